@@ -1,0 +1,126 @@
+// The app's view of the device. core/ and screens/ depend on these interfaces only;
+// platform/index.ts picks the web or the native adapters once at start.
+
+/** Plain persistent key-value store (SharedPreferences on Android, localStorage in the browser). */
+export interface KeyValueStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** Opens the platform store; may reject or hang, the caller bounds it. */
+export type KeyValueStoreOpener = () => Promise<KeyValueStore>;
+
+/** Protected credential storage (Android Keystore). Same shape as the plain store. */
+export type SecureStore = KeyValueStore;
+export type SecureStoreOpener = () => Promise<SecureStore>;
+
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  /** Absolute URL. */
+  url: string;
+  headers: Record<string, string>;
+  /** Already-serialised body, or undefined for none. */
+  body?: string;
+  /** Milliseconds until the connection must be open; undefined means no limit. */
+  connectTimeoutMs?: number;
+  /** Milliseconds until the answer must be complete; undefined means no limit. */
+  receiveTimeoutMs?: number;
+}
+
+export interface HttpResponse {
+  status: number;
+  headers: Record<string, string>;
+  /** Raw body text as received. */
+  body: string;
+}
+
+export type TransportErrorKind = 'connect-timeout' | 'receive-timeout' | 'network';
+
+/** Raised by a transport when no answer arrived. */
+export class TransportError extends Error {
+  constructor(
+    readonly kind: TransportErrorKind,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'TransportError';
+  }
+}
+
+/** Sends one request; rejects with TransportError when no answer arrives. Never looks at the status. */
+export interface HttpTransport {
+  send(req: HttpRequest): Promise<HttpResponse>;
+}
+
+/** Files packaged with the app (assets/...). */
+export interface PackagedAssets {
+  /** Text of the asset at a path relative to the bundle root, or null when missing. May reject. */
+  readText(path: string): Promise<string | null>;
+}
+
+export interface DeepLinkSource {
+  /** The link that launched the app, if any. */
+  initialLink(): Promise<string | null>;
+  /** Later links; returns an unsubscribe function. */
+  subscribe(onLink: (link: string) => void): () => void;
+}
+
+export interface UrlLauncher {
+  /** Opens the address in an external application; resolves false when nothing could open it. */
+  openExternal(url: string): Promise<boolean>;
+}
+
+export interface AppExit {
+  exit(): void;
+}
+
+export interface WebCookie {
+  name: string;
+  value: string;
+  /** Host the cookie belongs to (no scheme, no port). */
+  domain: string;
+  path: string;
+}
+
+export type WebPermission = 'geolocation' | 'camera' | 'microphone' | 'other';
+
+export interface WebPageEvents {
+  onStarted(): void;
+  onFinished(): void;
+  onError(description: string): void;
+}
+
+export interface WebPageOptions {
+  url: string;
+  /** Page background while loading, as CSS colour. */
+  background: string;
+  events: WebPageEvents;
+  /** Decides a permission request of the page by its origin. */
+  allowPermission(origin: string, permission: WebPermission): boolean;
+}
+
+/** A loaded page. In the browser it is an iframe the screen mounts; natively a separate web view. */
+export interface WebPageHandle {
+  reload(): void;
+  close(): void;
+  /** Browser only: the element to place in the screen's body. Native pages draw themselves. */
+  element?: HTMLElement;
+}
+
+export interface WebPagePort {
+  setCookie(cookie: WebCookie): Promise<void>;
+  open(options: WebPageOptions): Promise<WebPageHandle>;
+}
+
+export interface Platform {
+  isNative: boolean;
+  openKeyValueStore: KeyValueStoreOpener;
+  openSecureStore: SecureStoreOpener;
+  http: HttpTransport;
+  assets: PackagedAssets;
+  links: DeepLinkSource;
+  urlLauncher: UrlLauncher;
+  exit: AppExit;
+  webPage: WebPagePort;
+}
