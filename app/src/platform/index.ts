@@ -1,0 +1,46 @@
+// Picks the adapters once at start.
+import { Capacitor } from '@capacitor/core';
+import type { Platform } from './ports';
+import { openLocalStore } from './web/localStore';
+import { webAssets, webExit, webLinks, webUrlLauncher } from './web/webPlatform';
+import { fetchTransport } from './web/fetchTransport';
+import { webWebPage } from './web/webPage';
+import {
+  nativeAssets,
+  nativeExit,
+  nativeHttp,
+  nativeLinks,
+  nativeUrlLauncher,
+  openPreferences,
+  openSecureStorage,
+} from './native/nativePlatform';
+import { nativeWebPage } from './native/webPage';
+
+function pick(): Platform {
+  if (Capacitor.isNativePlatform()) {
+    return {
+      isNative: true,
+      openKeyValueStore: openPreferences,
+      openSecureStore: openSecureStorage,
+      http: nativeHttp,
+      assets: nativeAssets,
+      links: nativeLinks,
+      urlLauncher: nativeUrlLauncher,
+      exit: nativeExit,
+      webPage: nativeWebPage,
+    };
+  }
+  return {
+    isNative: false,
+    openKeyValueStore: () => openLocalStore('vr:'),
+    openSecureStore: () => openLocalStore('vr-secure:'),
+    http: fetchTransport,
+    assets: webAssets,
+    links: webLinks,
+    urlLauncher: webUrlLauncher,
+    exit: webExit,
+    webPage: webWebPage,
+  };
+}
+
+export const platform: Platform = pick();

@@ -1,0 +1,109 @@
+// Android adapters over Capacitor plugins. Limit: only built and run inside the Android app.
+import { CapacitorHttp } from '@capacitor/core';
+import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Preferences } from '@capacitor/preferences';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import {
+  TransportError,
+  type AppExit,
+  type DeepLinkSource,
+  type HttpTransport,
+  type KeyValueStore,
+  type PackagedAssets,
+  type UrlLauncher,
+} from '../ports';
+
+export async function openPreferences(): Promise<KeyValueStore> {
+  await Preferences.configure({ group: 'VidoriRedero' });
+  return {
+    async get(key) {
+      return (await Preferences.get({ key })).value;
+    },
+    async set(key, value) {
+      await Preferences.set({ key, value });
+    },
+    async remove(key) {
+      await Preferences.remove({ key });
+    },
+  };
+}
+
+export async function openSecureStorage(): Promise<KeyValueStore> {
+  await SecureStorage.setKeyPrefix('vr_');
+  return {
+    async get(key) {
+      return SecureStorage.getItem(key);
+    },
+    async set(key, value) {
+      await SecureStorage.setItem(key, value);
+    },
+    async remove(key) {
+      await SecureStorage.removeItem(key);
+    },
+  };
+}
+
+function isTimeout(message: string): boolean {
+  return /timeout|timed out/i.test(message);
+}
+
+export const nativeHttp: HttpTransport = {
+  async send(req) {
+    try {
+      const res = await CapacitorHttp.request({
+        url: req.url,
+        method: req.method,
+        headers: req.headers,
+        data: req.body,
+        connectTimeout: req.connectTimeoutMs,
+        readTimeout: req.receiveTimeoutMs,
+        responseType: 'text',
+        disableRedirects: false,
+      });
+      const body = typeof res.data === 'string' ? res.data : JSON.stringify(res.data ?? '');
+      return { status: res.status, headers: res.headers ?? {}, body };
+    } catch (e) {
+      const message = e instanceof Error ? e.message : String(e);
+      if (isTimeout(message)) throw new TransportError('receive-timeout', 'Waktu tunggu respons habis');
+      throw new TransportError('network', `Tidak dapat terhubung ke server (${message})`);
+    }
+  },
+};
+
+export const nativeAssets: PackagedAssets = {
+  async readText(path) {
+    // The web bundle (with its assets/) is served by the WebView from the APK.
+    const res = await fetch(new URL(path, document.baseURI));
+    if (!res.ok) return null;
+    return res.text();
+  },
+};
+
+export const nativeLinks: DeepLinkSource = {
+  async initialLink() {
+    return (await App.getLaunchUrl())?.url ?? null;
+  },
+  subscribe(onLink) {
+    const handle = App.addListener('appUrlOpen', (e) => onLink(e.url));
+    return () => {
+      void handle.then((h) => h.remove());
+    };
+  },
+};
+
+export const nativeUrlLauncher: UrlLauncher = {
+  async openExternal(url) {
+    try {
+      return (await AppLauncher.openUrl({ url })).completed;
+    } catch {
+      return false;
+    }
+  },
+};
+
+export const nativeExit: AppExit = {
+  exit() {
+    void App.exitApp();
+  },
+};

@@ -1,0 +1,47 @@
+// Browser adapters. Limits: the launch link is the page's own address and a later link is a new page load;
+// "exit" can only replace the page with a closed notice.
+import type { AppExit, DeepLinkSource, PackagedAssets, UrlLauncher } from '../ports';
+
+export const webAssets: PackagedAssets = {
+  async readText(path) {
+    const res = await fetch(new URL(path, document.baseURI), { cache: 'no-cache' });
+    if (!res.ok) return null;
+    return res.text();
+  },
+};
+
+const TENANT_PARAMS = ['server', 's', 'url', 'lock'];
+
+export const webLinks: DeepLinkSource = {
+  async initialLink() {
+    const href = window.location.href;
+    // Consumed once, as a launch link is: a reload must not apply it again.
+    const url = new URL(href);
+    if (TENANT_PARAMS.some((p) => url.searchParams.has(p))) {
+      TENANT_PARAMS.forEach((p) => url.searchParams.delete(p));
+      window.history.replaceState(window.history.state, '', url.toString());
+    }
+    return href;
+  },
+  subscribe() {
+    return () => {};
+  },
+};
+
+export const webUrlLauncher: UrlLauncher = {
+  async openExternal(url) {
+    return window.open(url, '_blank', 'noopener') !== null;
+  },
+};
+
+export const webExit: AppExit = {
+  exit() {
+    document.body.innerHTML = '';
+    const page = document.createElement('div');
+    page.setAttribute('role', 'status');
+    page.style.cssText =
+      'position:fixed;inset:0;display:flex;align-items:center;justify-content:center;background:#064E32;color:#fff;font:16px sans-serif';
+    page.textContent = 'VidoriRedero telah ditutup.';
+    document.body.appendChild(page);
+  },
+};
