@@ -7,7 +7,7 @@ import { ApiError } from '../core/api/ApiClient';
 import { APP_VERSION_NAME } from '../core/appVersion';
 import { isSuccess, text } from '../core/json';
 import { useMounted } from '../nav/useMounted';
-import { AppLogo } from '../widgets/AppLogo';
+import { LogoPlate } from './LogoPlate';
 import './preLogin.css';
 
 function hostOf(address: string): string {
@@ -21,7 +21,7 @@ function hostOf(address: string): string {
 export function LoginScreen() {
   const state = useAppState();
   const api = state.api;
-  const mounted = useMounted();
+  const isMounted = useMounted();
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
@@ -38,7 +38,7 @@ export function LoginScreen() {
     try {
       const res = await api.login(username.trim(), password);
       if (!isSuccess(res)) {
-        if (mounted.current) setError(text(res.message) || 'Login gagal');
+        if (isMounted()) setError(text(res.message) || 'Login gagal');
         return;
       }
       const user = res.user && typeof res.user === 'object' && !Array.isArray(res.user) ? res.user : {};
@@ -46,12 +46,12 @@ export function LoginScreen() {
       state.operatorRole = text(user.role);
       await state.afterLogin();
     } catch (e) {
-      if (!mounted.current) return;
+      if (!isMounted()) return;
       const msg = e instanceof ApiError ? e.body?.message : undefined;
       setError(msg !== undefined && msg !== null ? text(msg) : 'Tidak dapat menghubungi server');
     } finally {
       inFlight.current = false;
-      if (mounted.current) setBusy(false);
+      if (isMounted()) setBusy(false);
     }
   }
 
@@ -81,7 +81,7 @@ export function LoginScreen() {
             <IonIcon icon={arrowBack} aria-hidden="true" />
           </button>
         )}
-        <AppLogo size={88} fallbackColor={BRAND.green} shadow />
+        <LogoPlate shadow />
         <h1>{api.tenantLabel || 'VidoriRedero'}</h1>
         <p className="vr-sub">Masuk sebagai operator</p>
         {server && <p className="vr-host">{hostOf(server)}</p>}

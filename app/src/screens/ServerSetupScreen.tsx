@@ -6,12 +6,12 @@ import { BRAND } from '../app/brand';
 import { errorText } from '../core/json';
 import { TENANT_DOMAIN } from '../core/tenantLink';
 import { useMounted } from '../nav/useMounted';
-import { AppLogo } from '../widgets/AppLogo';
+import { LogoPlate } from './LogoPlate';
 import './preLogin.css';
 
 export function ServerSetupScreen() {
   const state = useAppState();
-  const mounted = useMounted();
+  const isMounted = useMounted();
   const [address, setAddress] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -29,12 +29,12 @@ export function ServerSetupScreen() {
     setError(null);
     try {
       await state.api.setServerUrl(value, false);
-      if (mounted.current) state.notify();
+      if (isMounted()) state.notify();
     } catch (e) {
-      if (mounted.current) setError(errorText(e));
+      if (isMounted()) setError(errorText(e));
     } finally {
       inFlight.current = false;
-      if (mounted.current) setBusy(false);
+      if (isMounted()) setBusy(false);
     }
   }
 
@@ -54,7 +54,7 @@ export function ServerSetupScreen() {
       style={{ background: `linear-gradient(135deg, ${BRAND.darkGreen}, ${BRAND.green}, ${BRAND.lightGreen})` }}
     >
       <div className="vr-prelogin-inner">
-        <AppLogo size={88} fallbackColor={BRAND.green} />
+        <LogoPlate />
         <h1>VidoriRedero</h1>
         <p className="vr-sub">Aplikasi operator koperasi</p>
         <form
