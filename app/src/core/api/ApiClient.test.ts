@@ -1,0 +1,541 @@
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { KeyValueStore } from '../../platform/ports';
+import { createFetchTransport } from '../../platform/web/fetchTransport';
+import { AppPrefs } from '../AppPrefs';
+import type { JsonObject } from '../json';
+import { ApiClient, ApiError, type TolerantCall } from './ApiClient';
+
+// ---- a real HTTP stub on 127.0.0.1 ----
+
+interface Seen {
+  method: string;
+  path: string;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+type Reply = { status: number; body?: string | JsonObject | unknown[]; type?: string } | 'stall-headers' | 'stall-body';
+type Route = (req: Seen, n: number) => Reply;
+
+interface Stub {
+  url: string;
+  seen: Seen[];
+  on(path: string, route: Route | Reply): void;
+  close(): Promise<void>;
+}
+
+async function startStub(): Promise<Stub> {
+  const routes = new Map<string, Route>();
+  const counts = new Map<string, number>();
+  const seen: Seen[] = [];
+  const server: Server = createServer((req, res) => {
+    let body = '';
+    req.on('data', (c: Buffer) => (body += c.toString()));
+    req.on('end', () => {
+      const path = (req.url ?? '').replace(/^\/api\/mobile/, '');
+      const s: Seen = { method: req.method ?? '', path, headers: req.headers, body };
+      seen.push(s);
+      const key = path.split('?')[0]!;
+      const n = (counts.get(key) ?? 0) + 1;
+      counts.set(key, n);
+      const route = routes.get(key);
+      const reply: Reply = route ? route(s, n) : { status: 404, body: { success: false, message: 'no route' } };
+      if (reply === 'stall-headers') return;
+      if (reply === 'stall-body') {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.write('{"success":');
+        return;
+      }
+      const isText = typeof reply.body === 'string';
+      res.writeHead(reply.status, { 'content-type': reply.type ?? (isText ? 'text/html' : 'application/json') });
+      res.end(reply.body === undefined ? '' : isText ? reply.body : JSON.stringify(reply.body));
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    seen,
+    on(path, route) {
+      routes.set(path, typeof route === 'function' ? route : () => route);
+    },
+    close() {
+      server.closeAllConnections();
+      return new Promise((r) => server.close(() => r()));
+    },
+  };
+}
+
+class MemStore implements KeyValueStore {
+  data = new Map<string, string>();
+  async get(k: string) {
+    return this.data.get(k) ?? null;
+  }
+  async set(k: string, v: string) {
+    this.data.set(k, v);
+  }
+  async remove(k: string) {
+    this.data.delete(k);
+  }
+}
+
+interface Device {
+  plain: MemStore;
+  secure: MemStore;
+  tenantJson: string | null;
+}
+
+const newDevice = (): Device => ({ plain: new MemStore(), secure: new MemStore(), tenantJson: null });
+
+function clientOn(device: Device, timeouts = { connectMs: 400, receiveMs: 800, refreshConnectMs: 400 }) {
+  const prefs = new AppPrefs({ openStore: async () => device.plain, openSecure: async () => device.secure });
+  const api = new ApiClient({
+    prefs,
+    http: createFetchTransport(),
+    assets: { readText: async () => device.tenantJson },
+    timeouts,
+  });
+  return { api, prefs };
+}
+
+const OK_BOOT: Reply = { status: 200, body: { success: true, display_name: 'Koperasi Lumbara' } };
+
+async function expectApiError(p: Promise<unknown>): Promise<ApiError> {
+  const e = await p.then(
+    () => {
+      throw new Error('expected the call to fail');
+    },
+    (err: unknown) => err,
+  );
+  expect(e).toBeInstanceOf(ApiError);
+  return e as ApiError;
+}
+
+let a: Stub;
+let b: Stub;
+let device: Device;
+
+beforeEach(async () => {
+  a = await startStub();
+  b = await startStub();
+  a.on('/bootstrap.php', OK_BOOT);
+  b.on('/bootstrap.php', { status: 200, body: { success: true, display_name: 'Koperasi Bahari' } });
+  device = newDevice();
+});
+
+afterEach(async () => {
+  await a.close();
+  await b.close();
+});
+
+async function connectedClient(stub: Stub = a) {
+  const c = clientOn(device);
+  await c.api.init();
+  await c.api.setServerUrl(stub.url);
+  stub.seen.length = 0;
+  return c;
+}
+
+async function loggedInClient(stub: Stub = a) {
+  const c = await connectedClient(stub);
+  await c.api.saveTokens('A1', 'R1');
+  return c;
+}
+
+describe('apiBase', () => {
+  it('drops trailing slashes of the server and is bare without one', async () => {
+    const { api } = clientOn(device);
+    expect(api.apiBase).toBe('/api/mobile');
+    api.serverUrl = 'https://coop.example//';
+    expect(api.apiBase).toBe('https://coop.example/api/mobile');
+  });
+
+  it('sends nothing while there is no server address', async () => {
+    const { api } = clientOn(device);
+    await api.init();
+    await expectApiError(api.me());
+    expect(a.seen).toHaveLength(0);
+  });
+});
+
+describe('plain calls', () => {
+  it('return an object answer below 500 whatever the status, with JSON headers and the bearer', async () => {
+    const { api } = await loggedInClient();
+    a.on('/operator/me.php', { status: 401, body: { success: false, message: 'Token kedaluwarsa' } });
+    expect(await api.me()).toEqual({ success: false, message: 'Token kedaluwarsa' });
+    expect(a.seen).toHaveLength(1); // plain calls never refresh
+    expect(a.seen[0]!.headers.accept).toBe('application/json');
+    expect(a.seen[0]!.headers.authorization).toBe('Bearer A1');
+  });
+
+  it.each<[string, Reply, string, number, JsonObject | null]>([
+    ['a 500 HTML page', { status: 500, body: '<html>Fatal error</html>' }, 'Server error (500)', 500, null],
+    ['a 503 object', { status: 503, body: { success: false, message: 'maintenance' } }, 'Server error (503)', 503, { success: false, message: 'maintenance' }],
+    ['a 200 HTML page', { status: 200, body: '<html>hello</html>' }, 'Respons server tidak valid (200)', 200, null],
+    ['an array', { status: 200, body: [1, 2] }, 'Respons server tidak valid (200)', 200, null],
+    ['an empty body', { status: 404 }, 'Respons server tidak valid (404)', 404, null],
+  ])('fail on %s', async (_name, reply, message, status, body) => {
+    const { api } = await connectedClient();
+    a.on('/vidoriredero/version.php', reply);
+    const e = await expectApiError(api.version());
+    expect(e.message).toBe(message);
+    expect(e.status).toBe(status);
+    expect(e.body).toEqual(body);
+  });
+
+  it('post JSON bodies, and send no content type without a body', async () => {
+    const { api } = await loggedInClient();
+    a.on('/operator/profile.php', { status: 200, body: { success: true } });
+    a.on('/operator/session_bridge.php', { status: 200, body: { success: false } });
+    await api.changePassword('baru', 'lama');
+    await api.sessionBridge();
+    expect(JSON.parse(a.seen[0]!.body)).toEqual({ action: 'change_password', old_password: 'lama', new_password: 'baru' });
+    expect(a.seen[0]!.headers['content-type']).toBe('application/json');
+    expect(a.seen[1]!.body).toBe('');
+    expect(a.seen[1]!.headers['content-type']).toBeUndefined();
+  });
+});
+
+describe('transport failures', () => {
+  it('reports a stall before the headers as a connect time-out', async () => {
+    const { api } = await connectedClient();
+    a.on('/operator/me.php', 'stall-headers');
+    expect((await expectApiError(api.me())).message).toBe('Waktu koneksi habis');
+  });
+
+  it('reports a body that never ends as a receive time-out', async () => {
+    const { api } = await connectedClient();
+    a.on('/operator/me.php', 'stall-body');
+    const e = await expectApiError(api.me());
+    expect(e.message).toBe('Waktu tunggu respons habis');
+    expect(e.transport).toBe('receive-timeout');
+  });
+
+  it('reports a refused connection readably, for tolerant calls too', async () => {
+    const { api } = await connectedClient();
+    await a.close();
+    const e = await expectApiError(api.me());
+    expect(e.message).toMatch(/^Tidak dapat terhubung ke server \(.+\)$/);
+    await expectApiError(api.tolerant({ method: 'GET', path: '/operator/laporan.php', invalidBodyText: () => 'x' }));
+    a = await startStub(); // for afterEach
+  });
+});
+
+const laporan: TolerantCall = {
+  method: 'POST',
+  path: '/operator/laporan.php',
+  body: { action: 'run' },
+  refresh: true,
+  sessionExpiredText: 'Sesi berakhir. Login ulang.',
+  invalidBodyText: (s) => (s >= 500 ? 'Gagal memproses laporan (server). Coba Tampilkan lagi.' : `Respons laporan tidak valid (${s})`),
+};
+
+describe('tolerant calls', () => {
+  it.each<[string, Reply, JsonObject]>([
+    ['a 500 HTML page', { status: 500, body: '<html>Fatal</html>' }, { success: false, message: 'Gagal memproses laporan (server). Coba Tampilkan lagi.' }],
+    ['an array', { status: 200, body: [] }, { success: false, message: 'Respons laporan tidak valid (200)' }],
+    ['an empty 204', { status: 204 }, { success: false, message: 'Respons laporan tidak valid (204)' }],
+    ['a 503 object', { status: 503, body: { success: false, message: 'sibuk' } }, { success: false, message: 'sibuk' }],
+    ['a 200 object', { status: 200, body: { success: true, rows: [1] } }, { success: true, rows: [1] }],
+  ])('turn %s into an answer', async (_name, reply, expected) => {
+    const { api } = await loggedInClient();
+    a.on('/operator/laporan.php', reply);
+    expect(await api.tolerant(laporan)).toEqual(expected);
+  });
+
+  it('renew the token on 401 and repeat once with the new bearer', async () => {
+    const { api, prefs } = await loggedInClient();
+    a.on('/operator/laporan.php', (req) =>
+      req.headers.authorization === 'Bearer A2' ? { status: 200, body: { success: true } } : { status: 401, body: { success: false } },
+    );
+    a.on('/auth/refresh.php', { status: 200, body: { success: true, tokens: { access_token: 'A2', refresh_token: 'R2' } } });
+
+    expect(await api.tolerant(laporan)).toEqual({ success: true });
+    expect(a.seen.map((s) => s.path)).toEqual(['/operator/laporan.php', '/auth/refresh.php', '/operator/laporan.php']);
+    const refresh = a.seen[1]!;
+    expect(refresh.headers.authorization).toBeUndefined();
+    expect(refresh.headers.accept).not.toBe('application/json');
+    expect(JSON.parse(refresh.body)).toEqual({ refresh_token: 'R1', device_id: await api.deviceId() });
+    expect(await prefs.getString('access_token')).toBe('A2');
+    expect(await prefs.getString('refresh_token')).toBe('R2');
+  });
+
+  it('repeat at most once and then fill in the session-expired text', async () => {
+    const { api } = await loggedInClient();
+    a.on('/operator/laporan.php', { status: 401, body: { success: false, message: null } });
+    a.on('/auth/refresh.php', { status: 200, body: { success: true, tokens: { access_token: 'A2' } } });
+    expect(await api.tolerant(laporan)).toEqual({ success: false, message: 'Sesi berakhir. Login ulang.' });
+    expect(a.seen.map((s) => s.path)).toEqual(['/operator/laporan.php', '/auth/refresh.php', '/operator/laporan.php']);
+    expect(api.refreshToken).toBeNull(); // a tokens object without refresh_token drops it
+  });
+
+  it.each<[string, Reply]>([
+    ['a 401 refresh answer', { status: 401, body: { success: false } }],
+    ['a success without tokens', { status: 200, body: { success: true } }],
+    ['an HTML page', { status: 200, body: '<html></html>' }],
+  ])('keep the tokens and do not repeat after %s', async (_name, refreshReply) => {
+    const { api } = await loggedInClient();
+    a.on('/operator/laporan.php', { status: 401, body: { success: false, message: 'Token tidak sah' } });
+    a.on('/auth/refresh.php', refreshReply);
+    expect(await api.tolerant(laporan)).toEqual({ success: false, message: 'Token tidak sah' });
+    expect(a.seen.filter((s) => s.path === '/operator/laporan.php')).toHaveLength(1);
+    expect([api.accessToken, api.refreshToken]).toEqual(['A1', 'R1']);
+  });
+
+  it('do not refresh when the call does not ask for it or no refresh token is held', async () => {
+    const { api } = await loggedInClient();
+    a.on('/operator/teller.php', { status: 401, body: '' });
+    expect(await api.tolerant({ method: 'GET', path: '/operator/teller.php', invalidBodyText: (s) => `Respons server tidak valid (${s})` })).toEqual({
+      success: false,
+      message: 'Respons server tidak valid (401)',
+    });
+    await api.saveTokens('A1', null);
+    a.on('/operator/laporan.php', { status: 401, body: { success: false } });
+    await api.tolerant(laporan);
+    expect(a.seen.some((s) => s.path === '/auth/refresh.php')).toBe(false);
+  });
+
+  it('build per-attempt bodies from the token held at that moment', async () => {
+    const { api } = await loggedInClient();
+    a.on('/operator/jurnal.php', (req) =>
+      JSON.parse(req.body).access_token === 'A2' ? { status: 200, body: { success: true } } : { status: 401, body: { success: false } },
+    );
+    a.on('/auth/refresh.php', { status: 200, body: { success: true, tokens: { access_token: 'A2', refresh_token: 'R2' } } });
+    const answer = await api.tolerant({
+      method: 'POST',
+      path: '/operator/jurnal.php',
+      body: (token) => ({ action: 'list', ...(token ? { access_token: token } : {}) }),
+      refresh: true,
+      sessionExpiredText: 'Sesi berakhir. Masuk ulang.',
+      invalidBodyText: () => 'x',
+    });
+    expect(answer).toEqual({ success: true });
+  });
+});
+
+describe('bearer at send time', () => {
+  it('uses the token held when each request leaves', async () => {
+    const { api } = await connectedClient();
+    a.on('/operator/me.php', { status: 200, body: { success: true } });
+    await api.me();
+    await api.saveTokens('T1', 'R');
+    await api.me();
+    await api.saveTokens('T2', 'R');
+    await api.me();
+    expect(a.seen.map((s) => s.headers.authorization)).toEqual([undefined, 'Bearer T1', 'Bearer T2']);
+  });
+});
+
+describe('setServerUrl', () => {
+  it('normalises, probes, stores the address and label, and locks on request', async () => {
+    const { api, prefs } = clientOn(device);
+    await api.init();
+    await api.setServerUrl(`  ${a.url}/// `, true);
+    expect(api.serverUrl).toBe(a.url);
+    expect(a.seen.map((s) => s.path)).toEqual(['/bootstrap.php']);
+    expect(api.tenantLabel).toBe('Koperasi Lumbara');
+    expect(await prefs.getString('server_url')).toBe(a.url);
+    expect(await prefs.getString('tenant_display_name')).toBe('Koperasi Lumbara');
+    expect(await prefs.getBool('server_locked')).toBe(true);
+    expect(api.serverLocked).toBe(true);
+  });
+
+  it.each<[string, JsonObject, string]>([
+    ['success false with a display name', { success: false, display_name: 'Koperasi X' }, 'Koperasi X'],
+    ['a product', { vidoriredero: 1, product: 'Produk', tenant_name: 'T' }, 'Produk'],
+    ['a tenant code only', { tenant_code: 'x' }, 'VidoriRedero'],
+  ])('recognises %s', async (_name, body, label) => {
+    a.on('/bootstrap.php', { status: 200, body });
+    const { api } = clientOn(device);
+    await api.init();
+    await api.setServerUrl(a.url);
+    expect(api.tenantLabel).toBe(label);
+  });
+
+  it('forgets an unrecognised server but keeps the stored one', async () => {
+    const { api, prefs } = await connectedClient(a);
+    b.on('/bootstrap.php', { status: 200, body: { success: false, tenant_code: null } });
+    await expect(api.setServerUrl(b.url)).rejects.toThrow('Server tidak merespons sebagai server VidoriRedero.');
+    expect(api.serverUrl).toBeNull();
+    expect(await prefs.getString('server_url')).toBe(a.url);
+  });
+
+  it('keeps an address that failed to answer in memory only', async () => {
+    const { api, prefs } = await connectedClient(a);
+    b.on('/bootstrap.php', { status: 502, body: '<html>Bad gateway</html>' });
+    await expect(api.setServerUrl(b.url)).rejects.toThrow('Server error (502)');
+    expect(api.serverUrl).toBe(b.url);
+    expect(await prefs.getString('server_url')).toBe(a.url);
+  });
+
+  it('applies the lock rules', async () => {
+    const { api, prefs } = clientOn(device);
+    await api.init();
+    await api.setServerUrl(a.url, true); // a locked client without an address accepts one
+    await expect(api.setServerUrl(b.url)).rejects.toThrow('Alamat server tenan terkunci. Gunakan tautan tenan yang sama.');
+    await expect(api.setServerUrl('')).rejects.toThrow('Alamat server tenan terkunci dari tautan instalasi.');
+    expect(b.seen).toHaveLength(0);
+    a.seen.length = 0;
+    await api.setServerUrl(a.url, false); // the same address probes again; the lock stays
+    expect(a.seen).toHaveLength(1);
+    expect(api.serverLocked).toBe(true);
+    expect(await prefs.getBool('server_locked')).toBe(true);
+  });
+
+  it('clears the address when unlocked and given an empty one', async () => {
+    const { api, prefs } = await loggedInClient();
+    await api.setServerUrl('   ');
+    expect(api.serverUrl).toBeNull();
+    expect(await prefs.getString('server_url')).toBeNull();
+    expect(api.accessToken).toBe('A1');
+    expect(a.seen).toHaveLength(0);
+  });
+});
+
+describe('tokens belong to the server that issued them', () => {
+  async function withSession(api: ApiClient) {
+    a.on('/auth/login.php', { status: 200, body: { success: true, tokens: { access_token: 'A1', refresh_token: 'R1' }, user: { nama: 'Sari' } } });
+    a.on('/operator/session_bridge.php', {
+      status: 200,
+      body: { success: true, cookie: { name: 'SID', value: 'v' }, embed_url: `${a.url}/embed`, base_url: a.url, ticket: 'T' },
+    });
+    await api.login('sari', 'pw');
+    await api.sessionBridge();
+    a.seen.length = 0;
+  }
+
+  it('drops them and the web session before the probe of another server', async () => {
+    const { api, prefs } = await connectedClient();
+    await withSession(api);
+    expect(device.secure.data.get('access_token')).toBe('A1');
+
+    await api.setServerUrl(b.url);
+    expect(b.seen).toHaveLength(1);
+    expect(b.seen[0]!.headers.authorization).toBeUndefined();
+    expect([api.accessToken, api.refreshToken, api.webCookie, api.webEmbedUrl, api.webBaseUrl, api.webTicket]).toEqual([null, null, null, null, null, null]);
+    expect(device.secure.data.has('access_token')).toBe(false);
+    expect(device.secure.data.has('refresh_token')).toBe(false);
+    expect(await prefs.getString('nama')).toBe('Sari');
+    expect(a.seen).toHaveLength(0); // dropped locally, no logout request
+  });
+
+  it('keeps them for the same address, also after clearing it, and drops them at the next other one', async () => {
+    const { api } = await connectedClient();
+    await withSession(api);
+    await api.setServerUrl(`${a.url}/`);
+    expect(a.seen[0]!.headers.authorization).toBe('Bearer A1');
+    expect(api.webBaseUrl).toBe(a.url);
+
+    await api.setServerUrl('');
+    expect(api.accessToken).toBe('A1');
+    await api.setServerUrl(b.url);
+    expect(b.seen[0]!.headers.authorization).toBeUndefined();
+    expect(api.accessToken).toBeNull();
+  });
+
+  it('remembers the issuing server across runs', async () => {
+    const first = await connectedClient();
+    await withSession(first.api);
+    await first.api.setServerUrl('');
+
+    const { api } = clientOn(device);
+    await api.init();
+    expect(api.serverUrl).toBeNull();
+    expect(api.accessToken).toBe('A1');
+    await api.setServerUrl(b.url);
+    expect(b.seen[0]!.headers.authorization).toBeUndefined();
+    expect(device.secure.data.size).toBe(0);
+  });
+
+  it.each<[string, (url: string) => string, boolean]>([
+    ['differs from', () => b.url, false],
+    ['equals', (url) => url, true],
+  ])('at start-up, keeps tokens only when the packaged server %s the stored one', async (_n, packaged, kept) => {
+    // tokens of an older install: no recorded server, so they came from the stored address
+    device.plain.data.set('server_url', a.url);
+    device.secure.data.set('access_token', 'OLD');
+    device.secure.data.set('refresh_token', 'OLDR');
+    device.tenantJson = JSON.stringify({ server: packaged(a.url) });
+    const { api } = clientOn(device);
+    await api.init();
+    expect(api.accessToken).toBe(kept ? 'OLD' : null);
+    expect(device.secure.data.has('access_token')).toBe(kept);
+  });
+});
+
+describe('init', () => {
+  it('lets a packaged server win and restores the rest from the store', async () => {
+    device.plain.data.set('server_url', 'https://stored.example');
+    device.plain.data.set('tenant_display_name', 'Stored');
+    device.tenantJson = JSON.stringify({ server: 'koperasi.example.id', label: 'Koperasi Baked' });
+    const { api, prefs } = clientOn(device);
+    await api.init();
+    expect(api.serverUrl).toBe('https://koperasi.example.id');
+    expect(api.serverLocked).toBe(true);
+    expect(api.tenantLabel).toBe('Koperasi Baked');
+    expect(await prefs.getString('server_url')).toBe('https://koperasi.example.id');
+    expect(await prefs.getBool('server_locked')).toBe(true);
+  });
+
+  it('reads address, lock, tokens and label when nothing is packaged', async () => {
+    const first = clientOn(device);
+    await first.api.init();
+    await first.api.setServerUrl(a.url, true);
+    await first.api.saveTokens('A', 'R');
+
+    const { api } = clientOn(device);
+    await api.init();
+    expect([api.serverUrl, api.serverLocked, api.accessToken, api.refreshToken, api.tenantLabel]).toEqual([a.url, true, 'A', 'R', 'Koperasi Lumbara']);
+    expect(api.isLoggedIn).toBe(true);
+  });
+});
+
+describe('login and logout', () => {
+  it('sends the four members in order and keeps the tokens and the operator', async () => {
+    const { api, prefs } = await connectedClient();
+    a.on('/auth/login.php', { status: 200, body: { success: true, tokens: { access_token: 'A1', refresh_token: 'R1' }, user: { nama: 'Sari', role: 'teller' } } });
+    await api.login('sari', ' pw ');
+    const sent = a.seen[0]!.body;
+    expect(Object.keys(JSON.parse(sent))).toEqual(['app', 'username', 'password', 'device_id']);
+    expect(JSON.parse(sent)).toMatchObject({ app: 'operator', username: 'sari', password: ' pw ' });
+    expect(JSON.parse(sent).device_id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(await api.deviceId()).toBe(JSON.parse(sent).device_id);
+    expect(api.isLoggedIn).toBe(true);
+    expect([await prefs.getString('nama'), await prefs.getString('role')]).toEqual(['Sari', 'teller']);
+  });
+
+  it('fails on a success without tokens and returns a refusal as it is', async () => {
+    const { api } = await connectedClient();
+    a.on('/auth/login.php', { status: 200, body: { success: true, user: {} } });
+    await expectApiError(api.login('sari', 'pw'));
+    expect(api.isLoggedIn).toBe(false);
+    a.on('/auth/login.php', { status: 401, body: { success: false, message: 'Password salah' } });
+    expect(await api.login('sari', 'pw')).toEqual({ success: false, message: 'Password salah' });
+  });
+
+  it('logs out locally even when the server does not answer, keeping the web base', async () => {
+    const { api, prefs } = await loggedInClient();
+    api.webCookie = { name: 'SID' };
+    api.webEmbedUrl = 'e';
+    api.webBaseUrl = 'base';
+    api.webTicket = 't';
+    a.on('/auth/logout.php', 'stall-headers');
+    await api.logout();
+    expect(a.seen[0]!.headers.authorization).toBe('Bearer A1');
+    expect([api.accessToken, api.refreshToken, api.webCookie, api.webEmbedUrl, api.webTicket, api.webBaseUrl]).toEqual([null, null, null, null, null, 'base']);
+    expect(await prefs.getString('access_token')).toBeNull();
+  });
+});
+
+describe('sessionBridge', () => {
+  it('keeps the bridge values on success only', async () => {
+    const { api } = await loggedInClient();
+    a.on('/operator/session_bridge.php', { status: 200, body: { success: true, cookie: 'not-an-object', ticket: 42 } });
+    await api.sessionBridge();
+    expect([api.webCookie, api.webEmbedUrl, api.webBaseUrl, api.webTicket]).toEqual([null, '', '', '42']);
+    a.on('/operator/session_bridge.php', { status: 200, body: { success: 'true', embed_url: 'x' } });
+    await api.sessionBridge();
+    expect(api.webEmbedUrl).toBe('');
+  });
+});
