@@ -1,0 +1,35 @@
+import { defineConfig } from '@playwright/test';
+import { CHROMIUM_ARGS, resolveChromium } from './support/chromium.ts';
+
+const onCi = process.env.CI === 'true' || process.env.CI === '1';
+const workers = Number(process.env.E2E_WORKERS) || 6;
+
+export default defineConfig({
+  testDir: 'tests',
+  outputDir: 'test-results',
+  timeout: 30_000,
+  expect: { timeout: 5_000 },
+  fullyParallel: true,
+  workers,
+  retries: onCi ? 1 : 0,
+  forbidOnly: onCi,
+  reporter: 'list',
+  use: {
+    browserName: 'chromium',
+    headless: true,
+    viewport: { width: 412, height: 915 },
+    screen: { width: 412, height: 915 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 1,
+    locale: 'en-US',
+    timezoneId: 'Asia/Jakarta',
+    serviceWorkers: 'block',
+    trace: 'retain-on-first-failure',
+    screenshot: 'only-on-failure',
+    launchOptions: {
+      executablePath: resolveChromium(),
+      args: [...CHROMIUM_ARGS],
+    },
+  },
+});

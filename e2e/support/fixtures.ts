@@ -1,0 +1,180 @@
+import { test as base, expect, type BrowserContext, type Page, type Response } from '@playwright/test';
+import { serveStatic } from '../../scripts/staticServer.ts';
+import { resolveAppDist } from './appDist.ts';
+import { DEMO_LOGIN, startTestTenant, type TestTenant } from './demoTenant.ts';
+import { startStubTenant, type StubTenant } from './stubTenant.ts';
+
+export { expect, DEMO_LOGIN };
+
+/** Query for openApp: "?server=..." / "server=..." as written, or pairs (":" and "/" stay readable). */
+export type AppQuery = string | Record<string, string | number | boolean>;
+
+export type StorageValue = string | number | boolean | null;
+
+/** Pref names whose values the browser build keeps under the secure prefix. */
+const SECURE_KEYS = new Set(['access_token', 'refresh_token']);
+const PLAIN_PREFIX = 'vr:';
+const SECURE_PREFIX = 'vr-secure:';
+
+export function storageKey(name: string): string {
+  if (name.startsWith(PLAIN_PREFIX) || name.startsWith(SECURE_PREFIX)) return name;
+  return (SECURE_KEYS.has(name) ? SECURE_PREFIX : PLAIN_PREFIX) + name;
+}
+
+// The app's prefs store text only; a bool is "true"/"false" with a marker key "__type:<name>" = "bool" beside it.
+const typeKey = (name: string) => `__type:${name}`;
+const BOOL_MARK = 'bool';
+
+/** The localStorage writes (null = remove) that give the app these pref values. */
+export function storageItems(entries: Record<string, StorageValue>): [string, string | null][] {
+  const items: [string, string | null][] = [];
+  for (const [name, v] of Object.entries(entries)) {
+    const key = storageKey(name);
+    const prefix = key.startsWith(SECURE_PREFIX) ? SECURE_PREFIX : PLAIN_PREFIX;
+    const bare = key.slice(prefix.length);
+    const marker = prefix + typeKey(bare);
+    if (v === null) {
+      items.push([prefix + bare, null], [marker, null]);
+    } else if (typeof v === 'boolean') {
+      items.push([prefix + bare, JSON.stringify(String(v))], [marker, JSON.stringify(BOOL_MARK)]);
+    } else {
+      items.push([prefix + bare, JSON.stringify(String(v))], [marker, null]);
+    }
+  }
+  return items;
+}
+
+export function queryString(query: AppQuery | undefined): string {
+  if (query === undefined) return '';
+  if (typeof query === 'string') {
+    if (query === '') return '';
+    return query.startsWith('?') ? query : `?${query}`;
+  }
+  const pairs = Object.entries(query).map(
+    ([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v)).replace(/%3A/gi, ':').replace(/%2F/gi, '/')}`,
+  );
+  return pairs.length ? `?${pairs.join('&')}` : '';
+}
+
+let seedCounter = 0;
+
+/**
+ * Puts prefs into localStorage before the app's first script runs, on the first load of the page only
+ * (a sessionStorage flag keeps reloads from overwriting what the app wrote). Values are stored as the app's
+ * web store writes them: { server_url: 'http://x' } -> localStorage["vr:server_url"] = "\"http://x\"";
+ * a boolean also gets its "__type:" marker; numbers are stored as text; null removes the pref.
+ * "access_token" and "refresh_token" go under "vr-secure:". With `origin`, only that origin's top frame is seeded.
+ */
+export async function seedStorage(
+  target: Page | BrowserContext,
+  entries: Record<string, StorageValue>,
+  origin?: string,
+): Promise<void> {
+  const items = storageItems(entries);
+  const flag = `__vr_seeded_${++seedCounter}`;
+  await target.addInitScript(
+    ({ flag, items, origin }) => {
+      if (window.top !== window) return;
+      if (location.protocol !== 'http:' && location.protocol !== 'https:') return;
+      if (origin && location.origin !== origin) return;
+      if (sessionStorage.getItem(flag)) return;
+      for (const [k, v] of items) {
+        if (v === null) localStorage.removeItem(k);
+        else localStorage.setItem(k, v);
+      }
+      sessionStorage.setItem(flag, '1');
+    },
+    { flag, items, origin: origin ? new URL(origin).origin : null },
+  );
+}
+
+/** The app's prefs as they stand in localStorage, by bare name: texts, and booleans where the app stored a bool. */
+export async function readStorage(page: Page): Promise<Record<string, string | boolean>> {
+  const raw = await page.evaluate(
+    ({ prefixes }) => {
+      const out: [string, string][] = [];
+      for (let i = 0; i < localStorage.length; i++) {
+        const k = localStorage.key(i);
+        if (k !== null && prefixes.some((p) => k.startsWith(p))) out.push([k, localStorage.getItem(k) ?? '']);
+      }
+      return out;
+    },
+    { prefixes: [PLAIN_PREFIX, SECURE_PREFIX] },
+  );
+  const values = new Map<string, string>();
+  for (const [k, v] of raw) {
+    const name = k.startsWith(SECURE_PREFIX) ? k.slice(SECURE_PREFIX.length) : k.slice(PLAIN_PREFIX.length);
+    let text = v;
+    try {
+      const parsed: unknown = JSON.parse(v);
+      if (typeof parsed === 'string') text = parsed;
+    } catch {
+      // not written by the app's store; keep the raw text
+    }
+    values.set(name, text);
+  }
+  const result: Record<string, string | boolean> = {};
+  for (const [name, text] of values) {
+    if (name.startsWith('__type:')) continue;
+    const isBool = values.get(typeKey(name)) === BOOL_MARK && (text === 'true' || text === 'false');
+    result[name] = isBool ? text === 'true' : text;
+  }
+  return result;
+}
+
+interface WorkerFixtures {
+  /** Address of the built app, served once per worker, e.g. "http://127.0.0.1:41234" (no trailing slash). */
+  appUrl: string;
+}
+
+interface TestFixtures {
+  /** A fresh demo tenant (own temp database, test control on), closed after the test. */
+  tenant: TestTenant;
+  /** A second fresh demo tenant: code "makmur", "KSP Makmur Jaya". */
+  tenant2: TestTenant;
+  /** A scripted HTTP server for exact answers; unscripted paths answer 404 {success:false,message:"Not found"}. */
+  stub: StubTenant;
+  /** Navigates to `${appUrl}/` plus the query, e.g. openApp(page, { server: tenant.url, lock: 1 }). */
+  openApp: (page: Page, query?: AppQuery) => Promise<Response | null>;
+  /** seedStorage limited to the app's origin. */
+  seedStorage: (target: Page | BrowserContext, entries: Record<string, StorageValue>) => Promise<void>;
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  appUrl: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const server = await serveStatic(resolveAppDist());
+      await use(server.url);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ appUrl }, use) => {
+    await use(appUrl);
+  },
+  // eslint-disable-next-line no-empty-pattern
+  tenant: async ({}, use) => {
+    const t = await startTestTenant();
+    await use(t);
+    await t.close();
+  },
+  // eslint-disable-next-line no-empty-pattern
+  tenant2: async ({}, use) => {
+    const t = await startTestTenant({ code: 'makmur', displayName: 'KSP Makmur Jaya' });
+    await use(t);
+    await t.close();
+  },
+  // eslint-disable-next-line no-empty-pattern
+  stub: async ({}, use) => {
+    const s = await startStubTenant();
+    await use(s);
+    await s.close();
+  },
+  openApp: async ({ appUrl }, use) => {
+    await use((page, query) => page.goto(`${appUrl}/${queryString(query)}`));
+  },
+  seedStorage: async ({ appUrl }, use) => {
+    await use((target, entries) => seedStorage(target, entries, appUrl));
+  },
+});

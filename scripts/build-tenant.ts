@@ -1,0 +1,76 @@
+// Builds the app with a packaged tenant configuration: `npm run build:tenant -- path/to/tenant.json`.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const APP_DIR = path.join(ROOT, 'app');
+
+function fail(message: string): never {
+  console.error(`build:tenant: ${message}`);
+  process.exit(1);
+}
+
+function readConfig(file: string): Record<string, unknown> {
+  let text: string;
+  try {
+    text = readFileSync(file, 'utf8');
+  } catch (e) {
+    fail(`cannot read ${file}: ${(e as Error).message}`);
+  }
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch (e) {
+    fail(`${file} is not valid JSON: ${(e as Error).message}`);
+  }
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    fail(`${file} must hold a JSON object (e.g. {"server": "https://koperasi.example", "lock": true}).`);
+  }
+  return value as Record<string, unknown>;
+}
+
+/** Runs npm with the same Node and npm that run this script, so the Node 22 on PATH is kept. */
+function npm(args: string[], cwd: string, env: NodeJS.ProcessEnv): void {
+  const npmCli = process.env.npm_execpath;
+  const [cmd, cmdArgs] = npmCli && /\.c?js$/.test(npmCli) ? [process.execPath, [npmCli, ...args]] : ['npm', args];
+  console.log(`> (${path.relative(ROOT, cwd) || '.'}) npm ${args.join(' ')}`);
+  const r = spawnSync(cmd, cmdArgs, { cwd, env, stdio: 'inherit' });
+  if (r.error) fail(`could not run npm: ${r.error.message}`);
+  if (r.status !== 0) fail(`npm ${args.join(' ')} failed (exit ${r.status ?? r.signal}).`);
+}
+
+function describe(config: Record<string, unknown>): string {
+  const shown = (v: unknown) => (v === undefined ? '(none)' : JSON.stringify(v));
+  return ['server', 'lock', 'app_name', 'label'].map((k) => `${k}=${shown(config[k])}`).join(', ');
+}
+
+function main(): void {
+  const arg = process.argv[2];
+  if (!arg) fail('usage: npm run build:tenant -- <path/to/tenant.json>');
+  const file = path.resolve(process.cwd(), arg);
+  const config = readConfig(file);
+  console.log(`Tenant configuration ${file}: ${describe(config)}`);
+  const server = config.server;
+  if (server === undefined || server === null || String(server).trim() === '') {
+    console.warn('Warning: no "server" in the configuration, so the app will ignore it at start.');
+  }
+
+  npm(['run', 'build', '-w', 'app'], ROOT, { ...process.env, VR_TENANT_CONFIG: file });
+  const packaged = path.join(APP_DIR, 'dist', 'assets', 'config', 'tenant.json');
+  if (!existsSync(packaged)) fail(`the build finished but ${path.relative(ROOT, packaged)} is missing.`);
+  if (JSON.stringify(readConfig(packaged)) !== JSON.stringify(config)) {
+    fail(`${path.relative(ROOT, packaged)} differs from ${file}.`);
+  }
+  console.log(`Packaged ${path.relative(ROOT, packaged)}.`);
+
+  if (existsSync(path.join(APP_DIR, 'android'))) {
+    npm(['exec', '--', 'cap', 'copy', 'android'], APP_DIR, process.env);
+    console.log('Copied the web build, with its tenant configuration, into app/android.');
+  } else {
+    console.log('No app/android project; skipped `cap copy android`.');
+  }
+}
+
+main();
