@@ -1,50 +1,36 @@
 import { useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { business } from 'ionicons/icons';
+import './widgets.css';
 
-const LOGO = 'assets/images/logo_vidoriredero.png';
+export const LOGO_PATH = 'assets/images/logo_vidoriredero.png';
 
 interface Props {
-  /** Edge of the rounded square, in px. */
-  size: number;
-  /** Colour of the fallback icon shown when the image cannot load. */
-  fallbackColor: string;
-  /** White rounded square behind the logo (the pre-login screens); false draws the bare logo. */
-  plate?: boolean;
-  shadow?: boolean;
+  /** Edge of the square in px. */
+  size?: number;
+  /** Background of the rounded square; transparent when absent. */
+  background?: string;
+  /** Colour of the building icon shown when the image cannot be loaded. */
+  fallbackColor?: string;
+  /** Corner radius in px; a quarter of the size when absent. */
   radius?: number;
 }
 
-export function AppLogo({ size, fallbackColor, plate = true, shadow = false, radius = Math.round(size * 0.28) }: Props) {
+/** The packaged logo on a rounded square, or a building icon when the image fails. */
+export function AppLogo({ size = 40, background, fallbackColor = '#FFFFFF', radius }: Props) {
   const [failed, setFailed] = useState(false);
-  const inner = Math.round(size * (plate ? 0.72 : 1));
   return (
-    <div
-      style={{
-        width: size,
-        height: size,
-        borderRadius: radius,
-        background: plate ? '#fff' : 'transparent',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        overflow: 'hidden',
-        boxShadow: shadow ? '0 10px 28px rgba(0,0,0,0.22)' : undefined,
-        flex: 'none',
-      }}
+    <span
+      className="vr-logo"
+      style={{ width: size, height: size, borderRadius: radius ?? size / 4, background }}
+      role="img"
+      aria-label="Logo VidoriRedero"
     >
       {failed ? (
-        <IonIcon icon={business} style={{ color: fallbackColor, fontSize: Math.round(inner * 0.8) }} aria-label="VidoriRedero" />
+        <IonIcon icon={business} style={{ color: fallbackColor, fontSize: size * 0.62 }} aria-hidden="true" />
       ) : (
-        <img
-          src={LOGO}
-          alt="VidoriRedero"
-          width={inner}
-          height={inner}
-          style={{ borderRadius: plate ? 0 : radius }}
-          onError={() => setFailed(true)}
-        />
+        <img src={LOGO_PATH} alt="" onError={() => setFailed(true)} draggable={false} />
       )}
-    </div>
+    </span>
   );
 }

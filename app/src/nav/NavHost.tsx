@@ -1,0 +1,2 @@
+// The app frame imports the host by this name.
+export { NavHost } from './Navigator';

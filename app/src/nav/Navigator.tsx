@@ -1,0 +1,248 @@
+// Navigation layer: pushed screens, bottom sheets, dialogs and message bars, each answering with a Promise.
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { IonAlert, IonModal, IonToast } from '@ionic/react';
+import { platform } from '../platform/index';
+import './nav.css';
+
+export type Close<T> = (result?: T) => void;
+
+export interface DialogButton<T> {
+  text: string;
+  value: T;
+  /** Filled (primary) button; otherwise a text button. */
+  filled?: boolean;
+}
+
+export interface DialogOptions<T> {
+  title: string;
+  message?: string;
+  buttons: DialogButton<T>[];
+}
+
+export interface SheetOptions {
+  /** Accessible name of the sheet. */
+  label?: string;
+  /** Sheet background (CSS colour); the palette's surface when absent. */
+  background?: string;
+}
+
+export interface Nav {
+  /** Pushes a full-screen page over the current one; resolves with the value it closes with. */
+  push<T>(render: (close: Close<T>) => ReactNode): Promise<T | undefined>;
+  /** Opens a modal bottom sheet; resolves with the value it closes with, undefined when dismissed. */
+  sheet<T>(render: (close: Close<T>) => ReactNode, options?: SheetOptions): Promise<T | undefined>;
+  /** Opens a dialog; resolves with the value of the pressed button, undefined when dismissed. */
+  dialog<T>(options: DialogOptions<T>): Promise<T | undefined>;
+  /** Shows a message bar; resolves when it has gone. */
+  toast(message: string, durationMs?: number): Promise<void>;
+}
+
+interface Entry {
+  id: number;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  render: (close: Close<any>) => ReactNode;
+  resolve: (v: unknown) => void;
+  result?: unknown;
+  closing: boolean;
+}
+
+interface SheetEntry extends Entry {
+  options: SheetOptions;
+}
+
+interface DialogEntry {
+  id: number;
+  options: DialogOptions<unknown>;
+  resolve: (v: unknown) => void;
+  chosen?: unknown;
+}
+
+interface ToastEntry {
+  id: number;
+  message: string;
+  durationMs: number;
+  resolve: () => void;
+}
+
+const SCREEN_EXIT_MS = 200;
+// Below Ionic's overlays (100) and menus (99), which close themselves first.
+const BACK_PRIORITY = 50;
+
+const NavContext = createContext<Nav | null>(null);
+
+export function useNav(): Nav {
+  const nav = useContext(NavContext);
+  if (!nav) throw new Error('useNav outside NavHost');
+  return nav;
+}
+
+let nextId = 1;
+
+export function NavHost({ children }: { children: ReactNode }) {
+  const [screens, setScreens] = useState<Entry[]>([]);
+  const [sheets, setSheets] = useState<SheetEntry[]>([]);
+  const [dialogs, setDialogs] = useState<DialogEntry[]>([]);
+  const [toast, setToast] = useState<ToastEntry | null>(null);
+
+  const closeScreen = useCallback((entry: Entry, result: unknown) => {
+    if (entry.closing) return;
+    entry.closing = true;
+    entry.resolve(result);
+    setScreens((s) => [...s]);
+    window.setTimeout(() => setScreens((s) => s.filter((e) => e !== entry)), SCREEN_EXIT_MS);
+  }, []);
+
+  const closeSheet = useCallback((entry: SheetEntry, result: unknown) => {
+    if (entry.closing) return;
+    entry.closing = true;
+    entry.result = result;
+    setSheets((s) => [...s]);
+  }, []);
+
+  const sheetGone = useCallback((entry: SheetEntry) => {
+    entry.closing = true;
+    setSheets((s) => s.filter((e) => e !== entry));
+    entry.resolve(entry.result);
+  }, []);
+
+  const dialogGone = useCallback((entry: DialogEntry) => {
+    setDialogs((d) => d.filter((e) => e !== entry));
+    entry.resolve(entry.chosen);
+  }, []);
+
+  const nav = useMemo<Nav>(
+    () => ({
+      push<T>(render: (close: Close<T>) => ReactNode) {
+        return new Promise<T | undefined>((resolve) => {
+          const entry: Entry = { id: nextId++, render, resolve: resolve as (v: unknown) => void, closing: false };
+          setScreens((s) => [...s, entry]);
+        });
+      },
+      sheet<T>(render: (close: Close<T>) => ReactNode, options: SheetOptions = {}) {
+        return new Promise<T | undefined>((resolve) => {
+          const entry: SheetEntry = {
+            id: nextId++,
+            render,
+            options,
+            resolve: resolve as (v: unknown) => void,
+            closing: false,
+          };
+          setSheets((s) => [...s, entry]);
+        });
+      },
+      dialog<T>(options: DialogOptions<T>) {
+        return new Promise<T | undefined>((resolve) => {
+          const entry: DialogEntry = {
+            id: nextId++,
+            options: options as DialogOptions<unknown>,
+            resolve: resolve as (v: unknown) => void,
+          };
+          setDialogs((d) => [...d, entry]);
+        });
+      },
+      toast(message: string, durationMs = 4000) {
+        return new Promise<void>((resolve) => {
+          // A new message replaces the one on screen, as a snack bar does.
+          setToast((old) => {
+            old?.resolve();
+            return { id: nextId++, message, durationMs, resolve };
+          });
+        });
+      },
+    }),
+    [],
+  );
+
+  // The back button closes the top sheet, dialog or screen; with none open it leaves the app.
+  const stateRef = useRef({ screens, sheets, dialogs });
+  stateRef.current = { screens, sheets, dialogs };
+  useEffect(() => {
+    const onBack = (ev: Event) => {
+      const detail = (ev as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail;
+      detail.register(BACK_PRIORITY, () => {
+        const { screens: sc, sheets: sh, dialogs: dl } = stateRef.current;
+        const sheet = [...sh].reverse().find((e) => !e.closing);
+        if (sheet) return closeSheet(sheet, undefined);
+        const dialog = dl[dl.length - 1];
+        if (dialog) return dialogGone(dialog);
+        const screen = [...sc].reverse().find((e) => !e.closing);
+        if (screen) return closeScreen(screen, undefined);
+        platform.exit.exit();
+      });
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [closeScreen, closeSheet, dialogGone]);
+
+  const open = screens.filter((e) => !e.closing);
+  const topId = open.length ? open[open.length - 1]!.id : 0;
+
+  return (
+    <NavContext.Provider value={nav}>
+      <div className="vr-nav-root">
+        <div className="vr-nav-layer" inert={open.length > 0} aria-hidden={open.length > 0 || undefined}>
+          {children}
+        </div>
+        {screens.map((entry) => (
+          <div
+            key={entry.id}
+            className={'vr-nav-layer vr-screen' + (entry.closing ? ' vr-screen-leaving' : '')}
+            inert={entry.closing || entry.id !== topId}
+            aria-hidden={entry.closing || entry.id !== topId || undefined}
+          >
+            {entry.render((result?: unknown) => closeScreen(entry, result))}
+          </div>
+        ))}
+      </div>
+      {sheets.map((entry) => (
+        <IonModal
+          key={entry.id}
+          isOpen={!entry.closing}
+          breakpoints={[0, 1]}
+          initialBreakpoint={1}
+          className="vr-sheet"
+          aria-label={entry.options.label}
+          onDidDismiss={() => sheetGone(entry)}
+        >
+          <div
+            className="vr-sheet-body"
+            style={entry.options.background ? { background: entry.options.background } : undefined}
+          >
+            {entry.render((result?: unknown) => closeSheet(entry, result))}
+          </div>
+        </IonModal>
+      ))}
+      {dialogs.map((entry) => (
+        <IonAlert
+          key={entry.id}
+          isOpen
+          header={entry.options.title}
+          message={entry.options.message}
+          cssClass="vr-dialog"
+          buttons={entry.options.buttons.map((b) => ({
+            text: b.text,
+            cssClass: b.filled ? 'vr-dialog-filled' : 'vr-dialog-text',
+            handler: () => {
+              entry.chosen = b.value;
+            },
+          }))}
+          onDidDismiss={() => dialogGone(entry)}
+        />
+      ))}
+      {toast && (
+        <IonToast
+          key={toast.id}
+          isOpen
+          message={toast.message}
+          duration={toast.durationMs}
+          position="bottom"
+          positionAnchor={open.length === 0 && document.getElementById('vr-bottom-nav') ? 'vr-bottom-nav' : undefined}
+          onDidDismiss={() => {
+            toast.resolve();
+            setToast((t) => (t === toast ? null : t));
+          }}
+        />
+      )}
+    </NavContext.Provider>
+  );
+}

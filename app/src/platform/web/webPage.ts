@@ -1,0 +1,99 @@
+// Browser limits: an iframe reports no HTTP status and no load failure, so only a network failure (seen by a probe request) is an error; a cookie can be set only for the app page's own host.
+import type { WebCookie, WebPageHandle, WebPageOptions, WebPagePort, WebPermission } from '../ports';
+
+const FEATURES: readonly Exclude<WebPermission, 'other'>[] = ['geolocation', 'camera', 'microphone'];
+
+function originOf(url: string): string | null {
+  try {
+    const o = new URL(url).origin;
+    return o === 'null' ? null : o;
+  } catch {
+    return null;
+  }
+}
+
+/** Permissions-Policy list for the frame: each feature only for the page's origin, and only when allowed. */
+export function allowAttribute(url: string, allow: WebPageOptions['allowPermission']): string {
+  const origin = originOf(url);
+  if (!origin) return '';
+  return FEATURES.filter((f) => allow(origin, f))
+    .map((f) => `${f} ${origin}`)
+    .join('; ');
+}
+
+/**
+ * Checks that the page's host answers at all. HEAD without the query and without credentials, so that a
+ * single-use ticket in the address is not spent by the check.
+ */
+async function probe(url: string): Promise<string | null> {
+  let target: string;
+  try {
+    const u = new URL(url);
+    target = u.origin + u.pathname;
+  } catch {
+    return 'Alamat halaman tidak valid';
+  }
+  try {
+    await fetch(target, { method: 'HEAD', mode: 'no-cors', credentials: 'omit', cache: 'no-store' });
+    return null;
+  } catch (e) {
+    return e instanceof Error && e.message ? e.message : 'Gagal memuat halaman';
+  }
+}
+
+export const webWebPage: WebPagePort = {
+  async setCookie(cookie: WebCookie) {
+    // document.cookie can only write cookies of this page's host; ports do not matter to cookies.
+    if (cookie.domain.toLowerCase() !== window.location.hostname.toLowerCase()) return;
+    document.cookie = `${cookie.name}=${encodeURIComponent(cookie.value)}; path=${cookie.path || '/'}; SameSite=Lax`;
+  },
+
+  async open(options: WebPageOptions): Promise<WebPageHandle> {
+    let closed = false;
+    let generation = 0;
+    const frame = document.createElement('iframe');
+    frame.title = 'Halaman web';
+    frame.style.cssText = `display:block;border:0;width:100%;height:100%;background:${options.background}`;
+    frame.setAttribute('allow', allowAttribute(options.url, options.allowPermission));
+    frame.referrerPolicy = 'strict-origin-when-cross-origin';
+
+    const start = (url: string) => {
+      const gen = ++generation;
+      options.events.onStarted();
+      void probe(url).then((err) => {
+        if (!closed && gen === generation && err) options.events.onError(err);
+      });
+    };
+
+    frame.addEventListener('load', () => {
+      if (!closed && frame.getAttribute('src')) options.events.onFinished();
+    });
+    frame.addEventListener('error', () => {
+      if (!closed) options.events.onError('Gagal memuat halaman');
+    });
+    frame.src = options.url;
+    start(options.url);
+
+    return {
+      element: frame,
+      reload() {
+        if (closed) return;
+        let current = options.url;
+        try {
+          // Same-origin pages reload where the operator navigated to; others restart at the opened address.
+          current = frame.contentWindow?.location.href ?? options.url;
+          if (!current.startsWith('http')) current = options.url;
+          start(current);
+          frame.contentWindow!.location.reload();
+        } catch {
+          start(options.url);
+          frame.src = options.url;
+        }
+      },
+      close() {
+        closed = true;
+        frame.remove();
+      },
+    };
+  },
+};

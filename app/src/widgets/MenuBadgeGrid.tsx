@@ -1,0 +1,19 @@
+import type { NavTile } from '../models/menu';
+import { MenuBadgeCard } from './MenuBadgeCard';
+import './widgets.css';
+
+interface Props {
+  tiles: readonly NavTile[];
+  onTap: (tile: NavTile) => void;
+}
+
+/** Two columns of tiles; it grows with its content and scrolls with the page. */
+export function MenuBadgeGrid({ tiles, onTap }: Props) {
+  return (
+    <div className="vr-badge-grid">
+      {tiles.map((t) => (
+        <MenuBadgeCard key={t.key} tile={t} onTap={onTap} />
+      ))}
+    </div>
+  );
+}
