@@ -1,0 +1,45 @@
+import type { Db } from './db.ts';
+import type { FaultSwitch, RequestLog } from './faults.ts';
+import type { SessionStore } from './sessions.ts';
+
+export interface VersionPolicy {
+  minVersionCode: number;
+  force: boolean;
+  /** null leaves the member out of the answer. */
+  message: string | null;
+  latestVersion: string | null;
+  /** null: the tenant's own download page. */
+  apkUrl: string | null;
+}
+
+export interface LastLogin {
+  username: string | null;
+  passwordLength: number | null;
+  passwordMatchesDemo: boolean;
+  deviceId: string | null;
+}
+
+/** Everything a route of one tenant needs; one per started tenant. */
+export interface TenantContext {
+  db: Db;
+  sessions: SessionStore;
+  code: string;
+  displayName: string;
+  /** Per tenant, because tenants on one host share cookies (cookies ignore ports). */
+  cookieName: string;
+  /** The address the tenant was started on, used when a request names no usable host. */
+  url: string;
+  version: VersionPolicy;
+  testControl: boolean;
+  faults: FaultSwitch;
+  requests: RequestLog;
+  lastLogin: LastLogin | null;
+}
+
+export const DEFAULT_VERSION: VersionPolicy = {
+  minVersionCode: 19,
+  force: false,
+  message: 'Versi baru tersedia.',
+  latestVersion: '1.0.18',
+  apkUrl: null,
+};

@@ -1,0 +1,29 @@
+import type { WebPage } from './webPages.ts';
+import { html, waktu } from './html.ts';
+import { backOffice } from './layout.ts';
+
+export const profilePage: WebPage = (ctx, operator) => {
+  const outlet = operator.outlet_id
+    ? (ctx.db.prepare('SELECT alamat, telp FROM outlet WHERE id = ?').get(operator.outlet_id) as
+        | { alamat: string | null; telp: string | null }
+        | undefined)
+    : undefined;
+  const body = html`
+<div class="card">
+<dl>
+  <dt>Nama</dt><dd>${operator.nama}</dd>
+  <dt>Username</dt><dd>${operator.username}</dd>
+  <dt>Jabatan</dt><dd>${operator.role}</dd>
+  <dt>Outlet</dt><dd>${operator.outlet_name ?? '-'}</dd>
+  <dt>Alamat outlet</dt><dd>${outlet?.alamat ?? '-'}</dd>
+  <dt>HP</dt><dd>${operator.hp ?? '-'}</dd>
+  <dt>Email</dt><dd>${operator.email ?? '-'}</dd>
+  <dt>Koperasi</dt><dd>${ctx.displayName}</dd>
+  <dt>Terdaftar</dt><dd>${waktu(operator.created_at)}</dd>
+  <dt>Login terakhir</dt><dd>${waktu(operator.last_login_at)}</dd>
+  <dt>Password diubah</dt><dd>${operator.password_changed_at ? waktu(operator.password_changed_at) : 'Belum pernah'}</dd>
+</dl>
+</div>
+<p class="muted">Password dapat diubah dari menu Profil di aplikasi VidoriRedero.</p>`;
+  return backOffice(ctx, operator, 'profile.php', 'Profil Operator', body);
+};

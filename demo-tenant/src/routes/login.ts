@@ -1,0 +1,45 @@
+import { DEMO_PASSWORD } from '../seed.ts';
+import { dummyPasswordHash, verifyPassword } from '../security.ts';
+import { bodyOf, fail, text } from '../http.ts';
+import type { RegisterRoutes } from './types.ts';
+
+export const registerLogin: RegisterRoutes = (app, ctx) => {
+  app.post('/api/mobile/auth/login.php', async (request, reply) => {
+    const body = bodyOf(request);
+    const { username, password } = body;
+    if (ctx.testControl) {
+      ctx.lastLogin = {
+        username: typeof username === 'string' ? username : null,
+        passwordLength: typeof password === 'string' ? password.length : null,
+        passwordMatchesDemo: password === DEMO_PASSWORD,
+        deviceId: typeof body.device_id === 'string' ? body.device_id : null,
+      };
+    }
+    if (typeof username !== 'string' || username === '' || typeof password !== 'string' || password === '') {
+      return fail(reply, 422, 'Username dan password wajib diisi.');
+    }
+    if (body.app !== undefined && body.app !== 'operator') {
+      return fail(reply, 400, 'Aplikasi tidak dikenal.');
+    }
+    const operator = ctx.sessions.operatorByUsername(username);
+    const stored = operator ? { salt: operator.password_salt, hash: operator.password_hash } : await dummyPasswordHash();
+    const matches = await verifyPassword(password, stored);
+    if (!operator || !matches) return fail(reply, 401, 'Username atau password salah.');
+    if (operator.aktif !== 1) {
+      return fail(reply, 403, 'Akun operator tidak aktif. Hubungi pengurus koperasi.');
+    }
+    const tokens = ctx.sessions.login(operator.id, text(body.device_id));
+    return {
+      success: true,
+      message: 'Login berhasil',
+      tokens,
+      user: {
+        id: operator.id,
+        nama: operator.nama,
+        username: operator.username,
+        role: operator.role,
+        outlet_name: operator.outlet_name ?? '',
+      },
+    };
+  });
+};

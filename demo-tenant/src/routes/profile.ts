@@ -1,0 +1,26 @@
+import { hashPassword, verifyPassword } from '../security.ts';
+import { bodyOf, fail, requireOperator, text } from '../http.ts';
+import type { RegisterRoutes } from './types.ts';
+
+export const MIN_PASSWORD_LENGTH = 6;
+
+export const registerProfile: RegisterRoutes = (app, ctx) => {
+  app.post('/api/mobile/operator/profile.php', async (request, reply) => {
+    const auth = requireOperator(ctx, request, reply);
+    if (!auth) return reply;
+    const body = bodyOf(request);
+    if (body.action !== 'change_password') return fail(reply, 400, 'Aksi tidak dikenal.');
+    const oldPassword = text(body.old_password);
+    const newPassword = text(body.new_password);
+    const { operator } = auth;
+    if (!(await verifyPassword(oldPassword, { salt: operator.password_salt, hash: operator.password_hash }))) {
+      return { success: false, message: 'Password lama salah.' };
+    }
+    if ([...newPassword].length < MIN_PASSWORD_LENGTH) {
+      return { success: false, message: 'Password baru minimal 6 karakter.' };
+    }
+    const next = await hashPassword(newPassword);
+    ctx.sessions.setPassword(operator.id, next.salt, next.hash);
+    return { success: true, message: 'Password berhasil diubah.' };
+  });
+};

@@ -1,0 +1,214 @@
+import type { Socket } from 'node:net';
+import type { AddressInfo } from 'node:net';
+import cors from '@fastify/cors';
+import formbody from '@fastify/formbody';
+import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
+import { DEFAULT_VERSION, type TenantContext } from './context.ts';
+import { openDatabase } from './db.ts';
+import { FAULT_PAGE, FaultSwitch, isLoopbackAddress, NON_OBJECT_BODY, RequestLog } from './faults.ts';
+import { bearerToken, fail } from './http.ts';
+import { messagePage } from './pages/html.ts';
+import { PAGE_NOT_FOUND, registerWebPages, sendPage } from './pages/webPages.ts';
+import { registerBootstrap } from './routes/bootstrap.ts';
+import { registerLogin } from './routes/login.ts';
+import { registerLogout } from './routes/logout.ts';
+import { registerMe } from './routes/me.ts';
+import { registerProfile } from './routes/profile.ts';
+import { registerRefresh } from './routes/refresh.ts';
+import { registerSessionBridge } from './routes/sessionBridge.ts';
+import { registerTestControl } from './routes/testControl.ts';
+import { registerVersion } from './routes/version.ts';
+import { seedDatabase } from './seed.ts';
+import { SessionStore } from './sessions.ts';
+
+export interface TenantOptions {
+  host?: string;
+  port?: number;
+  dataDir: string;
+  code?: string;
+  displayName?: string;
+  tokenTtlSeconds?: number;
+  version?: { minVersionCode: number; force: boolean; message?: string; latestVersion?: string; apkUrl?: string };
+  testControl?: boolean;
+  appOrigins?: string[];
+}
+
+export interface RunningTenant {
+  url: string;
+  close(): Promise<void>;
+}
+
+const API_PREFIX = '/api/mobile/';
+const TEST_PREFIX = '/__test/';
+const REFRESH_TTL = 30 * 86_400;
+const WEB_TTL = 8 * 3_600;
+const TICKET_TTL = 60;
+
+const FIXED_ORIGINS = new Set(['capacitor://localhost', 'https://localhost', 'http://localhost']);
+
+/** The app's origins: its dev server or browser build on this machine, and the Capacitor web views. */
+export function isAllowedOrigin(origin: string, extra: readonly string[]): boolean {
+  const normalized = origin.replace(/\/+$/, '');
+  if (FIXED_ORIGINS.has(normalized) || extra.some((o) => o.replace(/\/+$/, '') === normalized)) return true;
+  try {
+    const u = new URL(normalized);
+    return (
+      (u.protocol === 'http:' || u.protocol === 'https:') &&
+      (u.hostname === 'localhost' || u.hostname === '127.0.0.1' || u.hostname === '[::1]') &&
+      u.pathname === '/' && u.username === '' && u.password === ''
+    );
+  } catch {
+    return false;
+  }
+}
+
+function pathOf(url: string): string {
+  const q = url.indexOf('?');
+  return q < 0 ? url : url.slice(0, q);
+}
+
+function jsonParser(kind: 'json' | 'text') {
+  return (_req: FastifyRequest, body: string | Buffer, done: (err: Error | null, body?: unknown) => void) => {
+    const s = body.toString().trim();
+    // The app posts some calls without a body but with its JSON content type.
+    if (s === '') return done(null, {});
+    try {
+      done(null, JSON.parse(s));
+    } catch {
+      if (kind === 'text') return done(null, s);
+      const err = new Error('Invalid JSON body') as FastifyError;
+      err.statusCode = 400;
+      done(err);
+    }
+  };
+}
+
+export async function startTenant(o: TenantOptions): Promise<RunningTenant> {
+  const code = o.code ?? 'sejahtera';
+  if (!/^[A-Za-z0-9][A-Za-z0-9_-]{0,39}$/.test(code)) throw new Error(`Invalid tenant code: ${code}`);
+  const displayName = o.displayName ?? 'KSP Sejahtera Bersama';
+  const accessTtl = o.tokenTtlSeconds ?? 3600;
+
+  const db = openDatabase(o.dataDir);
+  await seedDatabase(db, { code, displayName });
+  db.prepare('UPDATE tenant SET code = ?, display_name = ? WHERE id = 1').run(code, displayName);
+
+  const ctx: TenantContext = {
+    db,
+    sessions: new SessionStore(db, { access: accessTtl, refresh: REFRESH_TTL, web: WEB_TTL, ticket: TICKET_TTL }),
+    code,
+    displayName,
+    cookieName: `VRSESS_${code.replace(/[^A-Za-z0-9_]/g, '_')}`,
+    url: '',
+    version: o.version
+      ? {
+          minVersionCode: o.version.minVersionCode,
+          force: o.version.force,
+          message: o.version.message ?? DEFAULT_VERSION.message,
+          latestVersion: o.version.latestVersion ?? DEFAULT_VERSION.latestVersion,
+          apkUrl: o.version.apkUrl || null,
+        }
+      : { ...DEFAULT_VERSION },
+    testControl: o.testControl === true,
+    faults: new FaultSwitch(),
+    requests: new RequestLog(),
+    lastLogin: null,
+  };
+
+  const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 2 * 1024 * 1024 });
+  app.removeContentTypeParser(['application/json', 'text/plain']);
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, jsonParser('json'));
+  app.addContentTypeParser('text/plain', { parseAs: 'string' }, jsonParser('text'));
+  await app.register(formbody);
+  const extraOrigins = o.appOrigins ?? [];
+  await app.register(cors, {
+    origin: (origin, cb) => cb(null, origin === undefined || isAllowedOrigin(origin, extraOrigins)),
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    maxAge: 600,
+  });
+
+  const stalled = new Set<Socket>();
+
+  if (ctx.testControl) {
+    app.addHook('onRequest', async (request, reply) => {
+      if (request.url.startsWith(TEST_PREFIX) && !isLoopbackAddress(request.raw.socket.remoteAddress)) {
+        return fail(reply, 403, 'Forbidden');
+      }
+    });
+    app.addHook('preHandler', async (request, reply) => {
+      const path = pathOf(request.url);
+      if (path.startsWith(TEST_PREFIX)) return;
+      if (path.startsWith(API_PREFIX)) {
+        const token = bearerToken(request);
+        ctx.requests.add({
+          method: request.method,
+          path,
+          bearer: token === null ? 'none' : ctx.sessions.isIssued(token) ? 'own' : 'foreign',
+        });
+      }
+      const fault = ctx.faults.take(path);
+      if (fault === 'html500') {
+        return reply.code(500).type('text/html; charset=utf-8').send(FAULT_PAGE);
+      }
+      if (fault === 'nonobject') {
+        return reply.code(200).type('application/json; charset=utf-8').send(NON_OBJECT_BODY);
+      }
+      if (fault === 'stall') {
+        // Never answered; close() ends the socket.
+        const socket = request.raw.socket;
+        stalled.add(socket);
+        socket.once('close', () => stalled.delete(socket));
+        reply.hijack();
+        return reply;
+      }
+    });
+  }
+
+  app.addHook('onSend', async (request, reply) => {
+    if (request.url.startsWith(API_PREFIX)) reply.header('cache-control', 'no-store');
+  });
+
+  registerBootstrap(app, ctx);
+  registerLogin(app, ctx);
+  registerRefresh(app, ctx);
+  registerLogout(app, ctx);
+  registerMe(app, ctx);
+  registerVersion(app, ctx);
+  registerProfile(app, ctx);
+  registerSessionBridge(app, ctx);
+  registerWebPages(app, ctx, WEB_TTL);
+  if (ctx.testControl) registerTestControl(app, ctx);
+
+  const isJsonPath = (url: string) => url.startsWith(API_PREFIX) || url.startsWith(TEST_PREFIX);
+  app.setNotFoundHandler(async (request, reply: FastifyReply) => {
+    if (isJsonPath(request.url)) return fail(reply, 404, 'Endpoint tidak ditemukan.');
+    return sendPage(reply, 404, messagePage('Tidak ditemukan', PAGE_NOT_FOUND));
+  });
+  app.setErrorHandler(async (error: FastifyError, request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    const message = status === 500 ? 'Terjadi kesalahan pada server.' : 'Permintaan tidak valid.';
+    if (status === 500) console.error(error);
+    if (isJsonPath(request.url)) return fail(reply, status, message);
+    return sendPage(reply, status, messagePage('Kesalahan', message));
+  });
+
+  const host = o.host ?? '127.0.0.1';
+  await app.listen({ host, port: o.port ?? 0 });
+  const { port } = app.server.address() as AddressInfo;
+  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  ctx.url = `http://${shownHost}:${port}`;
+
+  let closed: Promise<void> | undefined;
+  return {
+    url: ctx.url,
+    close() {
+      closed ??= (async () => {
+        for (const socket of stalled) socket.destroy();
+        await app.close();
+        db.close();
+      })();
+      return closed;
+    },
+  };
+}
