@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DB_FILE } from './db.ts';
-import { startTenant, type TenantOptions } from './server.ts';
+import { buildTenantApp, startTenant, type TenantOptions } from './server.ts';
 
 type Json = Record<string, any>;
 
@@ -485,6 +485,26 @@ describe('data folder', () => {
       expect(b.cookie.name).toBe('VRSESS_makmur');
     } finally {
       await second.close();
+    }
+  });
+});
+
+describe('test control from another machine', () => {
+  it.each(['/__test/requests', '/%5F_test/requests', '/__test/fault'])('refuses %s with 403', async (url) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'vr-tenant-'));
+    dirs.push(dataDir);
+    const t = await buildTenantApp({ dataDir, testControl: true });
+    try {
+      for (const remoteAddress of ['192.168.1.20', '::ffff:10.0.2.2']) {
+        const r = await t.app.inject({ method: url.endsWith('fault') ? 'POST' : 'GET', url, remoteAddress,
+          payload: url.endsWith('fault') ? { path: '/api/mobile/bootstrap.php', kind: 'html500' } : undefined });
+        expect(r.statusCode).toBe(403);
+      }
+      expect((await t.app.inject({ url: '/api/mobile/bootstrap.php', remoteAddress: '192.168.1.20' })).statusCode).toBe(200);
+      expect((await t.app.inject({ url, method: url.endsWith('fault') ? 'POST' : 'GET', remoteAddress: '127.0.0.1',
+        payload: url.endsWith('fault') ? { path: '/x', kind: 'none' } : undefined })).statusCode).toBe(200);
+    } finally {
+      await t.close();
     }
   });
 });

@@ -2,7 +2,7 @@ import type { Socket } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
-import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { DEFAULT_VERSION, type TenantContext } from './context.ts';
 import { openDatabase } from './db.ts';
 import { FAULT_PAGE, FaultSwitch, isLoopbackAddress, NON_OBJECT_BODY, RequestLog } from './faults.ts';
@@ -62,9 +62,12 @@ export function isAllowedOrigin(origin: string, extra: readonly string[]): boole
   }
 }
 
-function pathOf(url: string): string {
-  const q = url.indexOf('?');
-  return q < 0 ? url : url.slice(0, q);
+/** The matched route's path: the router decodes escapes, so "/%5F_test/x" reaches "/__test/x". */
+function pathOf(request: FastifyRequest): string {
+  const route = request.routeOptions.url;
+  if (route) return route;
+  const q = request.url.indexOf('?');
+  return q < 0 ? request.url : request.url.slice(0, q);
 }
 
 function jsonParser(kind: 'json' | 'text') {
@@ -83,7 +86,15 @@ function jsonParser(kind: 'json' | 'text') {
   };
 }
 
-export async function startTenant(o: TenantOptions): Promise<RunningTenant> {
+export interface TenantApp {
+  app: FastifyInstance;
+  /** Set once the tenant listens; the fallback for requests that name no usable host. */
+  setUrl(url: string): void;
+  close(): Promise<void>;
+}
+
+/** The tenant's whole HTTP application, not yet listening. */
+export async function buildTenantApp(o: TenantOptions): Promise<TenantApp> {
   const code = o.code ?? 'sejahtera';
   if (!/^[A-Za-z0-9][A-Za-z0-9_-]{0,39}$/.test(code)) throw new Error(`Invalid tenant code: ${code}`);
   const displayName = o.displayName ?? 'KSP Sejahtera Bersama';
@@ -132,12 +143,12 @@ export async function startTenant(o: TenantOptions): Promise<RunningTenant> {
 
   if (ctx.testControl) {
     app.addHook('onRequest', async (request, reply) => {
-      if (request.url.startsWith(TEST_PREFIX) && !isLoopbackAddress(request.raw.socket.remoteAddress)) {
+      if (pathOf(request).startsWith(TEST_PREFIX) && !isLoopbackAddress(request.raw.socket.remoteAddress)) {
         return fail(reply, 403, 'Forbidden');
       }
     });
     app.addHook('preHandler', async (request, reply) => {
-      const path = pathOf(request.url);
+      const path = pathOf(request);
       if (path.startsWith(TEST_PREFIX)) return;
       if (path.startsWith(API_PREFIX)) {
         const token = bearerToken(request);
@@ -193,15 +204,12 @@ export async function startTenant(o: TenantOptions): Promise<RunningTenant> {
     return sendPage(reply, status, messagePage('Kesalahan', message));
   });
 
-  const host = o.host ?? '127.0.0.1';
-  await app.listen({ host, port: o.port ?? 0 });
-  const { port } = app.server.address() as AddressInfo;
-  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
-  ctx.url = `http://${shownHost}:${port}`;
-
   let closed: Promise<void> | undefined;
   return {
-    url: ctx.url,
+    app,
+    setUrl(url) {
+      ctx.url = url;
+    },
     close() {
       closed ??= (async () => {
         for (const socket of stalled) socket.destroy();
@@ -211,4 +219,20 @@ export async function startTenant(o: TenantOptions): Promise<RunningTenant> {
       return closed;
     },
   };
+}
+
+export async function startTenant(o: TenantOptions): Promise<RunningTenant> {
+  const tenant = await buildTenantApp(o);
+  const host = o.host ?? '127.0.0.1';
+  try {
+    await tenant.app.listen({ host, port: o.port ?? 0 });
+  } catch (e) {
+    await tenant.close();
+    throw e;
+  }
+  const { port } = tenant.app.server.address() as AddressInfo;
+  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  const url = `http://${shownHost}:${port}`;
+  tenant.setUrl(url);
+  return { url, close: () => tenant.close() };
 }
