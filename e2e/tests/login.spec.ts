@@ -51,11 +51,25 @@ test.describe('login', () => {
     });
   }
 
-  test('the back button forgets the server and shows the setup screen', async ({ page, openApp, tenant }) => {
-    await openApp(page, { server: tenant.url });
+  test('the back button forgets a typed server and shows the setup screen', async ({ page, openApp, tenant }) => {
+    await openApp(page);
+    await page.getByLabel('Kode koperasi atau URL server').fill(tenant.url);
+    await page.getByRole('button', { name: 'Lanjutkan' }).click();
     await page.getByRole('button', { name: 'Ganti server' }).click();
     await expect(page.getByText('Hubungkan ke koperasi')).toBeVisible();
     expect((await readStorage(page)).server_url).toBeUndefined();
+  });
+
+  test('after a tenant link, the setup screen reached by the back button connects to that link again', async ({
+    page,
+    openApp,
+    tenant,
+  }) => {
+    await openApp(page, { server: tenant.url });
+    await page.getByRole('button', { name: 'Ganti server' }).click();
+    await expect(page.getByText('Masuk sebagai operator')).toBeVisible();
+    const probes = (await tenant.requests()).filter((r) => r.path === '/api/mobile/bootstrap.php');
+    expect(probes).toHaveLength(2);
   });
 
   test('the eye button shows and hides the password', async ({ page, openApp, tenant }) => {
