@@ -69,11 +69,30 @@ const SCREEN_EXIT_MS = 200;
 const BACK_PRIORITY = 50;
 
 const NavContext = createContext<Nav | null>(null);
+const RootBackContext = createContext<{ current: (() => void) | null } | null>(null);
 
 export function useNav(): Nav {
   const nav = useContext(NavContext);
   if (!nav) throw new Error('useNav outside NavHost');
   return nav;
+}
+
+/**
+ * What the back button does while nothing is open on top of the calling view (the default leaves the app).
+ * The latest mounted caller wins.
+ */
+export function useRootBack(handler: () => void): void {
+  const slot = useContext(RootBackContext);
+  const latest = useRef(handler);
+  latest.current = handler;
+  useEffect(() => {
+    if (!slot) return;
+    const run = () => latest.current();
+    slot.current = run;
+    return () => {
+      if (slot.current === run) slot.current = null;
+    };
+  }, [slot]);
 }
 
 let nextId = 1;
@@ -83,6 +102,7 @@ export function NavHost({ children }: { children: ReactNode }) {
   const [sheets, setSheets] = useState<SheetEntry[]>([]);
   const [dialogs, setDialogs] = useState<DialogEntry[]>([]);
   const [toast, setToast] = useState<ToastEntry | null>(null);
+  const [rootBack] = useState<{ current: (() => void) | null }>(() => ({ current: null }));
 
   const closeScreen = useCallback((entry: Entry, result: unknown) => {
     if (entry.closing) return;
@@ -167,82 +187,85 @@ export function NavHost({ children }: { children: ReactNode }) {
         if (dialog) return dialogGone(dialog);
         const screen = [...sc].reverse().find((e) => !e.closing);
         if (screen) return closeScreen(screen, undefined);
+        if (rootBack.current) return rootBack.current();
         platform.exit.exit();
       });
     };
     document.addEventListener('ionBackButton', onBack);
     return () => document.removeEventListener('ionBackButton', onBack);
-  }, [closeScreen, closeSheet, dialogGone]);
+  }, [closeScreen, closeSheet, dialogGone, rootBack]);
 
   const open = screens.filter((e) => !e.closing);
   const topId = open.length ? open[open.length - 1]!.id : 0;
 
   return (
     <NavContext.Provider value={nav}>
-      <div className="vr-nav-root">
-        <div className="vr-nav-layer" inert={open.length > 0} aria-hidden={open.length > 0 || undefined}>
-          {children}
+      <RootBackContext.Provider value={rootBack}>
+        <div className="vr-nav-root">
+          <div className="vr-nav-layer" inert={open.length > 0} aria-hidden={open.length > 0 || undefined}>
+            {children}
+          </div>
+          {screens.map((entry) => (
+            <div
+              key={entry.id}
+              className={'vr-nav-layer vr-screen' + (entry.closing ? ' vr-screen-leaving' : '')}
+              inert={entry.closing || entry.id !== topId}
+              aria-hidden={entry.closing || entry.id !== topId || undefined}
+            >
+              {entry.render((result?: unknown) => closeScreen(entry, result))}
+            </div>
+          ))}
         </div>
-        {screens.map((entry) => (
-          <div
+        {sheets.map((entry) => (
+          <IonModal
             key={entry.id}
-            className={'vr-nav-layer vr-screen' + (entry.closing ? ' vr-screen-leaving' : '')}
-            inert={entry.closing || entry.id !== topId}
-            aria-hidden={entry.closing || entry.id !== topId || undefined}
+            isOpen={!entry.closing}
+            breakpoints={[0, 1]}
+            initialBreakpoint={1}
+            className="vr-sheet"
+            aria-label={entry.options.label}
+            onDidDismiss={() => sheetGone(entry)}
           >
-            {entry.render((result?: unknown) => closeScreen(entry, result))}
-          </div>
+            <div
+              className="vr-sheet-body"
+              style={entry.options.background ? { background: entry.options.background } : undefined}
+            >
+              {entry.render((result?: unknown) => closeSheet(entry, result))}
+            </div>
+          </IonModal>
         ))}
-      </div>
-      {sheets.map((entry) => (
-        <IonModal
-          key={entry.id}
-          isOpen={!entry.closing}
-          breakpoints={[0, 1]}
-          initialBreakpoint={1}
-          className="vr-sheet"
-          aria-label={entry.options.label}
-          onDidDismiss={() => sheetGone(entry)}
-        >
-          <div
-            className="vr-sheet-body"
-            style={entry.options.background ? { background: entry.options.background } : undefined}
-          >
-            {entry.render((result?: unknown) => closeSheet(entry, result))}
-          </div>
-        </IonModal>
-      ))}
-      {dialogs.map((entry) => (
-        <IonAlert
-          key={entry.id}
-          isOpen
-          header={entry.options.title}
-          message={entry.options.message}
-          cssClass="vr-dialog"
-          buttons={entry.options.buttons.map((b) => ({
-            text: b.text,
-            cssClass: b.filled ? 'vr-dialog-filled' : 'vr-dialog-text',
-            handler: () => {
-              entry.chosen = b.value;
-            },
-          }))}
-          onDidDismiss={() => dialogGone(entry)}
-        />
-      ))}
-      {toast && (
-        <IonToast
-          key={toast.id}
-          isOpen
-          message={toast.message}
-          duration={toast.durationMs}
-          position="bottom"
-          positionAnchor={open.length === 0 && document.getElementById('vr-bottom-nav') ? 'vr-bottom-nav' : undefined}
-          onDidDismiss={() => {
-            toast.resolve();
-            setToast((t) => (t === toast ? null : t));
-          }}
-        />
-      )}
+        {dialogs.map((entry) => (
+          <IonAlert
+            key={entry.id}
+            isOpen
+            header={entry.options.title}
+            message={entry.options.message}
+            cssClass="vr-dialog"
+            buttons={entry.options.buttons.map((b) => ({
+              text: b.text,
+              cssClass: b.filled ? 'vr-dialog-filled' : 'vr-dialog-text',
+              handler: () => {
+                entry.chosen = b.value;
+              },
+            }))}
+            onDidDismiss={() => dialogGone(entry)}
+          />
+        ))}
+        {toast && (
+          <IonToast
+            key={toast.id}
+            isOpen
+            message={toast.message}
+            duration={toast.durationMs}
+            position="bottom"
+            positionAnchor={open.length === 0 && document.getElementById('vr-bottom-nav') ? 'vr-bottom-nav' : undefined}
+            onDidDismiss={() => {
+              toast.resolve();
+              setToast((t) => (t === toast ? null : t));
+            }}
+          />
+        )}
+      </RootBackContext.Provider>
     </NavContext.Provider>
   );
 }

@@ -12,8 +12,10 @@ import {
   receiptOutline,
 } from 'ionicons/icons';
 import { useAppState } from '../app/appContext';
+import { useRootBack } from '../nav/Navigator';
 import { SectionHeaderBar } from '../widgets/SectionHeaderBar';
 import { HomeTab } from './HomeTab';
+import { confirmExit, useActionContext } from './navActions';
 import './shell.css';
 
 const DESTINATIONS = [
@@ -45,7 +47,10 @@ const TABS: readonly (() => ReactNode)[] = [
 
 export function ShellScreen() {
   const app = useAppState();
+  const ctx = useActionContext();
   const selected = clampTab(app.tab);
+  // Leaving the app from the main screen asks first.
+  useRootBack(() => void confirmExit(ctx));
   return (
     <div className="vr-shell" data-first-screen="shell">
       <div className="vr-shell-tabs">
