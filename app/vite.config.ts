@@ -24,7 +24,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 800,
     rollupOptions: {
       // Ionic's modules are pure apart from their CSS; without this the whole kit is bundled.
-      treeshake: { moduleSideEffects: (id) => !ionicJs.test(id) },
+      treeshake: { moduleSideEffects: (id: string) => !ionicJs.test(id) },
     },
   },
   server: { host: '127.0.0.1', port: 5173 },
