@@ -6,7 +6,8 @@ const workers = Number(process.env.E2E_WORKERS) || 6;
 
 export default defineConfig({
   testDir: 'tests',
-  outputDir: 'test-results',
+  // Separate runs at the same time need separate folders: each run empties its own at start.
+  outputDir: process.env.E2E_OUTPUT_DIR || 'test-results',
   timeout: 30_000,
   expect: { timeout: 5_000 },
   fullyParallel: true,

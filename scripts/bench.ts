@@ -24,25 +24,27 @@ interface Run {
 declare global {
   interface Window {
     __vrFirstScreenAt?: number;
+    __vrFirstScreenSeenAt?: number;
   }
 }
 
-// Marks the frame in which the first screen is drawn: found by a MutationObserver, stamped in the next animation frame.
-function watchFirstScreen(selector: string): void {
+// Stamps the moment the first screen enters the DOM (the cut-off for counting scripts) and the animation frame
+// that draws it. Kept as source text because tsx rewrites named functions with helpers the page does not have.
+const WATCH_FIRST_SCREEN = `(() => {
   if (window.top !== window) return;
+  const selector = ${JSON.stringify(FIRST_SCREEN)};
   let seen = false;
-  const check = () => {
+  const observer = new MutationObserver(() => check());
+  function check() {
     if (seen || !document.querySelector(selector)) return;
     seen = true;
+    window.__vrFirstScreenSeenAt = performance.now();
     observer.disconnect();
-    requestAnimationFrame(() => {
-      window.__vrFirstScreenAt = performance.now();
-    });
-  };
-  const observer = new MutationObserver(check);
+    requestAnimationFrame(() => { window.__vrFirstScreenAt = performance.now(); });
+  }
   observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-first-screen'] });
   check();
-}
+})();`;
 
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
@@ -79,7 +81,7 @@ async function measure(browser: Browser, url: string, appDir: string, appUrl: st
     serviceWorkers: 'block',
   });
   try {
-    await context.addInitScript(watchFirstScreen, FIRST_SCREEN);
+    await context.addInitScript({ content: WATCH_FIRST_SCREEN });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -90,10 +92,10 @@ async function measure(browser: Browser, url: string, appDir: string, appUrl: st
       throw new Error(`no ${FIRST_SCREEN} element appeared within 30 s at ${url}`);
     }
     const { at, scripts } = await page.evaluate(() => {
-      const t = window.__vrFirstScreenAt ?? 0;
+      const t = window.__vrFirstScreenSeenAt ?? 0;
       const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
       return {
-        at: t,
+        at: window.__vrFirstScreenAt ?? 0,
         scripts: entries
           .filter((e) => e.responseEnd > 0 && e.responseEnd <= t && /\.m?js(\?|$)/.test(new URL(e.name).pathname))
           .map((e) => e.name),

@@ -1,9 +1,9 @@
 // Runs the built app and two demo tenants on this machine: `npm start`.
-import { existsSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startTenant } from '../demo-tenant/src/server.ts';
+import { resolveAppDist } from '../e2e/support/appDist.ts';
 import { serveStatic } from './staticServer.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -72,8 +72,12 @@ async function main(): Promise<void> {
   const dataRoot = path.resolve(ROOT, process.env.DATA_DIR?.trim() || path.join('demo-tenant', 'data'));
   const version = versionPolicy();
   const tokenTtlSeconds = tokenTtl();
-  const appDist = path.join(ROOT, 'app', 'dist');
-  if (!existsSync(path.join(appDist, 'index.html'))) fail('app/dist is missing; build it with `npm run build -w app`.');
+  let appDist: string;
+  try {
+    appDist = resolveAppDist();
+  } catch (e) {
+    fail((e as Error).message);
+  }
 
   const running: Closable[] = [];
   let stopping = false;
