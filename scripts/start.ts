@@ -2,6 +2,7 @@
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_VERSION } from '../demo-tenant/src/context.ts';
 import { startTenant } from '../demo-tenant/src/server.ts';
 import { resolveAppDist } from '../e2e/support/appDist.ts';
 import { serveStatic } from './staticServer.ts';
@@ -38,7 +39,7 @@ function versionPolicy(): VersionPolicy | undefined {
   const names = ['VERSION_MIN', 'VERSION_FORCE', 'VERSION_MESSAGE', 'VERSION_LATEST', 'VERSION_APK_URL'];
   if (!names.some((n) => env[n] !== undefined && env[n] !== '')) return undefined;
   const rawMin = env.VERSION_MIN?.trim() ?? '';
-  const minVersionCode = rawMin === '' ? 0 : Number(rawMin);
+  const minVersionCode = rawMin === '' ? DEFAULT_VERSION.minVersionCode : Number(rawMin);
   if (!Number.isInteger(minVersionCode) || minVersionCode < 0) fail(`VERSION_MIN=${rawMin} is not a build number.`);
   const policy: VersionPolicy = { minVersionCode, force: flag(env.VERSION_FORCE) };
   if (env.VERSION_MESSAGE) policy.message = env.VERSION_MESSAGE;
