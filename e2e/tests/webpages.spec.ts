@@ -84,4 +84,28 @@ test.describe('embedded web pages', () => {
     expect((await req).url()).toBe(`${stub.url}/vidoriredero/embed.php?page=dashboard_content.php`);
     await expect(page.frameLocator('iframe[title="Halaman web"]').getByRole('heading')).toHaveText('Embed');
   });
+  test('the transaction tab opens "online" directly at server + path and "monthly" through the embed page', async ({
+    page,
+    openApp,
+    tenant,
+    seedStorage,
+  }) => {
+    const tokens = await tenant.login();
+    await seedStorage(page, { server_url: tenant.url, ...tokens, token_server: tenant.url });
+    await openApp(page);
+    await page.getByRole('tab', { name: 'Transaksi' }).click();
+    await expect(page.getByText('Menu transaksi')).toBeVisible();
+    const frame = page.frameLocator('iframe[title="Halaman web"]');
+
+    const full = framePageRequest(page, '/kolektif/mobile/index.php');
+    await page.getByRole('button', { name: /^Transaksi ONLINE/ }).click();
+    expect((await full).url()).toBe(`${tenant.url}/kolektif/mobile/index.php`);
+    await expect(frame.locator('[data-operator]')).toHaveText('Siti Rahmawati');
+    await page.getByRole('main', { name: 'Transaksi ONLINE' }).getByRole('button', { name: 'Kembali' }).click();
+
+    const spa = framePageRequest(page, '/vidoriredero/embed.php');
+    await page.getByRole('button', { name: /^Monthly Process/ }).click();
+    expect(new URL((await spa).url()).searchParams.get('page')).toBe('monthly_process/index.php');
+    await expect(frame.locator('[data-operator]')).toHaveText('Siti Rahmawati');
+  });
 });

@@ -13,11 +13,13 @@ import {
   nativeUrlLauncher,
   openPreferences,
   openSecureStorage,
+  routeBackButtonToPage,
 } from './native/nativePlatform';
 import { nativeWebPage } from './native/webPage';
 
 function pick(): Platform {
   if (Capacitor.isNativePlatform()) {
+    routeBackButtonToPage();
     return {
       isNative: true,
       openKeyValueStore: openPreferences,

@@ -15,6 +15,7 @@ import { useAppState } from '../app/appContext';
 import { useRootBack } from '../nav/Navigator';
 import { SectionHeaderBar } from '../widgets/SectionHeaderBar';
 import { HomeTab } from './HomeTab';
+import { TransaksiTab } from './TransaksiTab';
 import { confirmExit, useActionContext } from './navActions';
 import './shell.css';
 
@@ -41,7 +42,7 @@ function PendingTab({ title }: { title: string }) {
 const TABS: readonly (() => ReactNode)[] = [
   () => <HomeTab />,
   () => <PendingTab title="Master" />,
-  () => <PendingTab title="Transaksi" />,
+  () => <TransaksiTab />,
   () => <PendingTab title="Laporan" />,
 ];
 

@@ -107,3 +107,8 @@ export const nativeExit: AppExit = {
     void App.exitApp();
   },
 };
+
+/** With a listener registered, Capacitor hands the back button to the page (Ionic's ionBackButton) instead of closing. */
+export function routeBackButtonToPage(): void {
+  void App.addListener('backButton', () => {});
+}
