@@ -198,10 +198,12 @@ describe('plain calls', () => {
 });
 
 describe('transport failures', () => {
-  it('reports a stall before the headers as a connect time-out', async () => {
+  it('lets a slow answer run to the receive limit: the browser cannot see the connection open', async () => {
     const { api } = await connectedClient();
     a.on('/operator/me.php', 'stall-headers');
-    expect((await expectApiError(api.me())).message).toBe('Waktu koneksi habis');
+    const e = await expectApiError(api.me());
+    expect(e.message).toBe('Waktu tunggu respons habis');
+    expect(e.transport).toBe('receive-timeout');
   });
 
   it('reports a body that never ends as a receive time-out', async () => {

@@ -1,5 +1,5 @@
-// Browser HTTP transport on fetch. Limits: fetch cannot tell when the connection opens, so the connect limit runs
-// until the response headers arrive; the receive limit runs from the start until the body has been read; CORS applies.
+// Browser HTTP transport on fetch. Limits: fetch cannot tell when the connection opens, so only the receive limit
+// applies, from the start until the body has been read (a slow answer must not fail as a connect time-out); CORS applies.
 import { TransportError, type HttpRequest, type HttpResponse, type HttpTransport, type TransportErrorKind } from '../ports';
 
 function failureDetail(e: unknown): string {
@@ -23,8 +23,11 @@ export function createFetchTransport(fetchImpl: typeof fetch = (...args) => glob
         timedOut ??= kind;
         ctrl.abort();
       };
+      // Without a receive limit (the refresh client), the connect limit is the only bound there is.
       const connectTimer =
-        req.connectTimeoutMs === undefined ? undefined : setTimeout(() => expire('connect-timeout'), req.connectTimeoutMs);
+        req.connectTimeoutMs === undefined || req.receiveTimeoutMs !== undefined
+          ? undefined
+          : setTimeout(() => expire('connect-timeout'), req.connectTimeoutMs);
       const receiveTimer =
         req.receiveTimeoutMs === undefined ? undefined : setTimeout(() => expire('receive-timeout'), req.receiveTimeoutMs);
       try {
