@@ -89,6 +89,8 @@ export interface WebPageEvents {
   onStarted(): void;
   onFinished(): void;
   onError(description: string): void;
+  /** The operator closed a page that draws itself (the native web view has its own close button). */
+  onClosed?(): void;
 }
 
 export interface WebPageOptions {

@@ -60,6 +60,10 @@ export function WebViewScreen({ item, onClose }: { item: MenuItem; onClose: () =
             drop();
             setPage(null);
           },
+          // Closing the native page leaves nothing to show here.
+          onClosed: () => {
+            if (current()) onClose();
+          },
         },
       });
       if (!current()) {

@@ -1,4 +1,4 @@
-// Android limits: a separate native web view (no Capacitor bridge) that draws over the app with its own close/reload bar; it grants location and camera natively, so other origins are refused by a script installed on each page change (a page could still race it), and closing it there is not reported to the screen.
+// Android limits: a separate native web view (no Capacitor bridge) that draws over the app with its own close/reload bar; it grants location and camera natively, so other origins are refused by a script installed on each page change (a page could still race it).
 import { CapacitorCookies, type PluginListenerHandle } from '@capacitor/core';
 import { BackgroundColor, InAppBrowser, ToolBarType } from '@capgo/inappbrowser';
 import type { WebCookie, WebPageHandle, WebPageOptions, WebPagePort } from '../ports';
@@ -68,7 +68,9 @@ export const nativeWebPage: WebPagePort = {
         if (ours(e)) options.events.onError('Halaman gagal dimuat');
       }),
       await InAppBrowser.addListener('closeEvent', (e) => {
-        if (ours(e)) closed = true;
+        if (!ours(e)) return;
+        closed = true;
+        options.events.onClosed?.();
       }),
     );
 
