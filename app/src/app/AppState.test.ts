@@ -1,29 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../core/json';
 import type { MenuItem } from '../models/menu';
-import { TransportError, type HttpRequest, type HttpResponse, type KeyValueStore, type Platform, type WebCookie } from '../platform/ports';
+import { TransportError, type HttpRequest, type HttpResponse, type Platform, type WebCookie } from '../platform/ports';
 import { AppState } from './AppState';
+import { MemoryStore } from '../platform/memoryStore';
 
-class MemStore implements KeyValueStore {
-  data = new Map<string, string>();
-  async get(k: string) {
-    return this.data.get(k) ?? null;
-  }
-  async set(k: string, v: string) {
-    this.data.set(k, v);
-  }
-  async remove(k: string) {
-    this.data.delete(k);
-  }
-}
 
 type Answer = JsonObject | HttpResponse | 'offline' | (() => Promise<HttpResponse>);
 
 const SERVER = 'https://koperasi.example.id';
 
 function fakePlatform(opts: { routes?: Record<string, Answer>; initialLink?: string | null; tenantJson?: string | null; readAsset?: () => Promise<string | null> } = {}) {
-  const plain = new MemStore();
-  const secure = new MemStore();
+  const plain = new MemoryStore();
+  const secure = new MemoryStore();
   const routes: Record<string, Answer> = { ...opts.routes };
   const requests: HttpRequest[] = [];
   const cookies: WebCookie[] = [];

@@ -1,28 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { KeyValueStore } from '../platform/ports';
 import { AppPrefs } from './AppPrefs';
+import { MemoryStore } from '../platform/memoryStore';
 
-class MemStore implements KeyValueStore {
-  data = new Map<string, string>();
-  failSet = false;
-  failGet = false;
-  async get(key: string) {
-    if (this.failGet) throw new Error('read refused');
-    return this.data.get(key) ?? null;
-  }
-  async set(key: string, value: string) {
-    if (this.failSet) throw new Error('write refused');
-    this.data.set(key, value);
-  }
-  async remove(key: string) {
-    if (this.failSet) throw new Error('remove refused');
-    this.data.delete(key);
-  }
-}
 
 const never = () => new Promise<KeyValueStore>(() => {});
 
-function prefsOver(plain: MemStore, secure: MemStore = new MemStore()) {
+function prefsOver(plain: MemoryStore, secure: MemoryStore = new MemoryStore()) {
   return new AppPrefs({ openStore: async () => plain, openSecure: async () => secure });
 }
 
@@ -55,7 +39,7 @@ describe('AppPrefs with an unavailable store', () => {
 
   it('gives up after 4 seconds and never tries again, even when the store turns up late', async () => {
     vi.useFakeTimers();
-    const late = new MemStore();
+    const late = new MemoryStore();
     late.data.set('nama', 'Sari');
     const openStore = vi.fn(() => new Promise<KeyValueStore>((resolve) => setTimeout(() => resolve(late), 5000)));
     const prefs = new AppPrefs({ openStore, openSecure: never });
@@ -75,11 +59,11 @@ describe('AppPrefs with an unavailable store', () => {
 
 describe('AppPrefs with a working store', () => {
   it('reads false for a bool never written', async () => {
-    expect(await prefsOver(new MemStore()).getBool('server_locked')).toBe(false);
+    expect(await prefsOver(new MemoryStore()).getBool('server_locked')).toBe(false);
   });
 
   it('persists across instances and keeps bools apart from texts', async () => {
-    const plain = new MemStore();
+    const plain = new MemoryStore();
     const first = prefsOver(plain);
     await first.setBool('server_locked', true);
     await first.setString('server_url', 'https://a.example');
@@ -93,7 +77,7 @@ describe('AppPrefs with a working store', () => {
   });
 
   it('lets a text written over a bool read as text again', async () => {
-    const plain = new MemStore();
+    const plain = new MemoryStore();
     await prefsOver(plain).setBool('k', false);
     await prefsOver(plain).setString('k', 'x');
     expect(await prefsOver(plain).getString('k')).toBe('x');
@@ -101,7 +85,7 @@ describe('AppPrefs with a working store', () => {
   });
 
   it('prefers the stored value over a different mirror value', async () => {
-    const plain = new MemStore();
+    const plain = new MemoryStore();
     plain.data.set('app_theme', 'ocean');
     const prefs = prefsOver(plain);
     plain.failSet = true;
@@ -110,7 +94,7 @@ describe('AppPrefs with a working store', () => {
   });
 
   it('falls back to the mirror when a read fails, and never raises', async () => {
-    const plain = new MemStore();
+    const plain = new MemoryStore();
     const prefs = prefsOver(plain);
     plain.failSet = true;
     plain.failGet = true;
@@ -123,8 +107,8 @@ describe('AppPrefs with a working store', () => {
   });
 
   it('keeps tokens in the secure store only, which opens on its own terms', async () => {
-    const plain = new MemStore();
-    const secure = new MemStore();
+    const plain = new MemoryStore();
+    const secure = new MemoryStore();
     const prefs = prefsOver(plain, secure);
     await prefs.setString('access_token', 'A');
     await prefs.setString('refresh_token', 'R');

@@ -1,11 +1,11 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { KeyValueStore } from '../../platform/ports';
 import { createFetchTransport } from '../../platform/web/fetchTransport';
 import { AppPrefs } from '../AppPrefs';
 import type { JsonObject } from '../json';
 import { ApiClient, ApiError, type TolerantCall } from './ApiClient';
+import { MemoryStore } from '../../platform/memoryStore';
 
 // ---- a real HTTP stub on 127.0.0.1 ----
 
@@ -67,26 +67,14 @@ async function startStub(): Promise<Stub> {
   };
 }
 
-class MemStore implements KeyValueStore {
-  data = new Map<string, string>();
-  async get(k: string) {
-    return this.data.get(k) ?? null;
-  }
-  async set(k: string, v: string) {
-    this.data.set(k, v);
-  }
-  async remove(k: string) {
-    this.data.delete(k);
-  }
-}
 
 interface Device {
-  plain: MemStore;
-  secure: MemStore;
+  plain: MemoryStore;
+  secure: MemoryStore;
   tenantJson: string | null;
 }
 
-const newDevice = (): Device => ({ plain: new MemStore(), secure: new MemStore(), tenantJson: null });
+const newDevice = (): Device => ({ plain: new MemoryStore(), secure: new MemoryStore(), tenantJson: null });
 
 function clientOn(device: Device, timeouts = { connectMs: 400, receiveMs: 800, refreshConnectMs: 400 }) {
   const prefs = new AppPrefs({ openStore: async () => device.plain, openSecure: async () => device.secure });

@@ -2,15 +2,8 @@
 import { CapacitorCookies, type PluginListenerHandle } from '@capacitor/core';
 import { BackgroundColor, InAppBrowser, ToolBarType } from '@capgo/inappbrowser';
 import type { WebCookie, WebPageHandle, WebPageOptions, WebPagePort } from '../ports';
+import { originOf } from '../origin';
 
-function originOf(url: string): string | null {
-  try {
-    const o = new URL(url).origin;
-    return o === 'null' ? null : o;
-  } catch {
-    return null;
-  }
-}
 
 /** Script that makes the denied device features fail the way a refused permission does. */
 export function denyScript(geolocation: boolean, media: boolean): string {

@@ -1,16 +1,9 @@
 // Browser limits: an iframe reports no HTTP status and no load failure, so only a network failure (seen by a probe request) is an error; a cookie can be set only for the app page's own host.
 import type { WebCookie, WebPageHandle, WebPageOptions, WebPagePort, WebPermission } from '../ports';
+import { originOf } from '../origin';
 
 const FEATURES: readonly Exclude<WebPermission, 'other'>[] = ['geolocation', 'camera', 'microphone'];
 
-function originOf(url: string): string | null {
-  try {
-    const o = new URL(url).origin;
-    return o === 'null' ? null : o;
-  } catch {
-    return null;
-  }
-}
 
 /** Permissions-Policy list for the frame: each feature only for the page's origin, and only when allowed. */
 export function allowAttribute(url: string, allow: WebPageOptions['allowPermission']): string {
