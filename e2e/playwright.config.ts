@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { CHROMIUM_ARGS, resolveChromium } from './support/chromium.ts';
+import { CHROMIUM_ARGS, PHONE, resolveChromium } from './support/chromium.ts';
 
 const onCi = process.env.CI === 'true' || process.env.CI === '1';
 const workers = Number(process.env.E2E_WORKERS) || 6;
@@ -18,14 +18,8 @@ export default defineConfig({
   use: {
     browserName: 'chromium',
     headless: true,
-    viewport: { width: 412, height: 915 },
-    screen: { width: 412, height: 915 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 1,
-    locale: 'en-US',
-    timezoneId: 'Asia/Jakarta',
-    serviceWorkers: 'block',
+    ...PHONE,
+    screen: PHONE.viewport,
     trace: 'retain-on-first-failure',
     screenshot: 'only-on-failure',
     launchOptions: {

@@ -6,7 +6,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { startTenant } from '../demo-tenant/src/server.ts';
 import { resolveAppDist } from '../e2e/support/appDist.ts';
-import { CHROMIUM_ARGS, resolveChromium } from '../e2e/support/chromium.ts';
+import { CHROMIUM_ARGS, PHONE, resolveChromium } from '../e2e/support/chromium.ts';
 import { serveStatic } from './staticServer.ts';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
@@ -71,15 +71,7 @@ async function gzipKbOf(appDir: string, appUrl: string, urls: string[], cache: M
 }
 
 async function measure(browser: Browser, url: string, appDir: string, appUrl: string, cache: Map<string, number>): Promise<Run> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 1,
-    locale: 'en-US',
-    timezoneId: 'Asia/Jakarta',
-    serviceWorkers: 'block',
-  });
+  const context = await browser.newContext({ ...PHONE });
   try {
     await context.addInitScript({ content: WATCH_FIRST_SCREEN });
     const page = await context.newPage();

@@ -48,3 +48,14 @@ export function resolveChromium(env: NodeJS.ProcessEnv = process.env): string {
     'No Chromium found: install the system package (apt-get install chromium) or set CHROMIUM_PATH to its executable.',
   );
 }
+
+/** The phone the tests and the benchmark emulate. */
+export const PHONE = {
+  viewport: { width: 412, height: 915 },
+  isMobile: true,
+  hasTouch: true,
+  deviceScaleFactor: 1,
+  locale: 'en-US',
+  timezoneId: 'Asia/Jakarta',
+  serviceWorkers: 'block',
+} as const;
