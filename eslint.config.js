@@ -1,36 +1,72 @@
 import tseslint from 'typescript-eslint';
+import importX from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
-// Layers: arrows point down only (screens -> app -> core -> platform ports); only platform/ touches Capacitor.
+// The app's layers point down only:
+//   root/ -> screens/<room>/ -> nav/, widgets/ -> state/ -> models/, core/ -> platform/ (ports and adapters).
+// Only root/ picks the adapters (platform/index); only platform/ touches Capacitor; rooms never import each
+// other (web/ is shared by every room); screens/tileRoutes.tsx alone knows every room.
 const capacitor = { group: ['@capacitor/*', '@capgo/*', '@aparajita/*'], message: 'Go through a port in platform/.' };
-const noReact = { group: ['react', 'react-dom', '@ionic/*'], message: 'core/ is plain TypeScript.' };
-const upward = (dirs) => ({ group: dirs.map((d) => `**/${d}/**`), message: 'Layers point down only.' });
+const noReact = { group: ['react', 'react-dom', '@ionic/*', 'ionicons', 'ionicons/*'], message: 'core/ is plain TypeScript.' };
+
+const SRC = './app/src';
+const ROOMS = ['account', 'shell', 'laporan', 'transaksi', 'master', 'presensi'];
+const above = (...dirs) => dirs.map((d) => `${SRC}/${d}`);
+
+const zones = [
+  // Only the composition root picks the adapters.
+  { target: `${SRC}/!(root)/**`, from: `${SRC}/platform/index.ts`, message: 'Only root/ picks the adapters; use usePlatform().' },
+  { target: `${SRC}/core`, from: above('root', 'screens', 'nav', 'widgets', 'state', 'models', 'testing'), except: [], message: 'core/ imports nothing above it.' },
+  { target: `${SRC}/core`, from: `${SRC}/platform`, except: ['./ports.ts'], message: 'core/ sees the ports only.' },
+  { target: `${SRC}/models`, from: above('root', 'screens', 'nav', 'widgets', 'state'), message: 'Layers point down only.' },
+  { target: `${SRC}/state`, from: above('root', 'screens', 'nav', 'widgets'), message: 'Layers point down only.' },
+  { target: [`${SRC}/nav`, `${SRC}/widgets`], from: above('root', 'screens'), message: 'Layers point down only.' },
+  { target: `${SRC}/screens`, from: above('root'), message: 'Layers point down only.' },
+  { target: `${SRC}/platform`, from: above('root', 'screens', 'nav', 'widgets', 'state', 'models'), message: 'Layers point down only.' },
+  { target: `${SRC}/screens/web`, from: ROOMS.map((r) => `${SRC}/screens/${r}`), message: 'web/ is shared; it imports no room.' },
+  ...ROOMS.map((room) => ({
+    target: `${SRC}/screens/${room}`,
+    from: ROOMS.filter((r) => r !== room).map((r) => `${SRC}/screens/${r}`),
+    message: 'A room never imports another room; move shared pieces down to widgets/, nav/ or core/.',
+  })),
+];
 
 export default tseslint.config(
-  { ignores: ['**/dist/**', '**/android/**', '**/node_modules/**'] },
+  { ignores: ['**/dist/**', '**/android/**', '**/node_modules/**', '**/data/**'] },
   ...tseslint.configs.recommended,
   {
-    files: ['app/src/**/*.{ts,tsx}'],
+    files: ['app/src/**/*.{ts,tsx}', 'demo-tenant/src/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({ project: ['app/tsconfig.json', 'demo-tenant/tsconfig.json'], noWarnOnMultipleProjects: true }),
+      ],
+    },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      // Type-only imports count: a cycle of types is still two modules that cannot be understood apart.
+      'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
+      'import-x/no-unresolved': 'error',
     },
+  },
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/**/*.test.ts', 'app/src/testing/**'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones }] },
   },
   {
     files: ['app/src/core/**/*.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [capacitor, noReact, upward(['app', 'screens', 'widgets', 'nav', 'models'])] },
-      ],
-    },
+    ignores: ['app/src/**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [capacitor, noReact] }] },
   },
   {
-    files: ['app/src/{app,screens,widgets,nav,models}/**/*.{ts,tsx}'],
+    files: ['app/src/{root,state,screens,widgets,nav,models,testing}/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { patterns: [capacitor] }] },
   },
   {
     files: ['app/src/platform/**/*.ts'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [noReact, upward(['app', 'screens', 'widgets', 'nav', 'models'])] }],
-    },
+    rules: { 'no-restricted-imports': ['error', { patterns: [noReact] }] },
   },
 );

@@ -4,8 +4,8 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import './app/app.css';
-import { VidoriRederoApp } from './app/VidoriRederoApp';
+import './root/app.css';
+import { VidoriRederoApp } from './root/VidoriRederoApp';
 
 setupIonicReact({ mode: 'md' });
 createRoot(document.getElementById('root')!).render(<VidoriRederoApp />);

@@ -1,6 +1,6 @@
-import type { Db } from './db.ts';
+import type { Db } from './db/database.ts';
 import type { FaultSwitch, RequestLog } from './faults.ts';
-import type { SessionStore } from './sessions.ts';
+import type { SessionStore } from './domain/sessions.ts';
 
 export interface VersionPolicy {
   minVersionCode: number;

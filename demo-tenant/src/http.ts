@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { TenantContext } from './context.ts';
-import type { Operator } from './sessions.ts';
+import type { Operator } from './domain/sessions.ts';
 
 export const SESSION_EXPIRED = 'Sesi berakhir. Silakan login ulang.';
 

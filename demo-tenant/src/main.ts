@@ -1,6 +1,6 @@
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { DEMO_OPERATORS } from './seed.ts';
+import { DEMO_OPERATORS } from './db/seed/base.ts';
 import { startTenant, type TenantOptions } from './server.ts';
 
 const env = process.env;

@@ -3,9 +3,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { DB_FILE } from './db.ts';
+import { DB_FILE } from './db/database.ts';
 import { buildTenantApp, startTenant, type TenantOptions } from './server.ts';
 
+// Answers are read deep inside assertions.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Json = Record<string, any>;
 
 const dirs: string[] = [];
@@ -28,6 +30,7 @@ function client(base: string) {
       redirect: 'manual',
     });
     const type = res.headers.get('content-type') ?? '';
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
     const body: any = type.includes('json') ? await res.json() : await res.text();
     return { status: res.status, body, headers: res.headers };
   }

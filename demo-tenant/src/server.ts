@@ -4,7 +4,7 @@ import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { DEFAULT_VERSION, type TenantContext } from './context.ts';
-import { openDatabase } from './db.ts';
+import { openDatabase } from './db/database.ts';
 import { FAULT_PAGE, FaultSwitch, isLoopbackAddress, NON_OBJECT_BODY, RequestLog } from './faults.ts';
 import { bearerToken, fail } from './http.ts';
 import { messagePage } from './pages/html.ts';
@@ -18,8 +18,9 @@ import { registerRefresh } from './routes/refresh.ts';
 import { registerSessionBridge } from './routes/sessionBridge.ts';
 import { registerTestControl } from './routes/testControl.ts';
 import { registerVersion } from './routes/version.ts';
-import { seedDatabase } from './seed.ts';
-import { SessionStore } from './sessions.ts';
+import { seedDatabase } from './db/seed.ts';
+import { nameTenant } from './domain/tenant.ts';
+import { SessionStore } from './domain/sessions.ts';
 
 export interface TenantOptions {
   host?: string;
@@ -102,7 +103,7 @@ export async function buildTenantApp(o: TenantOptions): Promise<TenantApp> {
 
   const db = openDatabase(o.dataDir);
   await seedDatabase(db, { code, displayName });
-  db.prepare('UPDATE tenant SET code = ?, display_name = ? WHERE id = 1').run(code, displayName);
+  nameTenant(db, code, displayName);
 
   const ctx: TenantContext = {
     db,

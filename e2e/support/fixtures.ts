@@ -138,6 +138,11 @@ interface TestFixtures {
   openApp: (page: Page, query?: AppQuery) => Promise<Response | null>;
   /** seedStorage limited to the app's origin. */
   seedStorage: (target: Page | BrowserContext, entries: Record<string, StorageValue>) => Promise<void>;
+  /**
+   * Opens the app already signed in to `tenant` (demo / demo123 unless told) and waits for the home tab.
+   * The device id is seeded too, so that the refresh token is bound to this device.
+   */
+  signedIn: (page: Page, opts?: { username?: string; password?: string }) => Promise<void>;
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
@@ -176,5 +181,14 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   },
   seedStorage: async ({ appUrl }, use) => {
     await use((target, entries) => seedStorage(target, entries, appUrl));
+  },
+  signedIn: async ({ appUrl, tenant }, use) => {
+    await use(async (page, opts = {}) => {
+      const deviceId = 'e2e-signed-in-device';
+      const tokens = await tenant.login(opts.username, opts.password, deviceId);
+      await seedStorage(page, { server_url: tenant.url, token_server: tenant.url, device_id: deviceId, ...tokens }, appUrl);
+      await page.goto(`${appUrl}/`);
+      await expect(page.locator('[data-tab="home"]')).toBeVisible();
+    });
   },
 });

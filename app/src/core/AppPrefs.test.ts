@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { KeyValueStore } from '../platform/ports';
 import { AppPrefs } from './AppPrefs';
-import { MemoryStore } from '../platform/memoryStore';
+import { MemoryStore } from '../testing/memoryStore';
 
 
 const never = () => new Promise<KeyValueStore>(() => {});

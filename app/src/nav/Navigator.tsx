@@ -1,7 +1,7 @@
 // Navigation layer: pushed screens, bottom sheets, dialogs and message bars, each answering with a Promise.
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { IonAlert, IonModal, IonToast } from '@ionic/react';
-import { platform } from '../platform/index';
+import { usePlatform } from '../state/appContext';
 import './nav.css';
 
 export type Close<T> = (result?: T) => void;
@@ -103,6 +103,7 @@ export function NavHost({ children }: { children: ReactNode }) {
   const [dialogs, setDialogs] = useState<DialogEntry[]>([]);
   const [toast, setToast] = useState<ToastEntry | null>(null);
   const [rootBack] = useState<{ current: (() => void) | null }>(() => ({ current: null }));
+  const platform = usePlatform();
 
   const closeScreen = useCallback((entry: Entry, result: unknown) => {
     if (entry.closing) return;
@@ -193,7 +194,7 @@ export function NavHost({ children }: { children: ReactNode }) {
     };
     document.addEventListener('ionBackButton', onBack);
     return () => document.removeEventListener('ionBackButton', onBack);
-  }, [closeScreen, closeSheet, dialogGone, rootBack]);
+  }, [closeScreen, closeSheet, dialogGone, rootBack, platform]);
 
   const open = screens.filter((e) => !e.closing);
   const topId = open.length ? open[open.length - 1]!.id : 0;

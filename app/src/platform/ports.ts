@@ -48,9 +48,25 @@ export class TransportError extends Error {
   }
 }
 
-/** Sends one request; rejects with TransportError when no answer arrives. Never looks at the status. */
+/** A GET of a file at an absolute address (a report PDF): no API base, redirects followed. */
+export interface BinaryRequest {
+  url: string;
+  headers?: Record<string, string>;
+  connectTimeoutMs?: number;
+  receiveTimeoutMs?: number;
+}
+
+export interface BinaryResponse {
+  status: number;
+  headers: Record<string, string>;
+  bytes: Uint8Array;
+}
+
+/** Sends one request; rejects with TransportError when no answer arrived. Never looks at the status. */
 export interface HttpTransport {
   send(req: HttpRequest): Promise<HttpResponse>;
+  /** Downloads the bytes of a GET; same failure rules as send. */
+  download(req: BinaryRequest): Promise<BinaryResponse>;
 }
 
 /** Files packaged with the app (assets/...). */

@@ -1,47 +1,12 @@
-import { localDate } from '../db.ts';
-import type { WebPage } from './webPages.ts';
+import { localDate } from '../db/database.ts';
+import { dashboardFigures } from '../domain/backOffice.ts';
+import type { WebPage } from './types.ts';
 import { bulan, html, rupiah, waktu } from './html.ts';
 import { backOffice } from './layout.ts';
 
-interface DayFigures {
-  setor_n: number;
-  setor: number;
-  tarik_n: number;
-  tarik: number;
-}
-
 export const dashboardPage: WebPage = (ctx, operator) => {
-  const db = ctx.db;
   const today = localDate();
-  const members = db
-    .prepare(`SELECT COUNT(*) AS total, COALESCE(SUM(status = 'Aktif'), 0) AS aktif FROM anggota`)
-    .get() as { total: number; aktif: number };
-  const simpanan = db
-    .prepare(`SELECT COALESCE(SUM(pokok + wajib + khusus), 0) AS total FROM simpanan WHERE status = 'Aktif'`)
-    .get() as { total: number };
-  const tabungan = db
-    .prepare(`SELECT COUNT(*) AS n, COALESCE(SUM(saldo), 0) AS total FROM tabungan WHERE status = 'Aktif'`)
-    .get() as { n: number; total: number };
-  const day = db
-    .prepare(
-      `SELECT COALESCE(SUM(jenis = 'SETOR'), 0) AS setor_n,
-              COALESCE(SUM(CASE WHEN jenis = 'SETOR' THEN jumlah END), 0) AS setor,
-              COALESCE(SUM(jenis = 'TARIK'), 0) AS tarik_n,
-              COALESCE(SUM(CASE WHEN jenis = 'TARIK' THEN jumlah END), 0) AS tarik
-       FROM transaksi_tabungan WHERE tanggal = ?`,
-    )
-    .get(today) as DayFigures;
-  const recent = db
-    .prepare(
-      `SELECT x.no_transaksi, x.jenis, x.jumlah, x.created_at, a.nama, t.kd_tabungan
-       FROM transaksi_tabungan x JOIN tabungan t ON t.id = x.id_tabungan JOIN anggota a ON a.id_anggota = t.id_anggota
-       ORDER BY x.created_at DESC, x.id DESC LIMIT 8`,
-    )
-    .all() as { no_transaksi: string; jenis: string; jumlah: number; created_at: string; nama: string; kd_tabungan: string }[];
-  const period = today.slice(0, 7);
-  const closing = db.prepare('SELECT status FROM proses_bulanan WHERE periode = ?').get(period) as
-    | { status: string }
-    | undefined;
+  const { members, simpanan, tabungan, day, recent, period, closing } = dashboardFigures(ctx.db, today);
 
   const body = html`
 <div class="grid">

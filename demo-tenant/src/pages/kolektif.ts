@@ -1,31 +1,11 @@
-import type { WebPage } from './webPages.ts';
+import { collectionRows } from '../domain/backOffice.ts';
+import type { WebPage } from './types.ts';
 import { html, rupiah } from './html.ts';
 import { backOffice } from './layout.ts';
 
-interface Row {
-  id_anggota: string;
-  nama: string;
-  outlet: string | null;
-  wajib: number;
-  rekening: number;
-  saldo: number;
-}
-
 export const kolektifPage: WebPage = (ctx, operator, query) => {
   const q = (query.get('q') ?? '').trim().slice(0, 60);
-  const like = `%${q.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-  const rows = ctx.db
-    .prepare(
-      `SELECT a.id_anggota, a.nama, o.nama AS outlet,
-              COALESCE((SELECT SUM(s.wajib) FROM simpanan s WHERE s.id_anggota = a.id_anggota), 0) AS wajib,
-              (SELECT COUNT(*) FROM tabungan t WHERE t.id_anggota = a.id_anggota AND t.status = 'Aktif') AS rekening,
-              COALESCE((SELECT SUM(t.saldo) FROM tabungan t WHERE t.id_anggota = a.id_anggota AND t.status = 'Aktif'), 0)
-                AS saldo
-       FROM anggota a LEFT JOIN outlet o ON o.id = a.outlet_id
-       WHERE a.status = 'Aktif' AND (a.nama LIKE ? ESCAPE '\\' OR a.id_anggota LIKE ? ESCAPE '\\')
-       ORDER BY a.nama`,
-    )
-    .all(like, like) as Row[];
+  const rows = collectionRows(ctx.db, q);
   const total = rows.reduce((sum, r) => sum + r.saldo, 0);
   const body = html`
 <p class="muted">Daftar anggota aktif beserta saldo tabungan untuk penagihan kolektif.</p>

@@ -1,5 +1,5 @@
 import type { TenantContext } from '../context.ts';
-import type { Operator } from '../sessions.ts';
+import type { Operator } from '../domain/sessions.ts';
 import { document, html, type Html } from './html.ts';
 
 const NAV: { path: string; label: string }[] = [

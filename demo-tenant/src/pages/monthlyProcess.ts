@@ -1,26 +1,12 @@
-import { localDate } from '../db.ts';
-import type { WebPage } from './webPages.ts';
+import { localDate } from '../db/database.ts';
+import { monthClosings } from '../domain/backOffice.ts';
+import type { WebPage } from './types.ts';
 import { bulan, html, rupiah, waktu } from './html.ts';
 import { backOffice } from './layout.ts';
 
-interface Closing {
-  periode: string;
-  status: string;
-  tgl_proses: string | null;
-  jumlah_rekening: number | null;
-  total_bunga: number | null;
-  catatan: string | null;
-  operator: string | null;
-}
-
 export const monthlyProcessPage: WebPage = (ctx, operator) => {
   const period = localDate().slice(0, 7);
-  const closings = ctx.db
-    .prepare(
-      `SELECT p.periode, p.status, p.tgl_proses, p.jumlah_rekening, p.total_bunga, p.catatan, o.nama AS operator
-       FROM proses_bulanan p LEFT JOIN operator o ON o.id = p.operator_id ORDER BY p.periode DESC LIMIT 12`,
-    )
-    .all() as Closing[];
+  const closings = monthClosings(ctx.db);
   const current = closings.find((c) => c.periode === period);
   const done = current?.status === 'SELESAI';
   const body = html`

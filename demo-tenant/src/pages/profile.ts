@@ -1,13 +1,10 @@
-import type { WebPage } from './webPages.ts';
+import { outletContact } from '../domain/backOffice.ts';
+import type { WebPage } from './types.ts';
 import { html, waktu } from './html.ts';
 import { backOffice } from './layout.ts';
 
 export const profilePage: WebPage = (ctx, operator) => {
-  const outlet = operator.outlet_id
-    ? (ctx.db.prepare('SELECT alamat, telp FROM outlet WHERE id = ?').get(operator.outlet_id) as
-        | { alamat: string | null; telp: string | null }
-        | undefined)
-    : undefined;
+  const outlet = operator.outlet_id ? outletContact(ctx.db, operator.outlet_id) : undefined;
   const body = html`
 <div class="card">
 <dl>

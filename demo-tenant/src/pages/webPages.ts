@@ -1,14 +1,14 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { TenantContext } from '../context.ts';
 import { originOf } from '../http.ts';
-import type { Operator } from '../sessions.ts';
+import type { Operator } from '../domain/sessions.ts';
 import { dashboardPage } from './dashboard.ts';
 import { html, messagePage } from './html.ts';
 import { kolektifPage } from './kolektif.ts';
 import { monthlyProcessPage } from './monthlyProcess.ts';
 import { profilePage } from './profile.ts';
+import type { WebPage } from './types.ts';
 
-export type WebPage = (ctx: TenantContext, operator: Operator, query: URLSearchParams) => string;
 
 /** The only pages the embed page may open, by their path below the web root. */
 export const WEB_PAGES: ReadonlyMap<string, WebPage> = new Map([

@@ -1,4 +1,4 @@
-import { DEMO_PASSWORD } from '../seed.ts';
+import { DEMO_PASSWORD } from '../db/seed/base.ts';
 import { dummyPasswordHash, verifyPassword } from '../security.ts';
 import { bodyOf, fail, text } from '../http.ts';
 import type { RegisterRoutes } from './types.ts';

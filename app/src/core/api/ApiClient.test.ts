@@ -1,71 +1,10 @@
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createFetchTransport } from '../../platform/web/fetchTransport';
 import { AppPrefs } from '../AppPrefs';
 import type { JsonObject } from '../json';
 import { ApiClient, ApiError, type TolerantCall } from './ApiClient';
-import { MemoryStore } from '../../platform/memoryStore';
-
-// ---- a real HTTP stub on 127.0.0.1 ----
-
-interface Seen {
-  method: string;
-  path: string;
-  headers: IncomingHttpHeaders;
-  body: string;
-}
-type Reply = { status: number; body?: string | JsonObject | unknown[]; type?: string } | 'stall-headers' | 'stall-body';
-type Route = (req: Seen, n: number) => Reply;
-
-interface Stub {
-  url: string;
-  seen: Seen[];
-  on(path: string, route: Route | Reply): void;
-  close(): Promise<void>;
-}
-
-async function startStub(): Promise<Stub> {
-  const routes = new Map<string, Route>();
-  const counts = new Map<string, number>();
-  const seen: Seen[] = [];
-  const server: Server = createServer((req, res) => {
-    let body = '';
-    req.on('data', (c: Buffer) => (body += c.toString()));
-    req.on('end', () => {
-      const path = (req.url ?? '').replace(/^\/api\/mobile/, '');
-      const s: Seen = { method: req.method ?? '', path, headers: req.headers, body };
-      seen.push(s);
-      const key = path.split('?')[0]!;
-      const n = (counts.get(key) ?? 0) + 1;
-      counts.set(key, n);
-      const route = routes.get(key);
-      const reply: Reply = route ? route(s, n) : { status: 404, body: { success: false, message: 'no route' } };
-      if (reply === 'stall-headers') return;
-      if (reply === 'stall-body') {
-        res.writeHead(200, { 'content-type': 'application/json' });
-        res.write('{"success":');
-        return;
-      }
-      const isText = typeof reply.body === 'string';
-      res.writeHead(reply.status, { 'content-type': reply.type ?? (isText ? 'text/html' : 'application/json') });
-      res.end(reply.body === undefined ? '' : isText ? reply.body : JSON.stringify(reply.body));
-    });
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    seen,
-    on(path, route) {
-      routes.set(path, typeof route === 'function' ? route : () => route);
-    },
-    close() {
-      server.closeAllConnections();
-      return new Promise((r) => server.close(() => r()));
-    },
-  };
-}
+import { MemoryStore } from '../../testing/memoryStore';
+import { startStub, type Reply, type Stub } from '../../testing/httpStub';
 
 
 interface Device {
@@ -209,6 +148,43 @@ describe('transport failures', () => {
     expect(e.message).toMatch(/^Tidak dapat terhubung ke server \(.+\)$/);
     await expectApiError(api.tolerant({ method: 'GET', path: '/operator/laporan.php', invalidBodyText: () => 'x' }));
     a = await startStub(); // for afterEach
+  });
+
+  it('gives a call its own receive limit, longer or shorter than the client default', async () => {
+    const { api } = await connectedClient();
+    // Answers after 1.2 s: past the client's 0.8 s, within the call's own 3 s.
+    a.on('/operator/laporan.php', { status: 200, body: { success: true }, delayMs: 1_200 });
+    const call = { method: 'POST' as const, path: '/operator/laporan.php', body: {}, invalidBodyText: () => 'x' };
+    expect(await api.tolerant({ ...call, receiveTimeoutMs: 3_000 })).toEqual({ success: true });
+    await expectApiError(api.tolerant(call));
+    a.on('/operator/me.php', { status: 200, body: { success: true }, delayMs: 300 });
+    const e = await expectApiError(api.plain('GET', '/operator/me.php', { receiveTimeoutMs: 100 }));
+    expect(e.transport).toBe('receive-timeout');
+  });
+});
+
+describe('download', () => {
+  const PDF = new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x2d, 0x31, 0x0a, 0x00, 0xff]);
+
+  it('follows redirects to the bytes, without the API base or the bearer', async () => {
+    const { api } = await loggedInClient();
+    a.on('/files/r.pdf', { status: 302, headers: { location: '/files/real.pdf' } });
+    a.on('/files/real.pdf', { status: 200, body: PDF, type: 'application/pdf' });
+    const res = await api.download(`${a.url}/files/r.pdf`);
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toBe('application/pdf');
+    expect([...res.bytes]).toEqual([...PDF]);
+    expect(a.seen.map((s) => s.path)).toEqual(['/files/r.pdf', '/files/real.pdf']);
+    expect(a.seen.every((s) => s.headers.authorization === undefined)).toBe(true);
+  });
+
+  it('answers every status and raises only when no answer arrives in time', async () => {
+    const { api } = await connectedClient();
+    a.on('/files/missing.pdf', { status: 404, body: '<html>not found</html>' });
+    expect((await api.download(`${a.url}/files/missing.pdf`)).status).toBe(404);
+    a.on('/files/slow.pdf', 'stall-body');
+    const e = await expectApiError(api.download(`${a.url}/files/slow.pdf`, { receiveTimeoutMs: 200 }));
+    expect(e.transport).toBe('receive-timeout');
   });
 });
 

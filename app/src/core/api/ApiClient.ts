@@ -1,9 +1,17 @@
 // The one client of the tenant server's mobile API: server address, tokens, web-session values and the call patterns
 // every feature call builds on.
 
-import { TransportError, type HttpResponse, type HttpTransport, type PackagedAssets, type TransportErrorKind } from '../../platform/ports';
+import {
+  TransportError,
+  type BinaryResponse,
+  type HttpResponse,
+  type HttpTransport,
+  type PackagedAssets,
+  type TransportErrorKind,
+} from '../../platform/ports';
 import type { AppPrefs } from '../AppPrefs';
 import { isObject, isSuccess, parseJsonObject, text, textOrNull, type Json, type JsonObject } from '../json';
+import { readOperator } from '../operator';
 import { TenantConfig } from '../tenantConfig';
 import { TenantLink } from '../tenantLink';
 
@@ -55,6 +63,19 @@ export interface TolerantCall {
   sessionExpiredText?: string | null;
   /** Message of the failure object made from a body that is not a JSON object. */
   invalidBodyText: (status: number) => string;
+  /** This call's own limits; the client's defaults otherwise. */
+  connectTimeoutMs?: number;
+  receiveTimeoutMs?: number;
+}
+
+/** Per-call limits of a plain call. */
+export interface CallLimits {
+  connectTimeoutMs?: number;
+  receiveTimeoutMs?: number;
+}
+
+export interface DownloadOptions extends CallLimits {
+  headers?: Record<string, string>;
 }
 
 export interface TolerantAnswer {
@@ -252,6 +273,7 @@ export class ApiClient {
     query: QueryParams | undefined,
     body: JsonObject | undefined,
     config: HttpConfig | null = this.httpConfig,
+    limits: CallLimits = {},
   ): Promise<HttpResponse> {
     if (!config) {
       this.rebuildHttp();
@@ -269,8 +291,8 @@ export class ApiClient {
         url: withQuery(config.baseUrl + path, query),
         headers,
         body: body === undefined ? undefined : JSON.stringify(body),
-        connectTimeoutMs: config.connectTimeoutMs,
-        receiveTimeoutMs: config.receiveTimeoutMs,
+        connectTimeoutMs: limits.connectTimeoutMs ?? config.connectTimeoutMs,
+        receiveTimeoutMs: limits.receiveTimeoutMs ?? config.receiveTimeoutMs,
       });
     } catch (e) {
       if (e instanceof ApiError) throw e;
@@ -280,8 +302,12 @@ export class ApiClient {
   }
 
   /** Plain call: a 500 or more, a body that is not an object, or no answer raise ApiError; anything else is returned. */
-  async plain(method: 'GET' | 'POST', path: string, opts: { query?: QueryParams; body?: JsonObject } = {}): Promise<TolerantAnswer> {
-    const res = await this.send(method, path, opts.query, opts.body);
+  async plain(
+    method: 'GET' | 'POST',
+    path: string,
+    opts: { query?: QueryParams; body?: JsonObject } & CallLimits = {},
+  ): Promise<TolerantAnswer> {
+    const res = await this.send(method, path, opts.query, opts.body, undefined, opts);
     const obj = parseJsonObject(res.body);
     if (!hasStatus(res.status) || res.status >= 500) {
       throw new ApiError(`Server error (${res.status})`, { status: res.status, body: obj });
@@ -305,7 +331,7 @@ export class ApiClient {
   async tolerantAnswer(call: TolerantCall): Promise<TolerantAnswer> {
     const attempt = async (): Promise<{ status: number; obj: JsonObject | null }> => {
       const token = this.accessToken;
-      const res = await this.send(call.method, call.path, resolve(call.query, token), resolve(call.body, token));
+      const res = await this.send(call.method, call.path, resolve(call.query, token), resolve(call.body, token), undefined, call);
       if (!hasStatus(res.status) || res.status >= 600) {
         throw new ApiError(`Server error (${res.status})`, { status: res.status, body: parseJsonObject(res.body) });
       }
@@ -328,6 +354,24 @@ export class ApiClient {
     return (await this.tolerantAnswer(call)).body;
   }
 
+  /**
+   * Downloads a file from an absolute address the server gave (a report PDF): no API base, no bearer, redirects
+   * followed. Every status is an answer; only a missing answer raises ApiError.
+   */
+  async download(url: string, opts: DownloadOptions = {}): Promise<BinaryResponse> {
+    try {
+      return await this.http.download({
+        url,
+        headers: opts.headers ?? {},
+        connectTimeoutMs: opts.connectTimeoutMs ?? this.timeouts.connectMs,
+        receiveTimeoutMs: opts.receiveTimeoutMs ?? this.timeouts.receiveMs,
+      });
+    } catch (e) {
+      if (e instanceof TransportError) throw new ApiError(e.message, { transport: e.kind });
+      throw new ApiError(`Tidak dapat terhubung ke server (${e instanceof Error ? e.message : String(e)})`, { transport: 'network' });
+    }
+  }
+
   // ---- session ----
 
   bootstrap(): Promise<JsonObject> {
@@ -343,9 +387,9 @@ export class ApiClient {
       if (!isObject(tokens)) throw new ApiError('Respons login tidak berisi token.', { body: answer });
       // An answer that arrives after a switch of server belongs to the old one.
       if (server === this.serverUrl) await this.saveTokens(textOrNull(tokens.access_token), textOrNull(tokens.refresh_token));
-      const user = isObject(answer.user) ? answer.user : {};
-      await this.prefs.setString(K.nama, text(user.nama));
-      await this.prefs.setString(K.role, text(user.role));
+      const who = readOperator(answer.user);
+      await this.prefs.setString(K.nama, who.nama ?? '');
+      await this.prefs.setString(K.role, who.role ?? '');
     }
     return answer;
   }

@@ -69,7 +69,35 @@ export const nativeHttp: HttpTransport = {
       throw new TransportError('network', `Tidak dapat terhubung ke server (${message})`);
     }
   },
+  async download(req) {
+    try {
+      const res = await CapacitorHttp.request({
+        url: req.url,
+        method: 'GET',
+        headers: req.headers ?? {},
+        connectTimeout: req.connectTimeoutMs,
+        readTimeout: req.receiveTimeoutMs,
+        responseType: 'arraybuffer',
+        disableRedirects: false,
+      });
+      return { status: res.status, headers: res.headers ?? {}, bytes: bytesOf(res.data) };
+    } catch (e) {
+      const message = e instanceof Error ? e.message : String(e);
+      if (isTimeout(message)) throw new TransportError('receive-timeout', 'Waktu tunggu respons habis');
+      throw new TransportError('network', `Tidak dapat terhubung ke server (${message})`);
+    }
+  },
 };
+
+/** The native bridge hands binary bodies over as base64 text. */
+function bytesOf(data: unknown): Uint8Array {
+  if (data instanceof ArrayBuffer) return new Uint8Array(data);
+  if (typeof data !== 'string') return new Uint8Array(0);
+  const bin = atob(data);
+  const out = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
+  return out;
+}
 
 export const nativeAssets: PackagedAssets = {
   async readText(path) {

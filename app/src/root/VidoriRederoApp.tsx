@@ -1,0 +1,31 @@
+import { useEffect, useState } from 'react';
+import { IonApp } from '@ionic/react';
+import { platform } from '../platform/index';
+import { AppState } from '../state/AppState';
+import { AppStateContext } from '../state/appContext';
+import { RootGate } from './RootGate';
+import { NavHost } from '../nav/NavHost';
+import { useThemeVariables } from './useThemeVariables';
+
+export function VidoriRederoApp() {
+  const [state] = useState(() => new AppState(platform));
+  useEffect(() => {
+    void state.bootstrap();
+  }, [state]);
+  return (
+    <AppStateContext.Provider value={state}>
+      <ThemedApp />
+    </AppStateContext.Provider>
+  );
+}
+
+function ThemedApp() {
+  useThemeVariables();
+  return (
+    <IonApp>
+      <NavHost>
+        <RootGate />
+      </NavHost>
+    </IonApp>
+  );
+}

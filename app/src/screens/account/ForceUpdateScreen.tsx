@@ -1,0 +1,53 @@
+import { IonIcon } from '@ionic/react';
+import { cloudDownloadOutline } from 'ionicons/icons';
+import { BRAND } from '../../core/brand';
+import { usePlatform } from '../../state/appContext';
+
+interface Props {
+  message: string;
+  apkUrl: string;
+  latestVersion: string | null;
+}
+
+function parseUri(text: string): string | null {
+  if (text === '') return '';
+  try {
+    return new URL(text, document.baseURI).toString();
+  } catch {
+    return null;
+  }
+}
+
+export function ForceUpdateScreen({ message, apkUrl, latestVersion }: Props) {
+  const platform = usePlatform();
+  function download() {
+    const uri = parseUri(apkUrl);
+    if (uri === null) return;
+    void platform.urlLauncher.openExternal(uri).catch(() => false);
+  }
+  return (
+    <div className="vr-prelogin" data-first-screen="force-update" style={{ background: BRAND.darkGreen }}>
+      <div className="vr-prelogin-inner" style={{ textAlign: 'center' }}>
+        <div
+          style={{
+            width: 92,
+            height: 92,
+            borderRadius: 24,
+            background: '#fff',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <IonIcon icon={cloudDownloadOutline} style={{ color: BRAND.orange, fontSize: 52 }} aria-hidden="true" />
+        </div>
+        <h1>Pembaruan wajib</h1>
+        {latestVersion !== null && <p className="vr-sub">Versi {latestVersion}</p>}
+        <p style={{ color: '#fff', lineHeight: 1.6, fontSize: 16, margin: '18px 8px 8px', whiteSpace: 'pre-line' }}>{message}</p>
+        <button type="button" className="vr-primary-btn" style={{ background: BRAND.orange, maxWidth: 440 }} onClick={download}>
+          Unduh VidoriRedero.apk
+        </button>
+      </div>
+    </div>
+  );
+}

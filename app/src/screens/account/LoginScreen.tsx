@@ -1,0 +1,134 @@
+import { useRef, useState } from 'react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { arrowBack, eyeOffOutline, eyeOutline, lockClosedOutline, personOutline } from 'ionicons/icons';
+import { useAppState } from '../../state/appContext';
+import { BRAND } from '../../core/brand';
+import { APP_VERSION_NAME } from '../../core/appVersion';
+import { useMounted } from '../../nav/useMounted';
+import { LogoPlate } from './LogoPlate';
+import './preLogin.css';
+
+function hostOf(address: string): string {
+  try {
+    return new URL(address).host || address;
+  } catch {
+    return address;
+  }
+}
+
+export function LoginScreen() {
+  const state = useAppState();
+  const api = state.api;
+  const isMounted = useMounted();
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [hidden, setHidden] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const inFlight = useRef(false);
+  const passwordRef = useRef<HTMLInputElement>(null);
+
+  async function login() {
+    if (inFlight.current) return;
+    inFlight.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      const failure = await state.login(username.trim(), password);
+      if (failure !== null && isMounted()) setError(failure);
+    } finally {
+      inFlight.current = false;
+      if (isMounted()) setBusy(false);
+    }
+  }
+
+  function forgetServer() {
+    void state.forgetServer();
+  }
+
+  const server = api.serverUrl ?? '';
+  return (
+    <div
+      className="vr-prelogin"
+      data-first-screen="login"
+      style={{ background: `linear-gradient(135deg, ${BRAND.darkGreen} 0%, ${BRAND.green} 42%, ${BRAND.mint} 100%)` }}
+    >
+      <div className="vr-prelogin-inner">
+        {api.serverLocked ? (
+          <div style={{ height: 34 }} />
+        ) : (
+          <button type="button" className="vr-back" aria-label="Ganti server" onClick={forgetServer}>
+            <IonIcon icon={arrowBack} aria-hidden="true" />
+          </button>
+        )}
+        <LogoPlate shadow />
+        <h1>{api.tenantLabel || 'VidoriRedero'}</h1>
+        <p className="vr-sub">Masuk sebagai operator</p>
+        {server && <p className="vr-host">{hostOf(server)}</p>}
+        <form
+          className="vr-card"
+          onSubmit={(e) => {
+            e.preventDefault();
+            void login();
+          }}
+        >
+          <div className="vr-field">
+            <IonIcon icon={personOutline} aria-hidden="true" />
+            <div className="vr-field-body">
+              <label htmlFor="vr-username">Username</label>
+              <input
+                id="vr-username"
+                type="text"
+                autoCapitalize="off"
+                autoCorrect="off"
+                autoComplete="username"
+                spellCheck={false}
+                enterKeyHint="next"
+                value={username}
+                onChange={(e) => setUsername(e.target.value)}
+                onKeyDown={(e) => {
+                  if (e.key === 'Enter') {
+                    e.preventDefault();
+                    passwordRef.current?.focus();
+                  }
+                }}
+              />
+            </div>
+          </div>
+          <div className="vr-field">
+            <IonIcon icon={lockClosedOutline} aria-hidden="true" />
+            <div className="vr-field-body">
+              <label htmlFor="vr-password">Password</label>
+              <input
+                id="vr-password"
+                ref={passwordRef}
+                type={hidden ? 'password' : 'text'}
+                autoComplete="current-password"
+                enterKeyHint="go"
+                value={password}
+                onChange={(e) => setPassword(e.target.value)}
+              />
+            </div>
+            <button
+              type="button"
+              className="vr-eye"
+              aria-label={hidden ? 'Tampilkan password' : 'Sembunyikan password'}
+              onClick={() => setHidden((h) => !h)}
+            >
+              <IonIcon icon={hidden ? eyeOutline : eyeOffOutline} aria-hidden="true" />
+            </button>
+          </div>
+          {error && (
+            <p className="vr-error" role="alert">
+              {error}
+            </p>
+          )}
+          <button type="submit" className="vr-primary-btn" style={{ background: BRAND.green }} disabled={busy}>
+            {busy ? <IonSpinner name="circular" style={{ color: '#fff', width: 22, height: 22 }} aria-label="Masuk..." /> : 'Masuk'}
+          </button>
+        </form>
+        <p className="vr-version">VidoriRedero v{APP_VERSION_NAME}</p>
+      </div>
+    </div>
+  );
+}

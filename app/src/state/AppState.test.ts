@@ -1,0 +1,292 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { JsonObject } from '../core/json';
+import type { MenuItem } from '../models/menu';
+import { AppState } from './AppState';
+import type { HttpResponse } from '../platform/ports';
+import { fakePlatform, SERVER, type Answer } from '../testing/fakePlatform';
+
+
+function signedInDevice(f: ReturnType<typeof fakePlatform>) {
+  f.plain.data.set('server_url', SERVER);
+  f.plain.data.set('token_server', SERVER);
+  f.plain.data.set('nama', 'Sari');
+  f.plain.data.set('role', 'teller');
+  f.secure.data.set('access_token', 'A1');
+  f.secure.data.set('refresh_token', 'R1');
+}
+
+const BOOT_OK = { success: true, display_name: 'Koperasi Lumbara' };
+const NO_UPDATE = { success: true, min_version_code: 19, force: true };
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('bootstrap', () => {
+  it('runs the steps in order and announces once at the end', async () => {
+    const f = fakePlatform({
+      routes: {
+        '/vidoriredero/version.php': NO_UPDATE,
+        '/operator/me.php': { success: true, user: { nama: 'Sari Dewi', username: 'sari', outlet_name: 'Pusat', foto_url: 'https://x/f.jpg' }, tenant_name: 'Lumbara' },
+        '/operator/session_bridge.php': { success: true, cookie: { name: 'SID', value: 'v' }, embed_url: `${SERVER}/vidoriredero/embed.php` },
+      },
+    });
+    signedInDevice(f);
+    f.plain.data.set('app_theme', 'ocean');
+    const state = new AppState(f.platform);
+    const seen: boolean[] = [];
+    state.subscribe(() => seen.push(state.started));
+
+    await Promise.all([state.bootstrap(), state.bootstrap()]);
+    expect(f.paths()).toEqual(['/vidoriredero/version.php', '/operator/me.php', '/operator/session_bridge.php']);
+    expect(seen).toEqual([true]);
+    expect(state.themeId).toBe('ocean');
+    expect([state.operatorName, state.operatorRole, state.username, state.outletName, state.tenantName, state.photoUrl]).toEqual([
+      'Sari Dewi',
+      'teller',
+      'sari',
+      'Pusat',
+      'Lumbara',
+      'https://x/f.jpg',
+    ]);
+    expect(f.linkSource.initialLink).toHaveBeenCalledTimes(1);
+    expect(f.linkSource.subscribe).toHaveBeenCalledTimes(1);
+  });
+
+  it('makes no request without a server and reaches the end on an unreachable one', async () => {
+    const empty = fakePlatform();
+    const s1 = new AppState(empty.platform);
+    await s1.bootstrap();
+    expect(empty.requests).toHaveLength(0);
+    expect(s1.started).toBe(true);
+
+    const offline = fakePlatform();
+    signedInDevice(offline);
+    const s2 = new AppState(offline.platform);
+    await s2.bootstrap();
+    expect(offline.paths()).toEqual(['/vidoriredero/version.php', '/operator/me.php', '/operator/session_bridge.php']);
+    expect([s2.started, s2.operatorName, s2.api.isLoggedIn]).toEqual([true, 'Sari', true]);
+  });
+
+  it('shows a forced update found at start-up without asking for the profile', async () => {
+    const f = fakePlatform({ routes: { '/vidoriredero/version.php': { success: true, min_version_code: 20, force: true } } });
+    signedInDevice(f);
+    const state = new AppState(f.platform);
+    await state.bootstrap();
+    expect(state.forceUpdate).toMatchObject({ min_version_code: 20 });
+    expect(f.paths()).toEqual(['/vidoriredero/version.php']);
+  });
+
+  it.each([
+    ['sunset', 'emerald'],
+    ['', 'emerald'],
+    ['midnight', 'midnight'],
+  ])('restores stored theme %j as %s', async (stored, expected) => {
+    const f = fakePlatform();
+    f.plain.data.set('app_theme', stored);
+    const state = new AppState(f.platform);
+    await state.bootstrap();
+    expect(state.themeId).toBe(expected);
+  });
+
+  it('gives the client 15 seconds, then starts without the later steps', async () => {
+    vi.useFakeTimers();
+    const f = fakePlatform({ readAsset: () => new Promise(() => {}), initialLink: `vidoriredero://open?server=${SERVER}` });
+    f.plain.data.set('nama', 'Sari');
+    const state = new AppState(f.platform);
+    void state.bootstrap();
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(state.started).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(state.started).toBe(true);
+    expect(state.operatorName).toBeNull();
+    expect(f.linkSource.initialLink).not.toHaveBeenCalled();
+    expect(f.linkSource.subscribe).not.toHaveBeenCalled();
+    expect(f.requests).toHaveLength(0);
+  });
+});
+
+describe('tenant links', () => {
+  it('applies the launch link with its lock, and later links as they come', async () => {
+    const other = 'https://other.example.id';
+    const f = fakePlatform({
+      initialLink: `vidoriredero://open?server=${encodeURIComponent(SERVER)}&lock=1`,
+      routes: { '/bootstrap.php': BOOT_OK, '/vidoriredero/version.php': NO_UPDATE, [`${other}/bootstrap.php`]: BOOT_OK },
+    });
+    const state = new AppState(f.platform);
+    await state.bootstrap();
+    expect(state.api.serverUrl).toBe(SERVER);
+    expect(state.api.serverLocked).toBe(true);
+    expect(state.pendingServer).toBe(SERVER);
+
+    const before = state.version;
+    f.emitLink(`${other}/login.php`);
+    await vi.waitFor(() => expect(state.version).toBe(before + 1));
+    expect(state.pendingServer).toBe(other);
+    expect(state.api.serverUrl).toBe(SERVER); // refused by the lock, silently
+    expect(f.requests.some((r) => r.url.startsWith(other))).toBe(false);
+  });
+
+  it('records a link whose server does not answer and announces it', async () => {
+    const f = fakePlatform();
+    const state = new AppState(f.platform);
+    await state.bootstrap();
+    const before = state.version;
+    await state.applyTenantUri('https://x.example/?s=lumbara');
+    expect(state.pendingServer).toMatch(/^https:\/\/lumbara\./);
+    expect(state.version).toBe(before + 1);
+  });
+
+  it('ignores a link without a server', async () => {
+    const f = fakePlatform();
+    const state = new AppState(f.platform);
+    const before = state.version;
+    await state.applyTenantUri('https://x.example/about');
+    expect([state.pendingServer, state.version, f.requests.length]).toEqual([null, before, 0]);
+  });
+});
+
+describe('checkForceUpdate', () => {
+  it.each<[JsonObject | HttpResponse, boolean]>([
+    [{ success: true, min_version_code: 20, force: true }, true],
+    [{ success: true, min_version_code: 19, force: true }, false],
+    [{ success: true, min_version_code: ' 25 ', force: 'YES' }, true],
+    [{ success: true, min_version_code: 20.7, force: 1 }, true],
+    [{ success: true, min_version_code: 99, force: '0' }, false],
+    [{ success: true, min_version_code: 99, force: 2 }, false],
+    [{ success: true, min_version_code: 99 }, false],
+    [{ min_version_code: 99, force: true }, false],
+    [{ status: 200, headers: {}, body: '<html>oops</html>' }, false],
+  ])('%j forces: %s', async (answer, forced) => {
+    const f = fakePlatform({ routes: { '/vidoriredero/version.php': answer } });
+    f.plain.data.set('server_url', SERVER);
+    const state = new AppState(f.platform);
+    await state.api.init();
+    await state.checkForceUpdate();
+    expect(state.forceUpdate !== null).toBe(forced);
+  });
+
+  it('keeps an earlier forced answer', async () => {
+    const f = fakePlatform({ routes: { '/vidoriredero/version.php': { success: true, min_version_code: 30, force: true, latest_version: '1.1' } } });
+    f.plain.data.set('server_url', SERVER);
+    const state = new AppState(f.platform);
+    await state.api.init();
+    await state.checkForceUpdate();
+    f.routes['/vidoriredero/version.php'] = { success: true, min_version_code: 0, force: false };
+    await state.checkForceUpdate();
+    expect(state.forceUpdate).toMatchObject({ latest_version: '1.1' });
+  });
+});
+
+describe('operator', () => {
+  async function signedIn(routes: Record<string, Answer> = {}) {
+    const f = fakePlatform({ routes: { '/vidoriredero/version.php': NO_UPDATE, ...routes } });
+    signedInDevice(f);
+    const state = new AppState(f.platform);
+    await state.bootstrap();
+    f.requests.length = 0;
+    return { f, state };
+  }
+
+  it('updates the tenant name from a profile whose user is not an object, keeping the rest', async () => {
+    const { state } = await signedIn({ '/operator/me.php': { success: true, user: 'x', tenant_name: 'Koperasi Baru' } });
+    expect([state.tenantName, state.operatorName, state.operatorRole]).toEqual(['Koperasi Baru', 'Sari', 'teller']);
+  });
+
+  it('changes nothing on a profile refusal or an invalid body', async () => {
+    const { f, state } = await signedIn({ '/operator/me.php': { success: true, user: { nama: 'Budi' }, tenant_name: 'T' } });
+    f.routes['/operator/me.php'] = { success: false, user: { nama: 'X' }, tenant_name: 'Y' };
+    await state.loadMe();
+    f.routes['/operator/me.php'] = { status: 200, headers: {}, body: '[]' };
+    await state.loadMe();
+    expect([state.operatorName, state.tenantName]).toEqual(['Budi', 'T']);
+  });
+
+  it('logs out to tab 0 without the photo, keeping name and role', async () => {
+    const { state } = await signedIn({
+      '/operator/me.php': { success: true, user: { nama: 'Sari', foto_url: 'f.jpg' } },
+      '/auth/logout.php': { success: true },
+    });
+    state.setTab(2);
+    await state.logout();
+    expect([state.tab, state.photoUrl, state.operatorName, state.api.isLoggedIn]).toEqual([0, null, 'Sari', false]);
+  });
+
+  it('runs the version check, profile and web sign-in after login, in that order', async () => {
+    const { f, state } = await signedIn({ '/operator/me.php': { success: true }, '/operator/session_bridge.php': { success: true } });
+    const before = state.version;
+    await state.afterLogin();
+    expect(f.paths()).toEqual(['/vidoriredero/version.php', '/operator/me.php', '/operator/session_bridge.php']);
+    expect(state.version).toBe(before + 1);
+  });
+
+  it.each([
+    [-1, 0],
+    [2, 2],
+    [7, 3],
+    [1.8, 1],
+    [Number.NaN, 0],
+  ])('clamps tab %s to %s', (i, expected) => {
+    const state = new AppState(fakePlatform().platform);
+    state.setTab(i);
+    expect(state.tab).toBe(expected);
+  });
+
+  it('stores the chosen theme', async () => {
+    const f = fakePlatform();
+    const state = new AppState(f.platform);
+    await state.setTheme('rose');
+    expect([state.themeId, state.palette.id, f.plain.data.get('app_theme')]).toEqual(['rose', 'rose', 'rose']);
+  });
+});
+
+describe('web pages', () => {
+  const spa: MenuItem = { key: 'k', label: 'Anggota', group: 'g', path: 'anggota/list.php', icon: 'i', mode: 'spa' };
+  const full: MenuItem = { ...spa, path: 'admin/index.php', mode: 'full' };
+
+  async function connected() {
+    const f = fakePlatform();
+    f.plain.data.set('server_url', SERVER);
+    const state = new AppState(f.platform);
+    await state.api.init();
+    return { f, state, api: state.api };
+  }
+
+  it('falls back to the server address and the default embed page', async () => {
+    const { state } = await connected();
+    expect(state.spendTicketForPage(spa)).toBe(`${SERVER}/vidoriredero/embed.php?page=anggota%2Flist.php`);
+    expect(state.spendTicketForPage(full)).toBe(`${SERVER}/admin/index.php`);
+  });
+
+  it('replaces the embed address query, and spends the ticket on the first embedded page only', async () => {
+    const { state, api } = await connected();
+    api.webEmbedUrl = 'https://web.example/embed.php?tenant=9&page=old#top';
+    api.webBaseUrl = 'https://web.example/';
+    api.webTicket = 'T 1&2';
+    expect(state.spendTicketForPage(full)).toBe('https://web.example/admin/index.php');
+    expect(state.spendTicketForPage(spa)).toBe('https://web.example/embed.php?page=anggota%2Flist.php&ticket=T%201%262#top');
+    expect(state.spendTicketForPage(spa)).toBe('https://web.example/embed.php?page=anggota%2Flist.php#top');
+  });
+
+  it('asks the bridge only while the cookie or the embed address is missing', async () => {
+    const { f, state } = await connected();
+    f.routes['/operator/session_bridge.php'] = { success: true, embed_url: `${SERVER}/e.php` };
+    await state.ensureWebSession();
+    await state.ensureWebSession();
+    expect(f.paths()).toEqual(['/operator/session_bridge.php', '/operator/session_bridge.php']);
+    f.routes['/operator/session_bridge.php'] = { success: true, cookie: { value: 'v' }, embed_url: `${SERVER}/e.php` };
+    await state.ensureWebSession();
+    await state.ensureWebSession();
+    expect(f.paths()).toHaveLength(3);
+  });
+
+  it('sets the cookie for the server host, with defaults, and nothing without a cookie', async () => {
+    const { f, state, api } = await connected();
+    await state.injectWebCookie();
+    expect(f.cookies).toHaveLength(0);
+    api.webCookie = { value: 'abc' };
+    api.webBaseUrl = 'https://web.other.example';
+    await state.injectWebCookie();
+    expect(f.cookies).toEqual([{ name: 'PHPSESSID', value: 'abc', domain: 'koperasi.example.id', path: '/' }]);
+  });
+});

@@ -1,0 +1,308 @@
+// The one app-wide state: operator, tab, theme, forced update; owns the API client for the whole run.
+
+import { ApiClient, ApiError, type ApiTimeouts } from '../core/api/ApiClient';
+import { AppPrefs } from '../core/AppPrefs';
+import { APP_BUILD, AppVersion } from '../core/appVersion';
+import { isObject, isSuccess, text, type JsonObject } from '../core/json';
+import { readOperator } from '../core/operator';
+import { TenantLink } from '../core/tenantLink';
+import { APP_THEME_IDS, AppPalette, type AppThemeId } from '../core/theme';
+import type { MenuItem } from '../models/menu';
+import type { DeepLinkSource, Platform } from '../platform/ports';
+
+export const INIT_LIMIT_MS = 15_000;
+
+export interface AppStateOptions {
+  /** Limit for the client's initialisation at start-up. */
+  initLimitMs?: number;
+  apiTimeouts?: Partial<ApiTimeouts>;
+}
+
+function withLimit<T>(p: Promise<T>, ms: number): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('Waktu inisialisasi habis')), ms);
+    p.then(
+      (v) => {
+        clearTimeout(timer);
+        resolve(v);
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        reject(e instanceof Error ? e : new Error(String(e)));
+      },
+    );
+  });
+}
+
+/** Replaces the whole query of an address, keeping its fragment. */
+function withOnlyQuery(address: string, params: [string, string][]): string {
+  const hashAt = address.indexOf('#');
+  const fragment = hashAt >= 0 ? address.slice(hashAt) : '';
+  const noFragment = hashAt >= 0 ? address.slice(0, hashAt) : address;
+  const queryAt = noFragment.indexOf('?');
+  const head = queryAt >= 0 ? noFragment.slice(0, queryAt) : noFragment;
+  const query = params.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
+  return `${head}?${query}${fragment}`;
+}
+
+export class AppState {
+  readonly api: ApiClient;
+  readonly prefs: AppPrefs;
+  readonly links: DeepLinkSource;
+  /** The device ports; screens reach them through usePlatform(). */
+  readonly platform: Platform;
+
+  started = false;
+  tab = 0;
+  themeId: AppThemeId = 'emerald';
+  operatorName: string | null = null;
+  operatorRole: string | null = null;
+  username = '';
+  tenantName = '';
+  outletName = '';
+  photoUrl: string | null = null;
+  pendingServer: string | null = null;
+  forceUpdate: JsonObject | null = null;
+
+  private readonly initLimitMs: number;
+  private readonly listeners = new Set<() => void>();
+  private changes = 0;
+  private booting: Promise<void> | null = null;
+  private unsubscribeLinks: (() => void) | null = null;
+
+  constructor(platform: Platform, opts: AppStateOptions = {}) {
+    this.platform = platform;
+    this.links = platform.links;
+    this.initLimitMs = opts.initLimitMs ?? INIT_LIMIT_MS;
+    this.prefs = new AppPrefs({ openStore: platform.openKeyValueStore, openSecure: platform.openSecureStore });
+    this.api = new ApiClient({ prefs: this.prefs, http: platform.http, assets: platform.assets, timeouts: opts.apiTimeouts });
+  }
+
+  // ---- observation ----
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  notify(): void {
+    this.changes++;
+    for (const l of [...this.listeners]) l();
+  }
+
+  /** Grows with every announcement. */
+  get version(): number {
+    return this.changes;
+  }
+
+  get palette(): AppPalette {
+    return AppPalette.of(this.themeId);
+  }
+
+  // ---- start-up ----
+
+  /** Runs the start-up sequence once; later calls wait for the same run. */
+  bootstrap(): Promise<void> {
+    this.booting ??= this.runBootstrap();
+    return this.booting;
+  }
+
+  private async runBootstrap(): Promise<void> {
+    try {
+      await withLimit(this.api.init(), this.initLimitMs);
+      this.operatorName = await this.prefs.getString('nama');
+      this.operatorRole = await this.prefs.getString('role');
+      const theme = await this.prefs.getString('app_theme');
+      if (theme) this.themeId = APP_THEME_IDS.find((id) => id === theme) ?? 'emerald';
+      await this.consumeInitialLink();
+      this.unsubscribeLinks = this.links.subscribe((link) => {
+        void this.applyTenantUri(link);
+      });
+      if (this.api.serverUrl) await this.checkForceUpdate();
+      if (!this.forceUpdate && this.api.accessToken) {
+        await this.loadMe();
+        await this.ensureWebSession();
+      }
+    } catch {
+      // the gate shows what the client state of this moment gives
+    }
+    this.started = true;
+    this.notify();
+  }
+
+  /** Stops listening to later links (for tests and teardown). */
+  dispose(): void {
+    this.unsubscribeLinks?.();
+    this.unsubscribeLinks = null;
+  }
+
+  async loadMe(): Promise<void> {
+    try {
+      const answer = await this.api.me();
+      if (!isSuccess(answer)) return;
+      if (isObject(answer.user)) {
+        const who = readOperator(answer.user);
+        this.operatorName = who.nama ?? this.operatorName ?? '';
+        this.operatorRole = who.role ?? this.operatorRole ?? '';
+        this.username = who.username;
+        this.outletName = who.outletName;
+        this.photoUrl = who.photoUrl;
+      }
+      this.tenantName = text(answer.tenant_name);
+    } catch {
+      // the fields keep their values
+    }
+  }
+
+  /**
+   * Signs in and runs the after-login sequence. Resolves with the line to show when the login was refused or
+   * failed, null once the operator is in.
+   */
+  async login(username: string, password: string): Promise<string | null> {
+    let answer: JsonObject;
+    try {
+      answer = await this.api.login(username, password);
+    } catch (e) {
+      const msg = e instanceof ApiError ? e.body?.message : undefined;
+      return msg !== undefined && msg !== null ? text(msg) : 'Tidak dapat menghubungi server';
+    }
+    if (!isSuccess(answer)) return text(answer.message) || 'Login gagal';
+    const who = readOperator(answer.user);
+    this.operatorName = who.nama ?? '';
+    this.operatorRole = who.role ?? '';
+    await this.afterLogin();
+    return null;
+  }
+
+  /** Connects to a tenant server typed or linked by the operator; raises what the setup screen shows. */
+  async connect(address: string): Promise<void> {
+    await this.api.setServerUrl(address, false);
+    this.notify();
+  }
+
+  /** Forgets the server address (back to the setup screen); a locked one stays. */
+  async forgetServer(): Promise<void> {
+    try {
+      await this.api.setServerUrl('', false);
+    } catch {
+      // locked: the address stays
+    }
+    this.notify();
+  }
+
+  async afterLogin(): Promise<void> {
+    await this.checkForceUpdate();
+    if (!this.forceUpdate) {
+      await this.loadMe();
+      await this.ensureWebSession();
+    }
+    this.notify();
+  }
+
+  async logout(): Promise<void> {
+    try {
+      await this.api.logout();
+    } catch {
+      // logout never fails for the operator
+    }
+    this.photoUrl = null;
+    this.tab = 0;
+    this.notify();
+  }
+
+  setTab(i: number): void {
+    const n = Number.isFinite(i) ? Math.trunc(i) : 0;
+    this.tab = Math.min(3, Math.max(0, n));
+    this.notify();
+  }
+
+  async setTheme(id: AppThemeId | string): Promise<void> {
+    this.themeId = AppPalette.of(id).id;
+    await this.prefs.setString('app_theme', this.themeId);
+    this.notify();
+  }
+
+  async checkForceUpdate(): Promise<void> {
+    try {
+      const answer = await this.api.version();
+      if (!isSuccess(answer)) return;
+      const minimum = AppVersion.parseCode(answer.min_version_code);
+      const insist = AppVersion.parseFlag(answer.force);
+      if (insist && minimum > APP_BUILD && !this.forceUpdate) {
+        this.forceUpdate = answer;
+        this.notify();
+      }
+    } catch {
+      // a failed check never blocks the app
+    }
+  }
+
+  // ---- tenant links ----
+
+  async consumeInitialLink(): Promise<void> {
+    try {
+      const link = await this.links.initialLink();
+      if (link) await this.applyTenantUri(link);
+    } catch {
+      // a broken link source changes nothing
+    }
+  }
+
+  async applyTenantUri(link: string): Promise<void> {
+    const server = TenantLink.extractServer(link);
+    if (!server) return;
+    this.pendingServer = server;
+    try {
+      await this.api.setServerUrl(server, TenantLink.shouldLock(link));
+    } catch {
+      // the gate and the setup screen show the outcome
+    }
+    this.notify();
+  }
+
+  // ---- web pages ----
+
+  /** The address that opens a page; spends the single-use sign-in ticket, so call it once per opening. */
+  spendTicketForPage(item: MenuItem): string {
+    const api = this.api;
+    const base = (api.webBaseUrl ? api.webBaseUrl : `${api.serverUrl ?? ''}/`).replace(/\/+$/, '');
+    if (item.mode === 'full') return `${base}/${item.path}`;
+    const start = api.webEmbedUrl ? api.webEmbedUrl : `${base}/vidoriredero/embed.php`;
+    const params: [string, string][] = [['page', item.path]];
+    if (api.webTicket) {
+      params.push(['ticket', api.webTicket]);
+      // a ticket signs in one page only
+      api.webTicket = null;
+    }
+    return withOnlyQuery(start, params);
+  }
+
+  async ensureWebSession(): Promise<void> {
+    if (this.api.webCookie && this.api.webEmbedUrl) return;
+    try {
+      await this.api.sessionBridge();
+    } catch {
+      // the page opens without the web session
+    }
+  }
+
+  async injectWebCookie(): Promise<void> {
+    const cookie = this.api.webCookie;
+    if (!cookie || !this.api.serverUrl) return;
+    let host: string;
+    try {
+      host = new URL(this.api.serverUrl).hostname;
+    } catch {
+      return;
+    }
+    if (!host) return;
+    await this.platform.webPage.setCookie({
+      name: text(cookie.name, 'PHPSESSID'),
+      value: text(cookie.value),
+      domain: host,
+      path: text(cookie.path, '/'),
+    });
+  }
+}

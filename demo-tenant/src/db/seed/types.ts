@@ -1,0 +1,14 @@
+import type { Db } from '../database.ts';
+
+export interface SeedInfo {
+  code: string;
+  displayName: string;
+}
+
+export interface FeatureSeed {
+  name: string;
+  /** True when this feature's rows are already there. */
+  isSeeded(db: Db): boolean;
+  /** Writes this feature's rows in one transaction of its own; `today` is the seeding day. */
+  seed(db: Db, info: SeedInfo, today: Date): Promise<void> | void;
+}

@@ -1,0 +1,86 @@
+import type { Page } from '@playwright/test';
+import { DEMO_LOGIN, expect, readStorage, test } from '../../support/fixtures.ts';
+
+async function packaged(page: Page, config: unknown) {
+  await page.route('**/assets/config/tenant.json', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: typeof config === 'string' ? config : JSON.stringify(config) }),
+  );
+}
+
+test.describe('tenant links and packaged configuration', () => {
+  test('a locking link hides the back button, and a later link to another server changes nothing', async ({
+    page,
+    openApp,
+    tenant,
+    tenant2,
+  }) => {
+    await openApp(page, { server: tenant.url, lock: 1 });
+    await expect(page.getByText('KSP Sejahtera Bersama')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Ganti server' })).toHaveCount(0);
+    expect(page.url()).not.toContain('server=');
+
+    await openApp(page, { server: tenant2.url });
+    await expect(page.getByText('KSP Sejahtera Bersama')).toBeVisible();
+    expect((await tenant2.requests()).length).toBe(0);
+    expect((await readStorage(page)).server_url).toBe(tenant.url);
+  });
+
+  test('a packaged locked configuration behaves the same', async ({ page, openApp, tenant }) => {
+    await packaged(page, { server: `${tenant.url}/`, app_name: 'Koperasi Saya' });
+    await openApp(page);
+    await expect(page.getByText('Koperasi Saya')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Ganti server' })).toHaveCount(0);
+    expect(await readStorage(page)).toMatchObject({ server_url: tenant.url, server_locked: true });
+  });
+
+  test('a packaged lock whose server fails to answer as a tenant shows only the locked text', async ({ page, openApp, stub }) => {
+    stub.on('GET', '/api/mobile/bootstrap.php', { body: { success: false } });
+    await packaged(page, { server: stub.url });
+    // The stored packaged server is probed by the launch link, which clears it when unrecognised.
+    await openApp(page, { server: stub.url });
+    await expect(page.getByText('APK tenan belum berisi alamat server.')).toBeVisible();
+    await expect(page.getByRole('button')).toHaveCount(0);
+    await expect(page.getByRole('textbox')).toHaveCount(0);
+  });
+
+  const unreadable = ['not json at all', '[1,2,3]', '"server"', ''];
+  for (const body of unreadable) {
+    test(`a tenant.json of ${JSON.stringify(body)} counts as absent`, async ({ page, openApp }) => {
+      await packaged(page, body);
+      await openApp(page);
+      await expect(page.getByText('Hubungkan ke koperasi')).toBeVisible();
+    });
+  }
+
+  const malformed = ['server=%20%20', 'server=&s=', 'foo=bar', 's='];
+  for (const q of malformed) {
+    test(`a link with ${q} yields no server and changes nothing`, async ({ page, openApp }) => {
+      await openApp(page, q);
+      await expect(page.getByText('Hubungkan ke koperasi')).toBeVisible();
+      expect((await readStorage(page)).server_url).toBeUndefined();
+    });
+  }
+
+  test('switching tenants by a link while signed in never sends the first tenant its tokens', async ({
+    page,
+    openApp,
+    tenant,
+    tenant2,
+  }) => {
+    await openApp(page, { server: tenant.url });
+    await page.getByLabel('Username').fill(DEMO_LOGIN.username);
+    await page.getByLabel('Password', { exact: true }).fill(DEMO_LOGIN.password);
+    await page.getByRole('button', { name: 'Masuk', exact: true }).click();
+    await expect(page.getByText('Beranda', { exact: true })).toBeVisible();
+
+    await openApp(page, { server: tenant2.url });
+    await expect(page.getByText('KSP Makmur Jaya')).toBeVisible();
+    await expect(page.getByLabel('Username')).toBeVisible();
+    const seen = await tenant2.requests();
+    expect(seen.length).toBeGreaterThan(0);
+    expect(seen.filter((r) => r.bearer !== 'none')).toEqual([]);
+    const stored = await readStorage(page);
+    expect(stored.access_token).toBeUndefined();
+    expect(stored.refresh_token).toBeUndefined();
+  });
+});

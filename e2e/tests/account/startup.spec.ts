@@ -1,0 +1,86 @@
+import { expect, test } from '../../support/fixtures.ts';
+
+const SHELL = 'Beranda';
+
+test.describe('start-up', () => {
+  test('a fresh start shows the loading screen, then the setup screen', async ({ page, openApp }) => {
+    // Hold the packaged-configuration read so the loading screen stays long enough to be seen.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/assets/config/tenant.json', async (route) => {
+      await held;
+      await route.fulfill({ status: 404, body: '' });
+    });
+    await openApp(page);
+    await expect(page.locator('[aria-busy="true"]')).toBeVisible();
+    await expect(page.getByText('Hubungkan ke koperasi')).toHaveCount(0);
+    release();
+    await expect(page.getByText('Hubungkan ke koperasi')).toBeVisible();
+    await expect(page.locator('[aria-busy="true"]')).toHaveCount(0);
+  });
+
+  test('with a stored server and token, an unreachable server still leads to the shell', async ({
+    page,
+    openApp,
+    seedStorage,
+  }) => {
+    // A port nobody listens on: every request is refused.
+    await seedStorage(page, {
+      server_url: 'http://127.0.0.1:9',
+      access_token: 'tok-1',
+      refresh_token: 'ref-1',
+      nama: 'Rina Kusuma',
+      role: 'Teller',
+    });
+    await openApp(page);
+    await expect(page.getByText(SHELL, { exact: true })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText('Rina Kusuma')).toBeVisible();
+  });
+
+  test('start-up with a token sends the version check, the profile and the web sign-in, each once', async ({
+    page,
+    openApp,
+    seedStorage,
+    stub,
+  }) => {
+    stub.on('GET', '/api/mobile/vidoriredero/version.php', { body: { success: true, min_version_code: 19, force: false } });
+    stub.on('GET', '/api/mobile/operator/me.php', {
+      body: { success: true, user: { nama: 'Agus Wibowo', role: 'Kasir', username: 'agus' }, tenant_name: 'KSP Uji' },
+    });
+    stub.on('POST', '/api/mobile/operator/session_bridge.php', { status: 500, body: '<html>down</html>' });
+    await seedStorage(page, { server_url: stub.url, access_token: 'tok-9', refresh_token: 'ref-9' });
+    await openApp(page);
+    await expect(page.getByText('Agus Wibowo')).toBeVisible();
+    expect(stub.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'GET /api/mobile/vidoriredero/version.php',
+      'GET /api/mobile/operator/me.php',
+      'POST /api/mobile/operator/session_bridge.php',
+    ]);
+    expect(stub.requests.every((r) => r.bearer === 'tok-9')).toBe(true);
+  });
+
+  test.describe('failures during start-up never stop the app', () => {
+    for (const kind of ['html500', 'nonobject'] as const) {
+      test(`a tenant answering ${kind} still reaches the shell with the stored name`, async ({
+        page,
+        openApp,
+        seedStorage,
+        tenant,
+      }) => {
+        const tokens = await tenant.login();
+        for (const p of ['/api/mobile/vidoriredero/version.php', '/api/mobile/operator/me.php', '/api/mobile/operator/session_bridge.php']) {
+          await tenant.fault(p, kind);
+        }
+        await seedStorage(page, {
+          server_url: tenant.url,
+          access_token: tokens.access_token,
+          refresh_token: tokens.refresh_token,
+          nama: 'Nama Tersimpan',
+        });
+        await openApp(page);
+        await expect(page.getByText(SHELL, { exact: true })).toBeVisible();
+        await expect(page.getByText('Nama Tersimpan')).toBeVisible();
+      });
+    }
+  });
+});
