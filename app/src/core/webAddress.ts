@@ -4,7 +4,8 @@
 /** The address when it is an absolute http(s) address with a host, else null. */
 export function webAddress(value: string | null | undefined): string | null {
   const s = (value ?? '').trim();
-  if (!/^https?:\/\//i.test(s)) return null;
+  // The parser would read "http:///x" as host "x"; a server that sends that meant no host.
+  if (!/^https?:\/\/[^/\\?#]/i.test(s)) return null;
   try {
     const u = new URL(s);
     if ((u.protocol !== 'http:' && u.protocol !== 'https:') || !u.hostname) return null;
