@@ -1,9 +1,18 @@
 // Every feature's tables, in the order their references need. A feature adds its own file under schema/ and a line here.
 // Domain tables carry the back office's own (Indonesian) column names, which the mobile API sends unchanged.
 // Amounts are whole rupiah; dates are 'YYYY-MM-DD', months 'YYYY-MM', instants ISO-8601 UTC.
+import { LEDGER_SCHEMA } from './schema/ledger.ts';
+import { LENDING_SCHEMA } from './schema/lending.ts';
 import { MEMBERS_SCHEMA } from './schema/members.ts';
 import { MONTHLY_SCHEMA } from './schema/monthly.ts';
 import { ORGANISATION_SCHEMA } from './schema/organisation.ts';
 import { SESSIONS_SCHEMA } from './schema/sessions.ts';
 
-export const SCHEMA: readonly string[] = [ORGANISATION_SCHEMA, MEMBERS_SCHEMA, MONTHLY_SCHEMA, SESSIONS_SCHEMA];
+export const SCHEMA: readonly string[] = [
+  ORGANISATION_SCHEMA,
+  MEMBERS_SCHEMA,
+  LENDING_SCHEMA,
+  LEDGER_SCHEMA,
+  MONTHLY_SCHEMA,
+  SESSIONS_SCHEMA,
+];

@@ -1,0 +1,39 @@
+// The chart of accounts and the general journal. Every booking of the back office ends in a balanced journal.
+export const LEDGER_SCHEMA = `
+CREATE TABLE IF NOT EXISTS coa (
+  id INTEGER PRIMARY KEY,
+  kode TEXT NOT NULL UNIQUE,
+  nama TEXT NOT NULL,
+  kelompok TEXT NOT NULL CHECK (kelompok IN ('ASET', 'KEWAJIBAN', 'EKUITAS', 'PENDAPATAN', 'BEBAN')),
+  saldo_normal TEXT NOT NULL CHECK (saldo_normal IN ('D', 'K')),
+  is_kas INTEGER NOT NULL DEFAULT 0,
+  outlet_id INTEGER REFERENCES outlet(id),
+  aktif INTEGER NOT NULL DEFAULT 1
+);
+
+CREATE TABLE IF NOT EXISTS jurnal (
+  id INTEGER PRIMARY KEY,
+  no_jurnal TEXT NOT NULL UNIQUE,
+  tgl_jurnal TEXT NOT NULL,
+  keterangan TEXT NOT NULL,
+  sumber TEXT NOT NULL,
+  ref TEXT,
+  operator_id INTEGER REFERENCES operator(id),
+  outlet_id INTEGER REFERENCES outlet(id),
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS jurnal_by_date ON jurnal (tgl_jurnal, id);
+
+CREATE TABLE IF NOT EXISTS jurnal_detail (
+  id INTEGER PRIMARY KEY,
+  id_jurnal INTEGER NOT NULL REFERENCES jurnal(id) ON DELETE CASCADE,
+  urut INTEGER NOT NULL,
+  kd_acc TEXT NOT NULL REFERENCES coa(kode),
+  keterangan TEXT,
+  debet INTEGER NOT NULL DEFAULT 0 CHECK (debet >= 0),
+  kredit INTEGER NOT NULL DEFAULT 0 CHECK (kredit >= 0),
+  CHECK ((debet > 0) <> (kredit > 0))
+);
+CREATE INDEX IF NOT EXISTS jurnal_detail_by_account ON jurnal_detail (kd_acc, id_jurnal);
+CREATE INDEX IF NOT EXISTS jurnal_detail_by_journal ON jurnal_detail (id_jurnal, urut);
+`;

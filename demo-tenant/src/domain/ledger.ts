@@ -1,0 +1,117 @@
+// The general ledger: balanced journal entries over the chart of accounts. Bookings of every feature post here,
+// inside their own transaction, so that a booking and its journal are written together or not at all.
+import type { Db } from '../db/database.ts';
+import { isoNow } from '../db/database.ts';
+
+export interface JournalLine {
+  kd_acc: string;
+  keterangan?: string | null;
+  debet: number;
+  kredit: number;
+}
+
+export interface JournalInput {
+  /** 'YYYY-MM-DD' */
+  tgl: string;
+  keterangan: string;
+  sumber: string;
+  ref?: string | null;
+  operatorId: number | null;
+  outletId?: number | null;
+  lines: readonly JournalLine[];
+}
+
+export interface PostedJournal {
+  id: number;
+  no_jurnal: string;
+}
+
+/** A booking the ledger refuses; the message is meant for the operator. */
+export class LedgerError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'LedgerError';
+  }
+}
+
+export interface CashAccount {
+  kode: string;
+  nama: string;
+  outlet_id: number | null;
+}
+
+const DATE = /^\d{4}-\d{2}-\d{2}$/;
+
+function isWholeAmount(n: number): boolean {
+  return Number.isSafeInteger(n) && n >= 0;
+}
+
+/** Next number of a per-day series, e.g. "JU-20261220-0007"; call inside the booking's transaction. */
+export function nextNumber(db: Db, table: string, column: string, prefix: string, date: string): string {
+  const stem = `${prefix}-${date.replaceAll('-', '')}-`;
+  // table and column are the callers' own constants, never request input
+  const row = db
+    .prepare(`SELECT ${column} AS no FROM ${table} WHERE ${column} LIKE ? ORDER BY ${column} DESC LIMIT 1`)
+    .get(`${stem}%`) as { no: string } | undefined;
+  const last = row ? Number(row.no.slice(stem.length)) : 0;
+  return `${stem}${String((Number.isFinite(last) ? last : 0) + 1).padStart(4, '0')}`;
+}
+
+/** Posts one balanced entry; raises LedgerError and writes nothing when it does not balance or names bad accounts. */
+export function postJournal(db: Db, input: JournalInput): PostedJournal {
+  if (!DATE.test(input.tgl) || Number.isNaN(Date.parse(`${input.tgl}T00:00:00Z`))) {
+    throw new LedgerError('Tanggal jurnal tidak valid.');
+  }
+  if (input.lines.length < 2) throw new LedgerError('Jurnal minimal dua baris.');
+  let debet = 0;
+  let kredit = 0;
+  const account = db.prepare('SELECT kode, aktif FROM coa WHERE kode = ?');
+  for (const line of input.lines) {
+    if (!isWholeAmount(line.debet) || !isWholeAmount(line.kredit) || (line.debet > 0) === (line.kredit > 0)) {
+      throw new LedgerError('Setiap baris jurnal berisi debet atau kredit saja, lebih dari nol.');
+    }
+    const acc = account.get(line.kd_acc) as { kode: string; aktif: number } | undefined;
+    if (!acc) throw new LedgerError(`Akun ${line.kd_acc} tidak ditemukan.`);
+    if (!acc.aktif) throw new LedgerError(`Akun ${line.kd_acc} tidak aktif.`);
+    debet += line.debet;
+    kredit += line.kredit;
+  }
+  if (debet !== kredit) throw new LedgerError('Jurnal tidak seimbang: total debet dan kredit berbeda.');
+
+  return db.transaction((): PostedJournal => {
+    const no = nextNumber(db, 'jurnal', 'no_jurnal', 'JU', input.tgl);
+    const r = db
+      .prepare(
+        `INSERT INTO jurnal (no_jurnal, tgl_jurnal, keterangan, sumber, ref, operator_id, outlet_id, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(no, input.tgl, input.keterangan, input.sumber, input.ref ?? null, input.operatorId, input.outletId ?? null, isoNow());
+    const id = Number(r.lastInsertRowid);
+    const ins = db.prepare(
+      'INSERT INTO jurnal_detail (id_jurnal, urut, kd_acc, keterangan, debet, kredit) VALUES (?, ?, ?, ?, ?, ?)',
+    );
+    input.lines.forEach((l, i) => ins.run(id, i + 1, l.kd_acc, l.keterangan ?? input.keterangan, l.debet, l.kredit));
+    return { id, no_jurnal: no };
+  })();
+}
+
+/** The cashier cash accounts (kas teller), in code order. */
+export function cashAccounts(db: Db): CashAccount[] {
+  return db.prepare('SELECT kode, nama, outlet_id FROM coa WHERE is_kas = 1 AND aktif = 1 ORDER BY kode').all() as CashAccount[];
+}
+
+/** Balance of an account on its normal side (debit minus credit for 'D' accounts), up to and including a date. */
+export function accountBalance(db: Db, kode: string, untilDate?: string): number {
+  const row = db
+    .prepare(
+      `SELECT c.saldo_normal AS normal, COALESCE(SUM(d.debet), 0) AS debet, COALESCE(SUM(d.kredit), 0) AS kredit
+       FROM coa c
+       LEFT JOIN jurnal_detail d ON d.kd_acc = c.kode
+       LEFT JOIN jurnal j ON j.id = d.id_jurnal
+       WHERE c.kode = ? AND (d.id IS NULL OR ? IS NULL OR j.tgl_jurnal <= ?)
+       GROUP BY c.kode`,
+    )
+    .get(kode, untilDate ?? null, untilDate ?? null) as { normal: 'D' | 'K'; debet: number; kredit: number } | undefined;
+  if (!row) return 0;
+  return row.normal === 'D' ? row.debet - row.kredit : row.kredit - row.debet;
+}
