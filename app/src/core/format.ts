@@ -1,0 +1,46 @@
+// Amounts and dates as the operator reads them.
+
+/** Digits of a whole number grouped in threes by ".", e.g. 1234567 -> "1.234.567". */
+function grouped(whole: number): string {
+  return String(whole).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+}
+
+function whole(value: number): number {
+  // Rounds half away from zero, so -0.5 and 0.5 both leave the zero.
+  const n = Math.sign(value) * Math.round(Math.abs(value));
+  return Object.is(n, -0) ? 0 : n;
+}
+
+/** "Rp 1.234.567"; a negative amount keeps its minus next to the digits: "Rp -123.456". Non-numbers show as 0. */
+export function rupiah(value: number): string {
+  const n = Number.isFinite(value) ? whole(value) : 0;
+  return n < 0 ? `Rp -${grouped(-n)}` : `Rp ${grouped(n)}`;
+}
+
+/** The report viewer's form: the minus before "Rp " ("-Rp 123.456"), and nothing for a missing amount. */
+export function rupiahBeforeSign(value: number | null | undefined): string {
+  if (value === null || value === undefined || !Number.isFinite(value)) return '';
+  const n = whole(value);
+  return n < 0 ? `-Rp ${grouped(-n)}` : `Rp ${grouped(n)}`;
+}
+
+/** A lenient number of a JSON value: numbers as they are, texts like "1500000" or "1500000.50", else null. */
+export function amountOf(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value !== 'string') return null;
+  const s = value.trim();
+  if (s === '' || !/^-?\d+(\.\d+)?$/.test(s)) return null;
+  return Number(s);
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** The device's local date as "YYYY-MM-DD". */
+export function localDate(d: Date = new Date()): string {
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+/** The device's local month as "YYYY-MM". */
+export function localMonth(d: Date = new Date()): string {
+  return localDate(d).slice(0, 7);
+}
