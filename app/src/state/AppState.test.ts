@@ -290,3 +290,43 @@ describe('web pages', () => {
     expect(f.cookies).toEqual([{ name: 'PHPSESSID', value: 'abc', domain: 'koperasi.example.id', path: '/' }]);
   });
 });
+
+describe('login', () => {
+  async function atLogin(login: Answer) {
+    const f = fakePlatform({
+      routes: {
+        '/auth/login.php': login,
+        '/vidoriredero/version.php': NO_UPDATE,
+        '/operator/me.php': { success: true, user: { nama: 'Sari Dewi', role: 'Kasir', username: 'sari' }, tenant_name: 'KSP Uji' },
+        '/operator/session_bridge.php': { success: true, embed_url: `${SERVER}/e.php`, cookie: { name: 'S', value: 'v' } },
+      },
+    });
+    f.plain.data.set('server_url', SERVER);
+    const state = new AppState(f.platform);
+    await state.api.init();
+    return { f, state };
+  }
+
+  it('signs in, takes the identity from the answer and runs the after-login sequence', async () => {
+    const { f, state } = await atLogin({ success: true, tokens: { access_token: 'A', refresh_token: 'R' }, user: { nama: 'Sari', role: 'Teller' } });
+    const seen: [string | null, string | null][] = [];
+    state.subscribe(() => seen.push([state.operatorName, state.operatorRole]));
+    expect(await state.login('sari', 'pw')).toBeNull();
+    expect(f.paths()).toEqual(['/auth/login.php', '/vidoriredero/version.php', '/operator/me.php', '/operator/session_bridge.php']);
+    // The profile's identity wins over the login answer's once it has arrived.
+    expect([state.operatorName, state.operatorRole, state.username, state.tenantName]).toEqual(['Sari Dewi', 'Kasir', 'sari', 'KSP Uji']);
+    expect(seen.at(-1)).toEqual(['Sari Dewi', 'Kasir']);
+    expect(state.api.isLoggedIn).toBe(true);
+  });
+
+  it.each<[string, Answer, string]>([
+    ['a refusal with its message', { success: false, message: 'Password salah' }, 'Password salah'],
+    ['a refusal without one', { success: false }, 'Login gagal'],
+    ['no answer', 'offline', 'Tidak dapat menghubungi server'],
+  ])('returns the line to show for %s and stays signed out', async (_name, answer, line) => {
+    const { f, state } = await atLogin(answer);
+    expect(await state.login('sari', 'pw')).toBe(line);
+    expect(f.paths()).toEqual(['/auth/login.php']);
+    expect([state.api.isLoggedIn, state.operatorName]).toEqual([false, null]);
+  });
+});
