@@ -25,7 +25,7 @@ function Select({ label, value, items, onChange, hint }: { label: string; value:
   const id = useId();
   const known = items.some((i) => i.value === value);
   return (
-    <div className="vr-field">
+    <div className="vr-lf-field">
       <label htmlFor={id}>{label}</label>
       <select id={id} value={known ? value : '\u0000'} onChange={(e) => onChange(e.target.value)}>
         {!known && (
@@ -46,9 +46,9 @@ function Select({ label, value, items, onChange, hint }: { label: string; value:
 function TextField({ label, value, onChange, hint, onEnter, end }: { label: string; value: string; onChange: (v: string) => void; hint?: string; onEnter?: () => void; end?: ReactNode }) {
   const id = useId();
   return (
-    <div className="vr-field vr-field-search">
+    <div className="vr-lf-field vr-lf-field-search">
       <label htmlFor={id}>{label}</label>
-      <div className="vr-search-box">
+      <div className="vr-lf-search-box">
         <IonIcon icon={searchIcon} aria-hidden="true" />
         <input
           id={id}
@@ -76,7 +76,7 @@ function FontField({ value, fallback, onChange }: { value: number; fallback: num
   const [typed, setTyped] = useState(String(value));
   useEffect(() => setTyped(String(value)), [value]);
   return (
-    <div className="vr-field vr-font-field">
+    <div className="vr-lf-field vr-lf-font-field">
       <label htmlFor={id}>Font pt</label>
       <input
         id={id}
@@ -94,8 +94,8 @@ function FontField({ value, fallback, onChange }: { value: number; fallback: num
 
 function DateField({ label, value, onPick }: { label: string; value: string; onPick: () => void }) {
   return (
-    <button type="button" className="vr-field vr-date-field" onClick={onPick} aria-label={`${label} ${value || 'Pilih tanggal'}`}>
-      <span className="vr-field-label">{label}</span>
+    <button type="button" className="vr-lf-field vr-lf-date-field" onClick={onPick} aria-label={`${label} ${value || 'Pilih tanggal'}`}>
+      <span className="vr-lf-field-label">{label}</span>
       <strong>{value || 'Pilih tanggal'}</strong>
     </button>
   );
@@ -122,7 +122,7 @@ export function FilterPanel({ v, state, onRun }: { v: ViewerApi; state: ViewerSt
 
   const kind = panelKind(rules);
   const paper = (order: Item[], fallback: string, fontFallback: number) => (
-    <div className="vr-row">
+    <div className="vr-lf-row">
       <Select label="Kertas" value={f.orientation} items={order} onChange={(x) => set({ orientation: x || fallback })} />
       <FontField value={f.font_size} fallback={fontFallback} onChange={(n) => set({ font_size: n })} />
     </div>
@@ -148,21 +148,21 @@ export function FilterPanel({ v, state, onRun }: { v: ViewerApi; state: ViewerSt
           onEnter={onRun}
           end={
             state.searching ? (
-              <IonSpinner name="circular" className="vr-small-spinner" aria-label="Mencari" />
+              <IonSpinner name="circular" className="vr-lf-small-spinner" aria-label="Mencari" />
             ) : state.kartuText ? (
-              <button type="button" className="vr-icon-button" onClick={clear} aria-label="Hapus" title="Hapus">
+              <button type="button" className="vr-lf-icon-button" onClick={clear} aria-label="Hapus" title="Hapus">
                 <IonIcon icon={closeIcon} />
               </button>
             ) : null
           }
         />
         {state.kartuLabel && (
-          <div className="vr-chip" data-testid="kartu-chip">
+          <div className="vr-lf-chip" data-testid="kartu-chip">
             <IonIcon icon={personOutline} aria-hidden="true" />
             <span>
               {state.kartuLabel} · {state.kartuText.trim()}
             </span>
-            <button type="button" className="vr-icon-button" onClick={clear} aria-label="Hapus pilihan" title="Hapus">
+            <button type="button" className="vr-lf-icon-button" onClick={clear} aria-label="Hapus pilihan" title="Hapus">
               <IonIcon icon={closeIcon} />
             </button>
           </div>
@@ -173,7 +173,7 @@ export function FilterPanel({ v, state, onRun }: { v: ViewerApi; state: ViewerSt
   } else if (kind === 'kas') {
     controls = (
       <>
-        <div className="vr-row">
+        <div className="vr-lf-row">
           <DateField label="Dari tanggal" value={f.tgl_dari} onPick={() => void pickTanggal(nav, f.tgl_dari).then((d) => d && v.isOpen() && set({ tgl_dari: d }))} />
           <DateField label="Sampai tanggal" value={f.tgl_sampai} onPick={() => void pickTanggal(nav, f.tgl_sampai).then((d) => d && v.isOpen() && set({ tgl_sampai: d }))} />
         </div>
@@ -212,26 +212,26 @@ export function FilterPanel({ v, state, onRun }: { v: ViewerApi; state: ViewerSt
       </>
     );
   } else if (kind === 'embed') {
-    controls = <p className="vr-note">Laporan dibuka dalam format halaman web (sama seperti di browser).</p>;
+    controls = <p className="vr-lf-note">Laporan dibuka dalam format halaman web (sama seperti di browser).</p>;
   } else {
     const detailLabel = rules.isKolek ? 'Detail per pinjaman' : rules.isMutasi ? 'Per anggota' : 'Detail anggota';
     controls = (
       <>
-        <div className="vr-row">
+        <div className="vr-lf-row">
           <button
             type="button"
-            className="vr-field vr-date-field"
+            className="vr-lf-field vr-lf-date-field"
             aria-label={`Bulan ${f.bulan}`}
             onClick={() => void pickBulan(nav, f.bulan).then((b) => b && v.isOpen() && set({ bulan: b }))}
           >
-            <span className="vr-field-label">Bulan</span>
+            <span className="vr-lf-field-label">Bulan</span>
             <strong>{f.bulan}</strong>
           </button>
           <Select label="Jenis" value={f.jenis_view} items={[opt('detail', detailLabel), opt('rekap', 'Rekap wilayah')]} onChange={(x) => set({ jenis_view: x || 'detail' })} />
         </div>
         <Select label="Wilayah" value={f.wilayah_id} items={[opt('', 'Semua wilayah'), ...o.wilayahOpts.map((w) => opt(w.id, w.nama_wilayah))]} onChange={(x) => set({ wilayah_id: x })} />
         {rules.isKolek && (
-          <div className="vr-row">
+          <div className="vr-lf-row">
             <Select label="Pola" value={f.kol_scheme} items={o.kolSchemeOpts.map((s) => opt(s.value, s.label))} onChange={(x) => x && set({ kol_scheme: x })} />
             <Select label="Acuan" value={f.kol_basis} items={o.kolBasisOpts.map((s) => opt(s.value, s.label))} onChange={(x) => x && set({ kol_basis: x })} />
           </div>
@@ -251,12 +251,12 @@ export function FilterPanel({ v, state, onRun }: { v: ViewerApi; state: ViewerSt
       {controls}
       {rules.isKolek && ext.hitungKolek && (
         <IonButton expand="block" fill="outline" className="vr-kolek-button" disabled={busy} onClick={() => void ext.hitungKolek!(v)}>
-          {state.computing ? <IonSpinner slot="start" name="circular" className="vr-small-spinner" /> : <IonIcon slot="start" icon={refresh} />}
+          {state.computing ? <IonSpinner slot="start" name="circular" className="vr-lf-small-spinner" /> : <IonIcon slot="start" icon={refresh} />}
           {state.computing ? 'Menghitung…' : 'Hitung Kolektibilitas'}
         </IonButton>
       )}
       <IonButton expand="block" className="vr-run-button" style={{ '--background': v.product.color } as React.CSSProperties} disabled={busy} onClick={onRun}>
-        {state.running ? <IonSpinner slot="start" name="circular" className="vr-small-spinner vr-white" /> : <IonIcon slot="start" icon={eye} />}
+        {state.running ? <IonSpinner slot="start" name="circular" className="vr-lf-small-spinner vr-lf-white" /> : <IonIcon slot="start" icon={eye} />}
         {state.running ? 'Memuat…' : 'Tampilkan'}
       </IonButton>
     </div>
