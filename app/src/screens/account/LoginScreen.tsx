@@ -3,19 +3,12 @@ import { arrowBack, eyeOffOutline, eyeOutline, lockClosedOutline, personOutline 
 import { useAppState } from '../../state/appContext';
 import { BRAND } from '../../core/brand';
 import { APP_VERSION_NAME } from '../../core/appVersion';
+import { hostOf } from '../../core/webAddress';
 import { useMounted } from '../../nav/useMounted';
 import { Icon } from '../../widgets/Icon';
 import { Spinner } from '../../widgets/Spinner';
 import { LogoPlate } from './LogoPlate';
 import './preLogin.css';
-
-function hostOf(address: string): string {
-  try {
-    return new URL(address).host || address;
-  } catch {
-    return address;
-  }
-}
 
 /** `onWarmUp` starts loading what comes after login; called once the operator starts typing. */
 export function LoginScreen({ onWarmUp }: { onWarmUp?: () => void } = {}) {
