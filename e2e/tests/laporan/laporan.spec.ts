@@ -273,3 +273,27 @@ test.describe('running again and signing in', () => {
     expect(sent).toHaveLength(2);
   });
 });
+
+test('only the latest run decides what is shown, even when an older one answers later', async ({ page, signedIn }) => {
+  await signedIn(page);
+  const viewer = await openViewer(page, 'lap_tabungan', 'Tabungan', 'Kartu Rekening');
+  let release: (() => void) | null = null;
+  await page.route('**/api/mobile/operator/laporan.php', async (route) => {
+    const body = route.request().postDataJSON();
+    if (body?.action === 'preview' && body.kd === 'TAB-00001') await new Promise<void>((r) => (release = r));
+    return route.continue();
+  });
+  const field = viewer.getByLabel('Cari nama / kode rekening');
+  await field.fill('TAB-00001');
+  await field.press('Enter');
+  await expect.poll(() => release !== null).toBe(true);
+  await field.fill('TAB-00002');
+  await field.press('Enter');
+  await expect(report(page).locator('.sub')).toContainText('TAB-00002');
+  const older = page.waitForResponse((r) => r.url().endsWith('/operator/laporan.php') && r.request().postDataJSON()?.kd === 'TAB-00001');
+  release!();
+  await older;
+  await expect(viewer.getByLabel('Menyiapkan laporan')).toHaveCount(0);
+  await expect(report(page).locator('.sub')).toContainText('TAB-00002');
+  await expect(viewer.getByTestId('filter-summary')).toHaveText('TAB-00002');
+});
