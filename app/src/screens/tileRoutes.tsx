@@ -2,7 +2,6 @@
 // so every subsystem is its own chunk and loads only when it is first opened.
 import type { ComponentType } from 'react';
 import { toMenuItem, type NavTile } from '../models/menu';
-import { LaporanCatalog } from '../models/laporanCatalog';
 import { reportProductId } from '../models/navMenu';
 import type { ActionContext } from '../nav/actionContext';
 import { confirmExit, confirmLogout } from '../nav/confirmations';
@@ -20,11 +19,9 @@ const NATIVE_SCREENS: Readonly<Record<string, Opener>> = {
 };
 
 async function openReportProduct(ctx: ActionContext, productId: string): Promise<void> {
-  const product = LaporanCatalog.byId(productId);
-  if (!product) return;
   const { openLaporanGroup } = await import('./laporan/LaporanGroupScreen');
   if (!ctx.isMounted()) return;
-  await openLaporanGroup(ctx, product);
+  await openLaporanGroup(ctx, productId);
 }
 
 /** Tabs of the shell that belong to a feature room; shown once they are first selected. */
