@@ -21,7 +21,7 @@ import type { LaporanProduct, LaporanSub } from '../../models/laporanCatalog';
 import { useActionContext } from '../../nav/actionContext';
 import { NavPage } from '../../nav/NavPage';
 import { PageFrame } from '../web/PageFrame';
-import { FilterCollapsedBar, FilterPanel } from './FilterPanel';
+import { buildFilterCollapsedBar, buildFilterPanel } from './FilterPanel';
 import { VIEWER_EXTENSIONS } from './viewerExtensions';
 import type { ViewerApi, ViewerPatch, ViewerState } from './viewerTypes';
 import './laporan.css';
@@ -197,21 +197,21 @@ export function LaporanViewerScreen({ product, sub, onClose }: Props) {
   };
 
   const s = state;
-  let body;
-  if (s.errorMessage !== null && !s.page) {
-    body = (
-      <div className="vr-report-error" role="alert">
-        <IonIcon icon={alertCircleOutline} aria-hidden="true" />
-        <p>{s.errorMessage}</p>
-        <IonButton onClick={() => void retry()} disabled={s.running || s.metaLoading}>
-          Coba lagi
-        </IonButton>
-      </div>
-    );
-  } else if (!s.page) {
-    body = <p className="vr-report-hint">{hintOf(report)}</p>;
-  } else {
-    body = (
+  /** The body: the error view, a hint, or the report page (under a veil while a new one is prepared). */
+  const buildBody = () => {
+    if (s.errorMessage !== null && !s.page) {
+      return (
+        <div className="vr-report-error" role="alert">
+          <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+          <p>{s.errorMessage}</p>
+          <IonButton onClick={() => void retry()} disabled={s.running || s.metaLoading}>
+            Coba lagi
+          </IonButton>
+        </div>
+      );
+    }
+    if (!s.page) return <p className="vr-report-hint">{hintOf(report)}</p>;
+    return (
       <>
         <PageFrame page={s.page} />
         {s.pageLoading && !s.running && <IonProgressBar className="vr-webview-progress" type="indeterminate" aria-label="Memuat halaman" />}
@@ -222,7 +222,7 @@ export function LaporanViewerScreen({ product, sub, onClose }: Props) {
         )}
       </>
     );
-  }
+  };
 
   return (
     <NavPage
@@ -248,12 +248,12 @@ export function LaporanViewerScreen({ product, sub, onClose }: Props) {
       }
     >
       <div className="vr-filter-area" key={s.filterOpen ? 'panel' : 'bar'}>
-        {s.filterOpen ? <FilterPanel v={api} state={s} onRun={runFromControl} /> : <FilterCollapsedBar v={api} state={s} onRun={runFromControl} />}
+        {s.filterOpen ? buildFilterPanel(api, s, runFromControl) : buildFilterCollapsedBar(api, s, runFromControl)}
       </div>
       {/* The report's action bar (spreadsheet, PDF, sharing) once a report is shown. */}
       {s.previewLink && VIEWER_EXTENSIONS.actionBar?.(api)}
       <div className="vr-report-body" data-testid="report-body">
-        {body}
+        {buildBody()}
       </div>
     </NavPage>
   );
