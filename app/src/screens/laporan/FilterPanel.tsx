@@ -130,21 +130,21 @@ export function buildFilterPanel(v: ViewerApi, state: ViewerState, onRun: () => 
     </div>
   );
   const searchField = (label: string) => (
-    <TextField label={label} value={state.searchText} onChange={(x) => v.update({ searchText: x })} />
+    <TextField label={label} value={state.searchField} onChange={(x) => v.update({ searchField: x })} />
   );
 
   let controls: ReactNode;
   if (kind === 'kartu') {
     const loan = v.product.id === 'pinjaman';
-    const clear = () => v.update({ kartuText: '', kartuLabel: '', kartuResults: [] });
+    const clear = () => v.update({ kartuField: '', kartuLabel: '', kartuResults: [] });
     controls = (
       <>
         <TextField
           label={loan ? 'Cari nama / kode kredit' : 'Cari nama / kode rekening'}
           hint={loan ? 'Ketik nama anggota atau kd kredit' : 'Ketik nama atau kode rekening'}
-          value={state.kartuText}
+          value={state.kartuField}
           onChange={(x) => {
-            v.update({ kartuText: x, kartuLabel: '' });
+            v.update({ kartuField: x, kartuLabel: '' });
             ext.onKartuQueryChanged?.(v, x);
           }}
           // The keyboard's search action runs at once, also while a run is going: the latest run is shown.
@@ -152,7 +152,7 @@ export function buildFilterPanel(v: ViewerApi, state: ViewerState, onRun: () => 
           end={
             state.searching ? (
               <IonSpinner name="circular" className="vr-lf-small-spinner" aria-label="Mencari" />
-            ) : state.kartuText ? (
+            ) : state.kartuField ? (
               <button type="button" className="vr-lf-icon-button" onClick={clear} aria-label="Hapus" title="Hapus">
                 <IonIcon icon={closeIcon} />
               </button>
@@ -163,7 +163,7 @@ export function buildFilterPanel(v: ViewerApi, state: ViewerState, onRun: () => 
           <div className="vr-lf-chip" data-testid="kartu-chip">
             <IonIcon icon={personOutline} aria-hidden="true" />
             <span>
-              {state.kartuLabel} · {state.kartuText.trim()}
+              {state.kartuLabel} · {state.kartuField.trim()}
             </span>
             <button type="button" className="vr-lf-icon-button" onClick={clear} aria-label="Hapus pilihan" title="Hapus">
               <IonIcon icon={closeIcon} />
@@ -268,7 +268,7 @@ export function buildFilterPanel(v: ViewerApi, state: ViewerState, onRun: () => 
 
 /** The folded filters: one summary line; a tap opens the panel again. */
 export function buildFilterCollapsedBar(v: ViewerApi, state: ViewerState, onRun: () => void): ReactNode {
-  const line = summaryText({ product: v.product.id, sub: v.sub.id, kind: v.sub.kind }, state.filters, state.options, state.kartuLabel, state.kartuText);
+  const line = summaryText({ product: v.product.id, sub: v.sub.id, kind: v.sub.kind }, state.filters, state.options, state.kartuLabel, state.kartuField);
   return (
     <div className="vr-filter-bar">
       <button type="button" className="vr-filter-bar-open" onClick={() => v.update({ filterOpen: true })} aria-label={`Ubah filter: ${line}`}>
