@@ -16,6 +16,10 @@ import {
   routeBackButtonToPage,
 } from './native/nativePlatform';
 import { nativeWebPage } from './native/webPage';
+import { nativeLocation } from './native/location';
+import { webLocation } from './web/location';
+import { mediaCamera } from './web/camera';
+import { canvasImageCodec } from './web/imageCodec';
 
 function pick(): Platform {
   if (Capacitor.isNativePlatform()) {
@@ -30,6 +34,10 @@ function pick(): Platform {
       urlLauncher: nativeUrlLauncher,
       exit: nativeExit,
       webPage: nativeWebPage,
+      location: nativeLocation,
+      // The WebView is Chromium: getUserMedia (with the runtime permission) and its own image decoder.
+      camera: mediaCamera,
+      imageCodec: canvasImageCodec,
     };
   }
   return {
@@ -42,6 +50,9 @@ function pick(): Platform {
     urlLauncher: webUrlLauncher,
     exit: webExit,
     webPage: webWebPage,
+    location: webLocation,
+    camera: mediaCamera,
+    imageCodec: canvasImageCodec,
   };
 }
 
