@@ -13,6 +13,7 @@ import { registerBootstrap } from './routes/bootstrap.ts';
 import { registerLogin } from './routes/login.ts';
 import { registerLogout } from './routes/logout.ts';
 import { registerMe } from './routes/me.ts';
+import { registerPresensi } from './routes/presensi.ts';
 import { registerProfile } from './routes/profile.ts';
 import { registerRefresh } from './routes/refresh.ts';
 import { registerSessionBridge } from './routes/sessionBridge.ts';
@@ -189,6 +190,7 @@ export async function buildTenantApp(o: TenantOptions): Promise<TenantApp> {
   registerVersion(app, ctx);
   registerProfile(app, ctx);
   registerSessionBridge(app, ctx);
+  registerPresensi(app, ctx);
   registerWebPages(app, ctx, WEB_TTL);
   if (ctx.testControl) registerTestControl(app, ctx);
 
