@@ -13,7 +13,10 @@ type Opener = (ctx: ActionContext, tile: NavTile) => Promise<void>;
 
 /** Tile keys of native screens; they win over a path the tile may also carry. */
 const NATIVE_SCREENS: Readonly<Record<string, Opener>> = {
-  presensi: async () => {},
+  presensi: async (ctx) => {
+    const { openPresensi } = await import('./presensi/openPresensi');
+    if (ctx.isMounted()) await openPresensi(ctx);
+  },
   teller: async () => {},
   jurnal: async () => {},
 };
