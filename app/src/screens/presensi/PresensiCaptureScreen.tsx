@@ -201,8 +201,14 @@ export function PresensiCaptureScreen(props: PresensiCaptureProps) {
   };
 
   const leave = () => {
-    if (busyRef.current) void nav.toast(STILL_SENDING);
-    else onClose();
+    if (busyRef.current) {
+      void nav.toast(STILL_SENDING);
+      return;
+    }
+    // Positions stop now rather than after the closing animation, so the next screen's first fix is not held up.
+    watchRef.current?.stop();
+    watchRef.current = null;
+    onClose();
   };
 
   let rule: string;

@@ -70,8 +70,8 @@ function seedPresensi(db: Db, info: SeedInfo, today: Date): void {
         const spot = () => {
           // Mostly inside the building, now and then across the road or further.
           const far = random() < 0.08 ? 0.003 : 0.0006;
-          const lat = office.latitude + (random() - 0.5) * far;
-          const lng = office.longitude + (random() - 0.5) * far;
+          const lat = Math.round((office.latitude + (random() - 0.5) * far) * 1e7) / 1e7;
+          const lng = Math.round((office.longitude + (random() - 0.5) * far) * 1e7) / 1e7;
           const meters = Math.round(distanceMeters(lat, lng, office.latitude, office.longitude));
           return { lat, lng, acc: Math.round(6 + random() * 20), meters, valid: meters <= 150 ? 1 : 0 };
         };
