@@ -16,10 +16,11 @@ import {
   routeBackButtonToPage,
 } from './native/nativePlatform';
 import { nativeWebPage } from './native/webPage';
-import { nativeLocation } from './native/location';
-import { webLocation } from './web/location';
-import { mediaCamera } from './web/camera';
-import { canvasImageCodec } from './web/imageCodec';
+import { lazyCamera, lazyImageCodec, lazyLocation } from './lazyPorts';
+
+// Only the attendance screens use these; they load with them.
+const camera = lazyCamera(() => import('./web/camera').then((m) => m.mediaCamera));
+const imageCodec = lazyImageCodec(() => import('./web/imageCodec').then((m) => m.canvasImageCodec));
 
 function pick(): Platform {
   if (Capacitor.isNativePlatform()) {
@@ -34,10 +35,10 @@ function pick(): Platform {
       urlLauncher: nativeUrlLauncher,
       exit: nativeExit,
       webPage: nativeWebPage,
-      location: nativeLocation,
+      location: lazyLocation(() => import('./native/location').then((m) => m.nativeLocation)),
       // The WebView is Chromium: getUserMedia (with the runtime permission) and its own image decoder.
-      camera: mediaCamera,
-      imageCodec: canvasImageCodec,
+      camera,
+      imageCodec,
     };
   }
   return {
@@ -50,9 +51,9 @@ function pick(): Platform {
     urlLauncher: webUrlLauncher,
     exit: webExit,
     webPage: webWebPage,
-    location: webLocation,
-    camera: mediaCamera,
-    imageCodec: canvasImageCodec,
+    location: lazyLocation(() => import('./web/location').then((m) => m.webLocation)),
+    camera,
+    imageCodec,
   };
 }
 
