@@ -19,6 +19,7 @@ import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
 import java.util.ArrayDeque;
 import java.util.Iterator;
+import org.json.JSONObject;
 
 /**
  * What @capacitor/geolocation does not tell: whether the location service is on, the cached fix, and whether a fix
@@ -39,9 +40,9 @@ public class LocationFlagsPlugin extends Plugin {
     private final LocationListener recorder = this::record;
     private boolean listening = false;
 
+    @SuppressWarnings("deprecation")
     static boolean isMock(Location l) {
         if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.S) return l.isMock();
-        //noinspection deprecation
         return l.isFromMockProvider();
     }
 
@@ -92,7 +93,7 @@ public class LocationFlagsPlugin extends Plugin {
                 }
             }
         }
-        ret.put("location", best == null ? null : toJs(best));
+        ret.put("location", best == null ? JSONObject.NULL : toJs(best));
         call.resolve(ret);
     }
 
@@ -115,10 +116,12 @@ public class LocationFlagsPlugin extends Plugin {
 
     @PluginMethod
     public void mockedFor(PluginCall call) {
-        Double lat = call.getDouble("latitude");
-        Double lng = call.getDouble("longitude");
-        Long time = call.getLong("time");
-        if (lat == null || lng == null || time == null) {
+        // Numbers arrive as Integer, Long or Double depending on their value; read them all as doubles.
+        JSObject data = call.getData();
+        double lat = data.optDouble("latitude", Double.NaN);
+        double lng = data.optDouble("longitude", Double.NaN);
+        double time = data.optDouble("time", Double.NaN);
+        if (Double.isNaN(lat) || Double.isNaN(lng) || Double.isNaN(time)) {
             call.reject("latitude, longitude and time are required");
             return;
         }
