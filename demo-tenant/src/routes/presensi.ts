@@ -1,9 +1,8 @@
 // /operator/presensi.php: the attendance profile, today's record, clocking in and out with GPS and a photo, the
 // month's history, and the stored photos (for an image view, which can only carry the token in the query).
-import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { TenantContext } from '../context.ts';
+import type { FastifyRequest } from 'fastify';
 import { karyawanOfOperator, clock, foto, profile, riwayat, todayRecord, type Karyawan } from '../domain/presensi.ts';
-import { bearerToken, bodyOf, fail, SESSION_EXPIRED, type Authenticated, type JsonObject } from '../http.ts';
+import { bearerToken, bodyOf, fail, requireOperator, type Authenticated, type JsonObject } from '../http.ts';
 import type { RegisterRoutes } from './types.ts';
 
 const PATH = '/api/mobile/operator/presensi.php';
@@ -21,16 +20,6 @@ function tokenOf(request: FastifyRequest): string | null {
   if (fromHeaderOrBody) return fromHeaderOrBody;
   const q = queryOf(request).access_token;
   return typeof q === 'string' && q !== '' ? q : null;
-}
-
-function authenticate(ctx: TenantContext, request: FastifyRequest, reply: FastifyReply): Authenticated | null {
-  const token = tokenOf(request);
-  const auth = token ? ctx.sessions.authenticate(token) : null;
-  if (!auth || !token) {
-    fail(reply, 401, SESSION_EXPIRED);
-    return null;
-  }
-  return { ...auth, token };
 }
 
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
@@ -63,7 +52,7 @@ export const registerPresensi: RegisterRoutes = (app, ctx) => {
   app.get(PATH, async (request, reply) => {
     const q = queryOf(request);
     const action = typeof q.action === 'string' ? q.action : '';
-    const auth = authenticate(ctx, request, reply);
+    const auth = requireOperator(ctx, request, reply, tokenOf(request));
     if (!auth) return reply;
     if (action === 'foto') {
       const file = typeof q.file === 'string' ? q.file : '';
@@ -91,7 +80,7 @@ export const registerPresensi: RegisterRoutes = (app, ctx) => {
 
   app.post(PATH, async (request, reply) => {
     const body = bodyOf(request);
-    const auth = authenticate(ctx, request, reply);
+    const auth = requireOperator(ctx, request, reply, tokenOf(request));
     if (!auth) return reply;
     if (body.action !== 'clock') return fail(reply, 400, 'Aksi presensi tidak dikenal.');
     const k = employee(auth);
