@@ -10,7 +10,7 @@ import { useAppState, usePalette } from '../../state/appContext';
 
 const present = (v: unknown) => v !== undefined && v !== null;
 
-/** The short rows under the camera, or the fuller rows of the history screen. */
+/** The short rows under the camera (a photo or a person icon first), or the fuller rows of the history screen (the day's photos last, when there are any). */
 export function RiwayatList({ rows, variant, emptyText }: { rows: JsonObject[]; variant: 'short' | 'full'; emptyText: string }) {
   const palette = usePalette();
   if (rows.length === 0) {
@@ -52,9 +52,9 @@ function RiwayatRow({ row, variant }: { row: JsonObject; variant: 'short' | 'ful
           {subtitle}
         </p>
       </div>
-      {variant === 'full' && (
+      {variant === 'full' && (text(row.foto_masuk) !== '' || text(row.foto_keluar) !== '') && (
         <div className="vr-riwayat-photos">
-          <Photo file={row.foto_masuk} label={`Foto masuk ${text(row.tanggal)}`} />
+          {text(row.foto_masuk) !== '' && <Photo file={row.foto_masuk} label={`Foto masuk ${text(row.tanggal)}`} />}
           {text(row.foto_keluar) !== '' && <Photo file={row.foto_keluar} label={`Foto keluar ${text(row.tanggal)}`} />}
         </div>
       )}
