@@ -15,7 +15,11 @@ type Opener = (ctx: ActionContext, tile: NavTile) => Promise<void>;
 const NATIVE_SCREENS: Readonly<Record<string, Opener>> = {
   presensi: async () => {},
   teller: async () => {},
-  jurnal: async () => {},
+  jurnal: async (ctx) => {
+    const { JurnalScreen } = await import('./transaksi/JurnalScreen');
+    if (!ctx.isMounted()) return;
+    await ctx.nav.push<void>((close) => <JurnalScreen onClose={() => close()} />);
+  },
 };
 
 async function openReportProduct(_ctx: ActionContext, _productId: string): Promise<void> {}

@@ -1,0 +1,53 @@
+// One side of a journal entry (debit or credit): its lines, its total and "Tambah baris".
+import { IonIcon } from '@ionic/react';
+import { add } from 'ionicons/icons';
+import type { JurnalLine } from '../../core/transaksi/jurnalForm';
+import { LineRow } from './LineRow';
+
+interface Props {
+  title: string;
+  color: string;
+  lines: readonly JurnalLine[];
+  total: string;
+  onAdd: () => void;
+  onChange: (index: number, patch: Partial<Pick<JurnalLine, 'nominal' | 'keterangan'>>) => void;
+  onPick: (index: number) => void;
+  onRemove: (index: number) => void;
+  disabled: boolean;
+}
+
+/** A colour as rgba at the given opacity; colours here are "#RRGGBB". */
+export function tint(hex: string, alpha: number): string {
+  const n = Number.parseInt(hex.slice(1, 7), 16);
+  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
+}
+
+export function PosBox({ title, color, lines, total, onAdd, onChange, onPick, onRemove, disabled }: Props) {
+  return (
+    <section
+      className="vr-posbox"
+      aria-label={title}
+      style={{ background: tint(color, 0.07), border: `1px solid ${tint(color, 0.35)}` }}
+    >
+      <div className="vr-posbox-head" style={{ color }}>
+        <span>{title}</span>
+        <span data-total>{total}</span>
+      </div>
+      {lines.map((line, i) => (
+        <LineRow
+          key={line.key}
+          line={line}
+          color={color}
+          onPick={() => onPick(i)}
+          onChange={(patch) => onChange(i, patch)}
+          onRemove={() => onRemove(i)}
+          canRemove={lines.length >= 2}
+          disabled={disabled}
+        />
+      ))}
+      <button type="button" className="vr-text-btn" style={{ color, alignSelf: 'flex-start' }} onClick={onAdd} disabled={disabled}>
+        <IonIcon icon={add} /> Tambah baris
+      </button>
+    </section>
+  );
+}
