@@ -82,7 +82,7 @@ test.describe('journal screen', () => {
     await signedIn(page, AKUNTAN);
     await openJurnal(page);
     const card = cards(page).first();
-    const no = await card.locator('.vr-jurnal-no').innerText();
+    const no = await card.locator('.vrj-jurnal-no').innerText();
 
     const [printPage] = await Promise.all([context.waitForEvent('page'), card.getByRole('button', { name: 'Cetak' }).click()]);
     await expect(printPage.getByRole('heading', { name: no })).toBeVisible();
@@ -101,7 +101,7 @@ test.describe('journal screen', () => {
     await page.getByLabel('Cari No/Ket...').press('Enter');
     await expect(cards(page)).toHaveCount(1);
     const card = cards(page).first();
-    const no = await card.locator('.vr-jurnal-no').innerText();
+    const no = await card.locator('.vrj-jurnal-no').innerText();
     const before = trialBalance(tenant);
 
     await card.getByRole('button', { name: 'Hapus' }).click();
@@ -177,7 +177,7 @@ test.describe('journal entry form', () => {
     await expect(form).toHaveCount(0);
     await expect(cards(page).first()).toContainText('Belanja kantor Desember');
     await expect(cards(page).first()).toContainText('Rp 1.500.000');
-    const no = await cards(page).first().locator('.vr-jurnal-no').innerText();
+    const no = await cards(page).first().locator('.vrj-jurnal-no').innerText();
     expect(no).toMatch(/^JU-\d{8}-\d{4}$/);
     await expect(page.locator('ion-toast')).toContainText(`Jurnal ${no} tersimpan`);
     expect(changes(before, trialBalance(tenant))).toEqual({ '5-2103': 1250000, '5-2104': 250000, '1-1101': -1000000, '1-1201': -500000 });

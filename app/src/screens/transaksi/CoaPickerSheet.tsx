@@ -45,10 +45,10 @@ export function CoaPickerSheet({ close }: { close: Close<JsonObject> }) {
   }
 
   return (
-    <div className="vr-coa">
+    <div className="vrj-coa">
       <h2 className="vr-sheet-title">Pilih COA</h2>
       <form
-        className="vr-jurnal-search"
+        className="vrj-jurnal-search"
         style={{ margin: 0 }}
         role="search"
         onSubmit={(e) => {
@@ -64,19 +64,19 @@ export function CoaPickerSheet({ close }: { close: Close<JsonObject> }) {
           value={query}
           onChange={(e) => setQuery(e.target.value)}
         />
-        <button type="submit" className="vr-icon-btn" aria-label="Cari">
+        <button type="submit" className="vrj-icon-btn" aria-label="Cari">
           <IonIcon icon={searchIcon} />
         </button>
       </form>
-      {message && <div className="vr-jform-message" style={{ marginTop: 8 }}>{message}</div>}
-      <div className="vr-coa-results">
+      {message && <div className="vrj-jform-message" style={{ marginTop: 8 }}>{message}</div>}
+      <div className="vrj-coa-results">
         {loading ? (
-          <div className="vr-jurnal-center" style={{ minHeight: 120 }}>
+          <div className="vrj-jurnal-center" style={{ minHeight: 120 }}>
             <IonSpinner name="circular" aria-label="Mencari" />
           </div>
         ) : (
           results.map((acc, i) => (
-            <button key={`${text(acc.kode)}-${i}`} type="button" className="vr-coa-row" onClick={() => close(acc)}>
+            <button key={`${text(acc.kode)}-${i}`} type="button" className="vrj-coa-row" onClick={() => close(acc)}>
               <strong>{text(acc.nama)}</strong>
               <small>{text(acc.kode)}</small>
             </button>

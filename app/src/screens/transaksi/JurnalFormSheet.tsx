@@ -83,35 +83,35 @@ export function JurnalFormSheet({ close, lock }: { close: Close<boolean>; lock: 
   const bannerColor = balanced ? DEBIT : CREDIT;
 
   return (
-    <div className="vr-jform">
+    <div className="vrj-jform">
       <h2 className="vr-sheet-title">Jurnal baru</h2>
       {message && (
-        <div className="vr-jform-message" role="alert">
+        <div className="vrj-jform-message" role="alert">
           {message}
         </div>
       )}
-      <div className="vr-jform-body">
-        <label className="vr-field">
+      <div className="vrj-jform-body">
+        <label className="vrj-field">
           <span>Tanggal (YYYY-MM-DD)</span>
           <input value={tgl} disabled={busy} onChange={(e) => setTgl(e.target.value)} />
         </label>
-        <label className="vr-field">
+        <label className="vrj-field">
           <span>Keterangan</span>
           <input value={keterangan} disabled={busy} onChange={(e) => setKeterangan(e.target.value)} />
         </label>
         <PosBox title="Pos Debet" color={DEBIT} lines={debit} total={rupiah(t.debet)} disabled={busy} {...debitOps} />
         <PosBox title="Pos Kredit" color={CREDIT} lines={credit} total={rupiah(t.kredit)} disabled={busy} {...creditOps} />
-        <div className="vr-banner" role="status" style={{ color: bannerColor, background: tint(bannerColor, 0.1) }}>
+        <div className="vrj-banner" role="status" style={{ color: bannerColor, background: tint(bannerColor, 0.1) }}>
           {bannerText(t)}
         </div>
       </div>
-      <div className="vr-jform-actions">
-        <button type="button" className="vr-text-btn" disabled={busy} onClick={() => close(false)}>
+      <div className="vrj-jform-actions">
+        <button type="button" className="vrj-text-btn" disabled={busy} onClick={() => close(false)}>
           Batal
         </button>
         <button
           type="button"
-          className="vr-filled-btn"
+          className="vrj-filled-btn"
           style={{ background: 'var(--ion-color-primary, #0b7a4b)' }}
           disabled={busy || !balanced}
           aria-label="Simpan"

@@ -156,14 +156,14 @@ export function JurnalScreen({ onClose }: { onClose: () => void }) {
       title="Jurnal Akuntansi"
       onBack={onClose}
       actions={
-        <button type="button" className="vr-icon-btn" aria-label="Muat ulang" onClick={() => void load(list.page)}>
+        <button type="button" className="vrj-icon-btn" aria-label="Muat ulang" onClick={() => void load(list.page)}>
           <IonIcon icon={refresh} />
         </button>
       }
       bodyStyle={{ display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
     >
       <form
-        className="vr-jurnal-search"
+        className="vrj-jurnal-search"
         role="search"
         style={{ color: palette.text }}
         onSubmit={(e) => {
@@ -173,11 +173,11 @@ export function JurnalScreen({ onClose }: { onClose: () => void }) {
       >
         <IonIcon icon={searchIcon} style={{ color: palette.textMuted }} />
         <input placeholder="Cari No/Ket..." aria-label="Cari No/Ket..." enterKeyHint="search" value={search} onChange={(e) => setSearch(e.target.value)} />
-        <button type="submit" className="vr-text-btn" style={{ color: palette.primary }}>
+        <button type="submit" className="vrj-text-btn" style={{ color: palette.primary }}>
           Cari
         </button>
       </form>
-      <div className="vr-jurnal-list-wrap">
+      <div className="vrj-jurnal-list-wrap">
         <IonContent style={{ '--background': 'transparent' } as React.CSSProperties}>
           <IonRefresher
             slot="fixed"
@@ -188,32 +188,32 @@ export function JurnalScreen({ onClose }: { onClose: () => void }) {
             <IonRefresherContent />
           </IonRefresher>
           {list.loading ? (
-            <div className="vr-jurnal-center">
+            <div className="vrj-jurnal-center">
               <IonSpinner name="circular" aria-label="Memuat" />
             </div>
           ) : list.error !== null ? (
-            <div className="vr-jurnal-center" role="alert" style={{ color: palette.text }}>
+            <div className="vrj-jurnal-center" role="alert" style={{ color: palette.text }}>
               {list.error}
             </div>
           ) : views.length === 0 ? (
-            <div className="vr-jurnal-center" style={{ color: palette.textMuted }}>
+            <div className="vrj-jurnal-center" style={{ color: palette.textMuted }}>
               {TEXT_EMPTY}
             </div>
           ) : (
-            <ul className="vr-jurnal-list" aria-label="Daftar jurnal" style={{ listStyle: 'none', margin: 0 }}>
+            <ul className="vrj-jurnal-list" aria-label="Daftar jurnal" style={{ listStyle: 'none', margin: 0 }}>
               {views.map((v, i) => (
-                <li key={v.id ?? `row-${i}`} className="vr-jurnal-card" style={cardStyle} aria-label={v.no}>
-                  <div className="vr-jurnal-acts">
+                <li key={v.id ?? `row-${i}`} className="vrj-jurnal-card" style={cardStyle} aria-label={v.no}>
+                  <div className="vrj-jurnal-acts">
                     <Act icon={print} color="#1565C0" label="Cetak" busy={acting.has(`${v.id}:print`)} disabled={v.id === null} onClick={() => void printRow(v)} />
                     <Act icon={chatbubbleEllipses} color="#2E7D32" label="Kirim WA" busy={acting.has(`${v.id}:wa`)} disabled={v.id === null} onClick={() => void waRow(v)} />
                     <Act icon={trashOutline} color="#C62828" label="Hapus" busy={acting.has(`${v.id}:delete`)} disabled={v.id === null} onClick={() => void deleteRow(v)} />
                   </div>
-                  <div className="vr-jurnal-card-body">
-                    <div className="vr-jurnal-no">{v.no}</div>
-                    <div className="vr-jurnal-sub" style={{ color: palette.textMuted }}>
+                  <div className="vrj-jurnal-card-body">
+                    <div className="vrj-jurnal-no">{v.no}</div>
+                    <div className="vrj-jurnal-sub" style={{ color: palette.textMuted }}>
                       {v.subtitle}
                     </div>
-                    <div className="vr-jurnal-amount" style={{ color: palette.primary }}>
+                    <div className="vrj-jurnal-amount" style={{ color: palette.primary }}>
                       {rupiah(v.amount)}
                     </div>
                   </div>
@@ -223,24 +223,24 @@ export function JurnalScreen({ onClose }: { onClose: () => void }) {
           )}
         </IonContent>
       </div>
-      <div className="vr-jurnal-bar" style={{ background: palette.surface, color: palette.text }}>
-        <button type="button" className="vr-icon-btn" aria-label="Halaman sebelumnya" disabled={list.page < 2} onClick={() => void load(list.page - 1)}>
+      <div className="vrj-jurnal-bar" style={{ background: palette.surface, color: palette.text }}>
+        <button type="button" className="vrj-icon-btn" aria-label="Halaman sebelumnya" disabled={list.page < 2} onClick={() => void load(list.page - 1)}>
           <IonIcon icon={arrowBack} />
         </button>
-        <span className="vr-jurnal-pages" aria-label="Halaman">
+        <span className="vrj-jurnal-pages" aria-label="Halaman">
           {list.page} / {list.totalPages}
         </span>
         <button
           type="button"
-          className="vr-icon-btn"
+          className="vrj-icon-btn"
           aria-label="Halaman berikutnya"
           disabled={list.page >= list.totalPages}
           onClick={() => void load(list.page + 1)}
         >
           <IonIcon icon={arrowForward} />
         </button>
-        <span className="vr-spacer" />
-        <button type="button" className="vr-filled-btn" style={{ background: palette.primary }} onClick={() => void openForm()}>
+        <span className="vrj-spacer" />
+        <button type="button" className="vrj-filled-btn" style={{ background: palette.primary }} onClick={() => void openForm()}>
           <IonIcon icon={receipt} /> Transaksi
         </button>
       </div>
@@ -252,7 +252,7 @@ function Act(props: { icon: string; color: string; label: string; busy: boolean;
   return (
     <button
       type="button"
-      className="vr-act"
+      className="vrj-act"
       aria-label={props.label}
       disabled={props.disabled || props.busy}
       style={{ background: tint(props.color, 0.12), color: props.color }}

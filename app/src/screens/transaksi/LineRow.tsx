@@ -17,25 +17,25 @@ export function LineRow({ line, color, onPick, onChange, onRemove, canRemove, di
   const chosen = (line.kode ?? '') !== '' || (line.nama ?? '') !== '';
   const unreadable = readAmount(line.nominal) === null;
   return (
-    <div className="vr-line" data-line>
-      <div className="vr-line-row">
-        <label className="vr-field">
+    <div className="vrj-line" data-line>
+      <div className="vrj-line-row">
+        <label className="vrj-field">
           <span>COA</span>
-          <button type="button" className="vr-field-box" onClick={onPick} disabled={disabled} aria-label={chosen ? `COA ${line.kode ?? ''} · ${line.nama ?? ''}` : 'COA Pilih akun'}>
-            <span className="vr-field-value" style={chosen ? { color, fontWeight: 700 } : { color: '#9e9e9e' }}>
+          <button type="button" className="vrj-field-box" onClick={onPick} disabled={disabled} aria-label={chosen ? `COA ${line.kode ?? ''} · ${line.nama ?? ''}` : 'COA Pilih akun'}>
+            <span className="vrj-field-value" style={chosen ? { color, fontWeight: 700 } : { color: '#9e9e9e' }}>
               {chosen ? `${line.kode ?? ''} · ${line.nama ?? ''}` : 'Pilih akun'}
             </span>
             <IonIcon icon={search} style={{ fontSize: 16, opacity: 0.6 }} />
           </button>
         </label>
         {canRemove && (
-          <button type="button" className="vr-icon-btn" aria-label="Hapus baris" onClick={onRemove} disabled={disabled}>
+          <button type="button" className="vrj-icon-btn" aria-label="Hapus baris" onClick={onRemove} disabled={disabled}>
             <IonIcon icon={closeIcon} />
           </button>
         )}
       </div>
-      <div className="vr-line-row">
-        <label className="vr-field">
+      <div className="vrj-line-row">
+        <label className="vrj-field">
           <span>Nominal</span>
           <input
             inputMode="decimal"
@@ -45,12 +45,12 @@ export function LineRow({ line, color, onPick, onChange, onRemove, canRemove, di
             onChange={(e) => onChange({ nominal: amountInput(e.target.value) })}
           />
         </label>
-        <label className="vr-field">
+        <label className="vrj-field">
           <span>Ket. baris</span>
           <input value={line.keterangan} disabled={disabled} onChange={(e) => onChange({ keterangan: e.target.value })} />
         </label>
       </div>
-      {unreadable && <div className="vr-field-error">{AMOUNT_UNREADABLE}</div>}
+      {unreadable && <div className="vrj-field-error">{AMOUNT_UNREADABLE}</div>}
     </div>
   );
 }

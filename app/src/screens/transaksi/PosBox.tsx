@@ -25,11 +25,11 @@ export function tint(hex: string, alpha: number): string {
 export function PosBox({ title, color, lines, total, onAdd, onChange, onPick, onRemove, disabled }: Props) {
   return (
     <section
-      className="vr-posbox"
+      className="vrj-posbox"
       aria-label={title}
       style={{ background: tint(color, 0.07), border: `1px solid ${tint(color, 0.35)}` }}
     >
-      <div className="vr-posbox-head" style={{ color }}>
+      <div className="vrj-posbox-head" style={{ color }}>
         <span>{title}</span>
         <span data-total>{total}</span>
       </div>
@@ -45,7 +45,7 @@ export function PosBox({ title, color, lines, total, onAdd, onChange, onPick, on
           disabled={disabled}
         />
       ))}
-      <button type="button" className="vr-text-btn" style={{ color, alignSelf: 'flex-start' }} onClick={onAdd} disabled={disabled}>
+      <button type="button" className="vrj-text-btn" style={{ color, alignSelf: 'flex-start' }} onClick={onAdd} disabled={disabled}>
         <IonIcon icon={add} /> Tambah baris
       </button>
     </section>
