@@ -34,6 +34,34 @@ async function openJurnal(page: Page) {
   await expect(page.getByRole('list', { name: 'Daftar jurnal' })).toBeVisible();
 }
 
+/** Plays the platform's back button the way Ionic dispatches it: the highest registered priority runs. */
+async function pressBack(page: Page) {
+  await page.evaluate(() => {
+    const handlers: { priority: number; handler: () => unknown }[] = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', { detail: { register: (priority: number, handler: () => unknown) => handlers.push({ priority, handler }) } }),
+    );
+    handlers.sort((a, b) => b.priority - a.priority);
+    void handlers[0]?.handler();
+  });
+}
+
+/** Holds the first matching request until released. */
+async function holdFirst(page: Page, match: (url: URL, method: string) => boolean) {
+  let release!: () => void;
+  const released = new Promise<void>((r) => (release = r));
+  let held = false;
+  await page.route('**/operator/jurnal.php*', async (route) => {
+    const req = route.request();
+    if (!held && match(new URL(req.url()), req.method())) {
+      held = true;
+      await released;
+    }
+    await route.fallback();
+  });
+  return release;
+}
+
 const cards = (page: Page) => page.getByRole('list', { name: 'Daftar jurnal' }).getByRole('listitem');
 const sheet = (page: Page, name: string) => page.locator(`ion-modal[aria-label="${name}"]`);
 
@@ -125,6 +153,22 @@ test.describe('journal screen', () => {
     await expect(page.locator('ion-toast')).toContainText('Jurnal dari transaksi teller tidak dapat dihapus');
   });
 
+  test('an answer to a superseded search is dropped', async ({ page, signedIn }) => {
+    await signedIn(page, AKUNTAN);
+    const release = await holdFirst(page, (u) => u.searchParams.get('action') === 'list' && u.searchParams.get('search') === 'Gaji');
+    await openJurnal(page);
+    const search = page.getByLabel('Cari No/Ket...');
+    await search.fill('Gaji');
+    await search.press('Enter');
+    await search.fill('Listrik');
+    await search.press('Enter');
+    await expect(cards(page).first()).toContainText('Listrik');
+    const [late] = await Promise.all([page.waitForResponse((r) => r.url().includes('search=Gaji')), release()]);
+    await late.finished();
+    await expect(page.getByRole('main', { name: 'Jurnal Akuntansi' })).toBeVisible();
+    for (const text of await cards(page).allInnerTexts()) expect(text).toContain('Listrik');
+  });
+
   test('a delete that loses the connection says so', async ({ page, signedIn, context }) => {
     await signedIn(page, AKUNTAN);
     await openJurnal(page);
@@ -209,6 +253,34 @@ test.describe('journal entry form', () => {
     await amount(page, 'Pos Kredit', 1, '1,500,000');
     await expect(form.getByText('Nominal tidak dikenali')).toBeVisible();
     expect((await tenant.requests()).filter((r) => r.path === JURNAL_PATH && r.method === 'POST')).toEqual([]);
+  });
+
+  test('while a save runs the form cannot be dismissed, and its outcome is shown', async ({ page, signedIn }) => {
+    await signedIn(page, AKUNTAN);
+    await openJurnal(page);
+    await page.getByRole('button', { name: 'Transaksi', exact: true }).click();
+    const form = sheet(page, 'Jurnal baru');
+    await form.getByLabel('Keterangan', { exact: true }).fill('Transport rapat');
+    await pickAccount(page, 'Pos Debet', 0, 'transport', 'Beban Transportasi');
+    await amount(page, 'Pos Debet', 0, '75000');
+    await pickAccount(page, 'Pos Kredit', 0, 'kas teller kantor', 'Kas Teller Kantor Pusat');
+    await amount(page, 'Pos Kredit', 0, '75000');
+    const release = await holdFirst(page, (_u, method) => method === 'POST');
+    await form.getByRole('button', { name: 'Simpan' }).click();
+    await expect(form.getByRole('button', { name: 'Simpan' })).toBeDisabled();
+    await expect(form.getByRole('button', { name: 'Batal' })).toBeDisabled();
+    // what a swipe, a tap beside the sheet and the back button ask of it
+    const dismissed = await form.evaluate(async (el) => {
+      const modal = el as unknown as { dismiss(data?: unknown, role?: string): Promise<boolean> };
+      return [await modal.dismiss(undefined, 'gesture'), await modal.dismiss(undefined, 'backdrop')];
+    });
+    expect(dismissed).toEqual([false, false]);
+    await pressBack(page);
+    await expect(form.getByRole('button', { name: 'Batal' })).toBeDisabled();
+    release();
+    await expect(form).toHaveCount(0);
+    await expect(page.locator('ion-toast')).toContainText('tersimpan');
+    await expect(cards(page).first()).toContainText('Transport rapat');
   });
 
   test('a server refusal shows in the form and keeps the input', async ({ page, signedIn }) => {
