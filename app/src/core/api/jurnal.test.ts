@@ -3,7 +3,8 @@ import { createFetchTransport } from '../../platform/web/fetchTransport';
 import { AppPrefs } from '../AppPrefs';
 import { MemoryStore } from '../../testing/memoryStore';
 import { startStub, type Seen, type Stub } from '../../testing/httpStub';
-import { ApiClient } from './ApiClient';
+import { TransportError } from '../../platform/ports';
+import { ApiClient, ApiError } from './ApiClient';
 import { jurnal } from './jurnal';
 import { Decimal } from '../transaksi/jurnalJson';
 
@@ -88,5 +89,30 @@ describe('jurnal requests', () => {
     stub.on('/operator/jurnal.php', reply);
     const api = await client('A1');
     expect(await jurnal(api, 'list', { search: '' })).toEqual(expected);
+  });
+
+  it('never lets the token through in the text of a failure', async () => {
+    const api = new ApiClient({
+      prefs: new AppPrefs({ openStore: async () => new MemoryStore(), openSecure: async () => new MemoryStore() }),
+      http: {
+        send: async (req) => {
+          throw new TransportError('network', `Tidak dapat terhubung ke server (failed ${req.url} with ${req.body ?? ''})`);
+        },
+        download: async () => {
+          throw new TransportError('network', 'x');
+        },
+      },
+      assets: { readText: async () => null },
+    });
+    await api.init();
+    await api.setServerUrl('https://koperasi.example.id').catch(() => undefined);
+    await api.saveTokens('SECRET-TOKEN-1', null);
+    for (const action of ['list', 'delete']) {
+      const e = await jurnal(api, action, { id: 1 }).catch((err: unknown) => err);
+      expect(e).toBeInstanceOf(ApiError);
+      expect((e as ApiError).transport).toBe('network');
+      expect((e as ApiError).message).toMatch(/^Tidak dapat terhubung ke server \(failed https:\/\/koperasi/);
+      expect((e as ApiError).message).not.toContain('SECRET');
+    }
   });
 });
