@@ -300,7 +300,8 @@ test.describe('journal entry form', () => {
 
     const picker = sheet(page, 'Pilih COA');
     await form.getByRole('region', { name: 'Pos Debet' }).getByRole('button', { name: /^COA/ }).click();
-    await picker.getByLabel('Cari kode / nama akun').fill('k');
+    await expect(picker.getByLabel('Cari kode / nama akun')).toBeFocused();
+    await page.keyboard.type('k');
     await picker.getByRole('button', { name: 'Cari' }).click();
     await expect(picker.getByText('Ketik minimal 2 huruf kode / nama COA')).toBeVisible();
     await picker.getByLabel('Cari kode / nama akun').fill('zzz');

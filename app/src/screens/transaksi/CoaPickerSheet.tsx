@@ -1,5 +1,5 @@
 // Picks one account of the chart of accounts by a server search of code or name.
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { search as searchIcon } from 'ionicons/icons';
 import { jurnal } from '../../core/api/jurnal';
@@ -18,6 +18,17 @@ export function CoaPickerSheet({ close }: { close: Close<JsonObject> }) {
   const [message, setMessage] = useState<string | null>(null);
   const [loading, setLoading] = useState(false);
   const latest = useRef(0);
+  const input = useRef<HTMLInputElement>(null);
+
+  // The sheet is still sliding in when it mounts; focus once it stands.
+  useEffect(() => {
+    const el = input.current;
+    const modal = el?.closest('ion-modal');
+    const focus = () => el?.focus();
+    focus();
+    modal?.addEventListener('ionModalDidPresent', focus, { once: true });
+    return () => modal?.removeEventListener('ionModalDidPresent', focus);
+  }, []);
 
   async function search() {
     const q = query.trim();
@@ -57,7 +68,7 @@ export function CoaPickerSheet({ close }: { close: Close<JsonObject> }) {
         }}
       >
         <input
-          autoFocus
+          ref={input}
           aria-label="Cari kode / nama akun"
           placeholder="Cari kode / nama akun"
           enterKeyHint="search"

@@ -1,5 +1,5 @@
 // The month's journal entries: search, pages, print and messaging links, deletion, and the new-entry form.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner, type RefresherCustomEvent } from '@ionic/react';
 import { arrowBack, arrowForward, chatbubbleEllipses, print, receipt, refresh, search as searchIcon, trashOutline } from 'ionicons/icons';
 import { jurnal } from '../../core/api/jurnal';
@@ -178,7 +178,7 @@ export function JurnalScreen({ onClose }: { onClose: () => void }) {
         </button>
       </form>
       <div className="vrj-jurnal-list-wrap">
-        <IonContent style={{ '--background': 'transparent' } as React.CSSProperties}>
+        <IonContent style={{ '--background': 'transparent' } as CSSProperties}>
           <IonRefresher
             slot="fixed"
             onIonRefresh={(e: RefresherCustomEvent) => {
