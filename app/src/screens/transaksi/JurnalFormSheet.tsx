@@ -8,7 +8,8 @@ import { bannerText, checkSave, detailsWire, emptyLine, isBalanced, totals, type
 import { useActionContext } from '../../nav/actionContext';
 import type { Close } from '../../nav/Navigator';
 import { CoaPickerSheet } from './CoaPickerSheet';
-import { PosBox, tint } from './PosBox';
+import { withAlpha } from '../../core/color';
+import { PosBox } from './PosBox';
 import './jurnal.css';
 
 const DEBIT = '#2E7D32';
@@ -101,7 +102,7 @@ export function JurnalFormSheet({ close, lock }: { close: Close<boolean>; lock: 
         </label>
         <PosBox title="Pos Debet" color={DEBIT} lines={debit} total={rupiah(t.debet)} disabled={busy} {...debitOps} />
         <PosBox title="Pos Kredit" color={CREDIT} lines={credit} total={rupiah(t.kredit)} disabled={busy} {...creditOps} />
-        <div className="vrj-banner" role="status" style={{ color: bannerColor, background: tint(bannerColor, 0.1) }}>
+        <div className="vrj-banner" role="status" style={{ color: bannerColor, background: withAlpha(bannerColor, 0.1) }}>
           {bannerText(t)}
         </div>
       </div>

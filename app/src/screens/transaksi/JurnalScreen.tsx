@@ -11,7 +11,7 @@ import { useActionContext } from '../../nav/actionContext';
 import { NavPage } from '../../nav/NavPage';
 import { usePalette } from '../../state/appContext';
 import { JurnalFormSheet, type SaveLock } from './JurnalFormSheet';
-import { tint } from './PosBox';
+import { withAlpha } from '../../core/color';
 import './jurnal.css';
 
 export const TEXT_EMPTY = 'Belum ada jurnal.\nKetuk Transaksi untuk menambah.';
@@ -149,7 +149,7 @@ export function JurnalScreen({ onClose }: { onClose: () => void }) {
   };
 
   const views = list.rows.map(rowView);
-  const cardStyle = { background: palette.surface, border: `1px solid ${tint(palette.textMuted, 0.18)}`, color: palette.text };
+  const cardStyle = { background: palette.surface, border: `1px solid ${withAlpha(palette.textMuted, 0.18)}`, color: palette.text };
 
   return (
     <NavPage
@@ -255,7 +255,7 @@ function Act(props: { icon: string; color: string; label: string; busy: boolean;
       className="vrj-act"
       aria-label={props.label}
       disabled={props.disabled || props.busy}
-      style={{ background: tint(props.color, 0.12), color: props.color }}
+      style={{ background: withAlpha(props.color, 0.12), color: props.color }}
       onClick={props.onClick}
     >
       {props.busy ? <IonSpinner name="circular" style={{ width: 16, height: 16, color: props.color }} /> : <IonIcon icon={props.icon} />}

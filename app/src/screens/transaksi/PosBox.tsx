@@ -1,6 +1,7 @@
 // One side of a journal entry (debit or credit): its lines, its total and "Tambah baris".
 import { IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
+import { withAlpha } from '../../core/color';
 import type { JurnalLine } from '../../core/transaksi/jurnalForm';
 import { LineRow } from './LineRow';
 
@@ -16,18 +17,12 @@ interface Props {
   disabled: boolean;
 }
 
-/** A colour as rgba at the given opacity; colours here are "#RRGGBB". */
-export function tint(hex: string, alpha: number): string {
-  const n = Number.parseInt(hex.slice(1, 7), 16);
-  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
-}
-
 export function PosBox({ title, color, lines, total, onAdd, onChange, onPick, onRemove, disabled }: Props) {
   return (
     <section
       className="vrj-posbox"
       aria-label={title}
-      style={{ background: tint(color, 0.07), border: `1px solid ${tint(color, 0.35)}` }}
+      style={{ background: withAlpha(color, 0.07), border: `1px solid ${withAlpha(color, 0.35)}` }}
     >
       <div className="vrj-posbox-head" style={{ color }}>
         <span>{title}</span>
