@@ -24,6 +24,8 @@ export interface SheetOptions {
   label?: string;
   /** Sheet background (CSS colour); the palette's surface when absent. */
   background?: string;
+  /** Asked before the operator dismisses the sheet (swipe, backdrop, back button); false keeps it open. */
+  canDismiss?: () => boolean;
 }
 
 export interface Nav {
@@ -183,7 +185,7 @@ export function NavHost({ children }: { children: ReactNode }) {
       detail.register(BACK_PRIORITY, () => {
         const { screens: sc, sheets: sh, dialogs: dl } = stateRef.current;
         const sheet = [...sh].reverse().find((e) => !e.closing);
-        if (sheet) return closeSheet(sheet, undefined);
+        if (sheet) return sheet.options.canDismiss?.() === false ? undefined : closeSheet(sheet, undefined);
         const dialog = dl[dl.length - 1];
         if (dialog) return dialogGone(dialog);
         const screen = [...sc].reverse().find((e) => !e.closing);
@@ -225,6 +227,7 @@ export function NavHost({ children }: { children: ReactNode }) {
             initialBreakpoint={1}
             className="vr-sheet"
             aria-label={entry.options.label}
+            canDismiss={entry.options.canDismiss ? async () => entry.closing || entry.options.canDismiss!() : true}
             onDidDismiss={() => sheetGone(entry)}
           >
             <div

@@ -18,7 +18,11 @@ const NATIVE_SCREENS: Readonly<Record<string, Opener>> = {
     if (ctx.isMounted()) await openPresensi(ctx);
   },
   teller: async () => {},
-  jurnal: async () => {},
+  jurnal: async (ctx) => {
+    const { JurnalScreen } = await import('./transaksi/JurnalScreen');
+    if (!ctx.isMounted()) return;
+    await ctx.nav.push<void>((close) => <JurnalScreen onClose={() => close()} />);
+  },
 };
 
 async function openReportProduct(_ctx: ActionContext, _productId: string): Promise<void> {}
