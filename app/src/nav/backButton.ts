@@ -12,7 +12,7 @@ interface Registered {
 
 let running = false;
 
-export function dispatchBackButton(target: Document = document): void {
+export function dispatchBackButton(target: EventTarget = document): void {
   // As on Android, a press while the previous one is still being handled is dropped.
   if (running) return;
   const handlers: Registered[] = [];
