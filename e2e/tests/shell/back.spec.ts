@@ -92,6 +92,19 @@ test.describe('browser back button', () => {
     await expect(page.getByText('VidoriRedero telah ditutup.')).toHaveCount(0);
   });
 
+  test('signed out, back leaves the app at once, as on the phone', async ({ page, openApp, tenant, seedStorage }) => {
+    const tokens = await tenant.login();
+    await seedStorage(page, { server_url: tenant.url, ...tokens, token_server: tenant.url });
+    const before = `${tenant.url}/landing.php`;
+    await page.goto(before);
+    await openApp(page);
+    await page.getByRole('button', { name: /^Keluar/ }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Keluar' }).click();
+    await expect(page.getByRole('button', { name: 'Masuk', exact: true })).toBeVisible();
+    await back(page);
+    await expect(page).toHaveURL(before);
+  });
+
   test('a back-office page closes with back like any page', async ({ page, openApp, tenant, seedStorage }) => {
     const tokens = await tenant.login();
     await seedStorage(page, { server_url: tenant.url, ...tokens, token_server: tenant.url });

@@ -28,6 +28,8 @@ function userHasTouched(): boolean {
 const ACTIVATION_EVENTS = ['pointerup', 'keydown', 'click', 'touchend'] as const;
 
 let leaving = false;
+// The popstate of dropping the guard, which no subscriber may take for a back press.
+let dropped: Event | null = null;
 
 export const webBack: BackSource = {
   subscribe(onBack) {
@@ -50,12 +52,17 @@ export const webBack: BackSource = {
       // Only a step back from the guard onto base is a back press; anything else is not the app's to answer.
       if (leaving || markOf(ev.state) !== 'base') return;
       arm();
-      onBack();
+      if (ev !== dropped) onBack();
     };
     window.addEventListener('popstate', onPop);
     return () => {
       stopWaiting();
       window.removeEventListener('popstate', onPop);
+      // Without a subscriber (signed out) back leaves the app at once, as the phone's does; so the guard goes.
+      if (!leaving && markOf(history.state) === 'guard') {
+        window.addEventListener('popstate', (ev) => (dropped = ev), { once: true });
+        history.back();
+      }
     };
   },
 };
