@@ -1,4 +1,4 @@
-// Browser limits: an iframe reports no HTTP status and no load failure, so only a network failure (seen by a probe of the page's host, when it has an address that answers) is an error; a cookie can be set only for the app page's own host.
+// Browser limits: an iframe reports no HTTP status and no load failure, so only a network failure (seen by a probe request) is an error; a cookie can be set only for the app page's own host.
 import type { WebCookie, WebPageHandle, WebPageOptions, WebPagePort, WebPermission } from '../ports';
 import { originOf } from '../origin';
 
