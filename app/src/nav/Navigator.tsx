@@ -2,6 +2,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { IonAlert, IonModal, IonToast } from '@ionic/react';
 import { usePlatform } from '../state/appContext';
+import { dispatchBackButton } from './backButton';
 import './nav.css';
 
 export type Close<T> = (result?: T) => void;
@@ -197,6 +198,9 @@ export function NavHost({ children }: { children: ReactNode }) {
     document.addEventListener('ionBackButton', onBack);
     return () => document.removeEventListener('ionBackButton', onBack);
   }, [closeScreen, closeSheet, dialogGone, rootBack, platform]);
+
+  // Where back presses come through the page's history (the browser), they take the same way as Android's.
+  useEffect(() => platform.back.subscribe(() => dispatchBackButton()), [platform]);
 
   const open = screens.filter((e) => !e.closing);
   const topId = open.length ? open[open.length - 1]!.id : 0;

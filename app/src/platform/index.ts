@@ -5,8 +5,10 @@ import { openLocalStore } from './web/localStore';
 import { webAssets, webExit, webLinks, webUrlLauncher } from './web/webPlatform';
 import { fetchTransport } from './web/fetchTransport';
 import { webWebPage } from './web/webPage';
+import { webBack } from './web/webHistory';
 import {
   nativeAssets,
+  nativeBack,
   nativeExit,
   nativeHttp,
   nativeLinks,
@@ -34,6 +36,7 @@ function pick(): Platform {
       links: nativeLinks,
       urlLauncher: nativeUrlLauncher,
       exit: nativeExit,
+      back: nativeBack,
       webPage: nativeWebPage,
       location: lazyLocation(() => import('./native/location').then((m) => m.nativeLocation)),
       // The WebView is Chromium: getUserMedia (with the runtime permission) and its own image decoder.
@@ -50,6 +53,7 @@ function pick(): Platform {
     links: webLinks,
     urlLauncher: webUrlLauncher,
     exit: webExit,
+    back: webBack,
     webPage: webWebPage,
     location: lazyLocation(() => import('./web/location').then((m) => m.webLocation)),
     camera,

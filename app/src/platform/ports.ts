@@ -91,6 +91,15 @@ export interface AppExit {
   exit(): void;
 }
 
+/**
+ * Back presses that reach the app through the page's own history (the browser's back button and back gesture).
+ * Android's back button arrives as Ionic's "ionBackButton" instead, so its source delivers nothing.
+ */
+export interface BackSource {
+  /** Calls onBack for each back press the app must answer; returns an unsubscribe function. */
+  subscribe(onBack: () => void): () => void;
+}
+
 export interface WebCookie {
   name: string;
   value: string;
@@ -116,6 +125,11 @@ export interface WebPageOptions {
   events: WebPageEvents;
   /** Decides a permission request of the page by its origin. */
   allowPermission(origin: string, permission: WebPermission): boolean;
+  /**
+   * Browser only: an address on the page's host that answers a cross-origin GET whenever the host is up (the
+   * tenant's mobile API). An iframe reports no load failure, so this is how an unreachable page is seen.
+   */
+  probeUrl?: string;
 }
 
 /** A loaded page. In the browser it is an iframe the screen mounts; natively a separate web view. */
@@ -209,6 +223,7 @@ export interface Platform {
   links: DeepLinkSource;
   urlLauncher: UrlLauncher;
   exit: AppExit;
+  back: BackSource;
   webPage: WebPagePort;
   location: LocationPort;
   camera: CameraPort;

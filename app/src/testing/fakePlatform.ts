@@ -62,6 +62,7 @@ export function fakePlatform(opts: {
     links: linkSource,
     urlLauncher: { openExternal: async () => true },
     exit: { exit() {} },
+    back: { subscribe: () => () => {} },
     webPage: {
       async setCookie(c) {
         cookies.push(c);
