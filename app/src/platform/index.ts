@@ -5,8 +5,10 @@ import { openLocalStore } from './web/localStore';
 import { webAssets, webExit, webLinks, webUrlLauncher } from './web/webPlatform';
 import { fetchTransport } from './web/fetchTransport';
 import { webWebPage } from './web/webPage';
+import { webBack } from './web/webHistory';
 import {
   nativeAssets,
+  nativeBack,
   nativeExit,
   nativeHttp,
   nativeLinks,
@@ -16,6 +18,11 @@ import {
   routeBackButtonToPage,
 } from './native/nativePlatform';
 import { nativeWebPage } from './native/webPage';
+import { lazyCamera, lazyImageCodec, lazyLocation } from './lazyPorts';
+
+// Only the attendance screens use these; they load with them.
+const camera = lazyCamera(() => import('./web/camera').then((m) => m.mediaCamera));
+const imageCodec = lazyImageCodec(() => import('./web/imageCodec').then((m) => m.canvasImageCodec));
 
 function pick(): Platform {
   if (Capacitor.isNativePlatform()) {
@@ -29,7 +36,12 @@ function pick(): Platform {
       links: nativeLinks,
       urlLauncher: nativeUrlLauncher,
       exit: nativeExit,
+      back: nativeBack,
       webPage: nativeWebPage,
+      location: lazyLocation(() => import('./native/location').then((m) => m.nativeLocation)),
+      // The WebView is Chromium: getUserMedia (with the runtime permission) and its own image decoder.
+      camera,
+      imageCodec,
     };
   }
   return {
@@ -41,7 +53,11 @@ function pick(): Platform {
     links: webLinks,
     urlLauncher: webUrlLauncher,
     exit: webExit,
+    back: webBack,
     webPage: webWebPage,
+    location: lazyLocation(() => import('./web/location').then((m) => m.webLocation)),
+    camera,
+    imageCodec,
   };
 }
 

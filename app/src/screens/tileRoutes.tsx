@@ -13,9 +13,16 @@ type Opener = (ctx: ActionContext, tile: NavTile) => Promise<void>;
 
 /** Tile keys of native screens; they win over a path the tile may also carry. */
 const NATIVE_SCREENS: Readonly<Record<string, Opener>> = {
-  presensi: async () => {},
+  presensi: async (ctx) => {
+    const { openPresensi } = await import('./presensi/openPresensi');
+    if (ctx.isMounted()) await openPresensi(ctx);
+  },
   teller: async () => {},
-  jurnal: async () => {},
+  jurnal: async (ctx) => {
+    const { JurnalScreen } = await import('./transaksi/JurnalScreen');
+    if (!ctx.isMounted()) return;
+    await ctx.nav.push<void>((close) => <JurnalScreen onClose={() => close()} />);
+  },
 };
 
 async function openReportProduct(ctx: ActionContext, productId: string): Promise<void> {
