@@ -63,6 +63,12 @@ export function failureText(e: unknown, fallback: string): string {
   return fallback;
 }
 
+/** A cashier account of the metadata: its code is sent, its label shown. */
+export interface CashierAccount {
+  kode: string;
+  label: string;
+}
+
 // ---- products and savings kinds ----
 
 export type ProductKey = 'simpanan' | 'tabungan' | 'deposito' | 'pinjaman' | 'coa';

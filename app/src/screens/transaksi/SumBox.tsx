@@ -1,0 +1,48 @@
+import type { ReactNode } from 'react';
+
+interface SumBoxProps {
+  label: string;
+  value: string;
+  color: string;
+}
+
+/** A total: small bold label over the bold amount, on a box tinted with its colour. */
+export function SumBox({ label, value, color }: SumBoxProps) {
+  return (
+    <div className="vr-sumbox" style={{ color, background: `color-mix(in srgb, ${color} 8%, transparent)` }} role="group" aria-label={label}>
+      <span className="vr-sumbox-label">{label}</span>
+      <span className="vr-sumbox-value" data-testid={`sum-${label.toLowerCase()}`}>
+        {value}
+      </span>
+    </div>
+  );
+}
+
+interface ActProps {
+  icon: ReactNode;
+  color: string;
+  tooltip: string;
+  disabled?: boolean;
+  onClick: () => void;
+}
+
+/** A small square action tinted with its colour. */
+export function Act({ icon, color, tooltip, disabled, onClick }: ActProps) {
+  return (
+    <button
+      type="button"
+      className="vr-act"
+      title={tooltip || undefined}
+      aria-label={tooltip || undefined}
+      disabled={disabled}
+      onClick={onClick}
+      style={{
+        color,
+        background: `color-mix(in srgb, ${color} 12%, transparent)`,
+        borderColor: `color-mix(in srgb, ${color} 25%, transparent)`,
+      }}
+    >
+      {icon}
+    </button>
+  );
+}
