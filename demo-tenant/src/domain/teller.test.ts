@@ -3,7 +3,7 @@ import type { Db } from '../db/database.ts';
 import { localDate } from '../db/database.ts';
 import { seededDb } from '../testing/seededDb.ts';
 import { accountBalance } from './ledger.ts';
-import { dayList, parseNominal, receiptOf, saveTransaction, TellerError, waNumber, type SaveInput } from './teller.ts';
+import { dayList, parseNominal, receiptOf, saveTransaction, searchAccounts, TellerError, waNumber, type SaveInput } from './teller.ts';
 
 let db: Db;
 let close: () => void;
@@ -142,6 +142,20 @@ describe('the day list and receipts', () => {
     expect(r.no_bukti).toBe(row.no_bukti);
     expect(r.id_anggota).toMatch(/^AGT-/);
     expect(receiptOf(db, 999_999)).toBeNull();
+  });
+
+  it.each([
+    ['tabungan', 'TAB-0000', /^TAB-0000/],
+    ['simpanan', 'SP-0001', /^SP-0001$/],
+    ['pinjaman', 'KRD-00', /^KRD-/],
+    ['deposito', 'DEP-', /^DEP-/],
+    ['coa', 'beban', /^5-/],
+  ] as const)('finds %s accounts by code or name', (type, q, kode) => {
+    const found = searchAccounts(db, type, q);
+    expect(found.length).toBeGreaterThan(0);
+    for (const a of found) expect(a.kode).toMatch(kode);
+    expect(searchAccounts(db, 'coa', 'kas teller')).toEqual([]);
+    expect(searchAccounts(db, type, '%')).toEqual([]);
   });
 
   it.each([

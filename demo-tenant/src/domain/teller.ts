@@ -154,26 +154,26 @@ export interface FoundAccount {
 const SEARCH_SQL: Record<Product, string> = {
   simpanan: `SELECT s.kd_simpanan AS kode, a.nama, s.pokok + s.wajib + s.khusus + s.shu AS saldo
     FROM simpanan s JOIN anggota a ON a.id_anggota = s.id_anggota
-    WHERE s.status = 'Aktif' AND (s.kd_simpanan LIKE ?1 ESCAPE '\\' OR a.id_anggota LIKE ?1 ESCAPE '\\' OR a.nama LIKE ?1 ESCAPE '\\')
+    WHERE s.status = 'Aktif' AND (s.kd_simpanan LIKE @q ESCAPE '\\' OR a.id_anggota LIKE @q ESCAPE '\\' OR a.nama LIKE @q ESCAPE '\\')
     ORDER BY a.nama, s.kd_simpanan`,
   tabungan: `SELECT t.kd_tabungan AS kode, a.nama || ' · ' || k.nama_skema AS nama, t.saldo
     FROM tabungan t JOIN anggota a ON a.id_anggota = t.id_anggota JOIN skema_tabungan k ON k.id = t.id_skema
-    WHERE t.status = 'Aktif' AND (t.kd_tabungan LIKE ?1 ESCAPE '\\' OR a.nama LIKE ?1 ESCAPE '\\')
+    WHERE t.status = 'Aktif' AND (t.kd_tabungan LIKE @q ESCAPE '\\' OR a.nama LIKE @q ESCAPE '\\')
     ORDER BY a.nama, t.kd_tabungan`,
   deposito: `SELECT d.kd_deposito AS kode, a.nama, d.nominal AS saldo
     FROM deposito d JOIN anggota a ON a.id_anggota = d.id_anggota
-    WHERE d.status = 'Aktif' AND (d.kd_deposito LIKE ?1 ESCAPE '\\' OR a.nama LIKE ?1 ESCAPE '\\')
+    WHERE d.status = 'Aktif' AND (d.kd_deposito LIKE @q ESCAPE '\\' OR a.nama LIKE @q ESCAPE '\\')
     ORDER BY a.nama, d.kd_deposito`,
   pinjaman: `SELECT p.kd_kredit AS kode, a.nama, p.sisa_pokok AS saldo
     FROM pinjaman p JOIN anggota a ON a.id_anggota = p.id_anggota
-    WHERE p.status IN ('Aktif', 'Macet') AND (p.kd_kredit LIKE ?1 ESCAPE '\\' OR a.nama LIKE ?1 ESCAPE '\\')
+    WHERE p.status IN ('Aktif', 'Macet') AND (p.kd_kredit LIKE @q ESCAPE '\\' OR a.nama LIKE @q ESCAPE '\\')
     ORDER BY a.nama, p.kd_kredit`,
   coa: `SELECT kode, nama, NULL AS saldo FROM coa
-    WHERE aktif = 1 AND is_kas = 0 AND (kode LIKE ?1 ESCAPE '\\' OR nama LIKE ?1 ESCAPE '\\') ORDER BY kode`,
+    WHERE aktif = 1 AND is_kas = 0 AND (kode LIKE @q ESCAPE '\\' OR nama LIKE @q ESCAPE '\\') ORDER BY kode`,
 };
 
 export function searchAccounts(db: Db, product: Product, q: string): FoundAccount[] {
-  const rows = db.prepare(`${SEARCH_SQL[product]} LIMIT ${SEARCH_LIMIT}`).all(contains(q.trim())) as { kode: string; nama: string; saldo: number | null }[];
+  const rows = db.prepare(`${SEARCH_SQL[product]} LIMIT ${SEARCH_LIMIT}`).all({ q: contains(q.trim()) }) as { kode: string; nama: string; saldo: number | null }[];
   return rows.map((r) => ({ ...r, saldo_fmt: r.saldo === null ? '' : rupiah(r.saldo) }));
 }
 
