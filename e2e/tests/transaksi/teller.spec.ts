@@ -134,3 +134,31 @@ test.describe('teller bookings through the wizard', () => {
     db.close();
   });
 });
+
+test('an answer to a superseded search is dropped', async ({ page, signedIn }) => {
+  await signedIn(page);
+  await openTeller(page);
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/operator/teller.php?action=search*', async (route) => {
+    if (new URL(route.request().url()).searchParams.get('q') !== 'TAB-00001') return route.fallback();
+    const answer = await route.fetch();
+    await held;
+    await route.fulfill({ response: answer });
+  });
+  await page.getByRole('button', { name: 'Transaksi', exact: true }).click();
+  const s = sheet(page);
+  await s.getByRole('button', { name: 'Tabungan', exact: true }).click();
+  await s.getByRole('button', { name: 'Lanjut' }).click();
+  const first = page.waitForRequest((r) => r.url().includes('q=TAB-00001'));
+  await s.getByRole('searchbox').fill('TAB-00001');
+  await first;
+  await s.getByRole('searchbox').fill('TAB-00002');
+  const results = s.getByRole('list', { name: 'Hasil pencarian' });
+  await expect(results).toContainText('TAB-00002');
+  const late = page.waitForEvent('requestfinished', (r) => r.url().includes('q=TAB-00001'));
+  release();
+  await late;
+  await expect(results.getByRole('button')).toHaveCount(1);
+  await expect(results).not.toContainText('TAB-00001');
+});
