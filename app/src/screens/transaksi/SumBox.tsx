@@ -1,4 +1,10 @@
 import type { ReactNode } from 'react';
+import { withAlpha } from '../../core/color';
+
+/** A colour at an opacity: hex colours directly, palette variables through the browser's colour mixing. */
+export function tint(color: string, alpha: number): string {
+  return color.startsWith('#') ? withAlpha(color, alpha) : `color-mix(in srgb, ${color} ${Math.round(alpha * 100)}%, transparent)`;
+}
 
 interface SumBoxProps {
   label: string;
@@ -9,7 +15,7 @@ interface SumBoxProps {
 /** A total: small bold label over the bold amount, on a box tinted with its colour. */
 export function SumBox({ label, value, color }: SumBoxProps) {
   return (
-    <div className="vr-sumbox" style={{ color, background: `color-mix(in srgb, ${color} 8%, transparent)` }} role="group" aria-label={label}>
+    <div className="vr-sumbox" style={{ color, background: tint(color, 0.08) }} role="group" aria-label={label}>
       <span className="vr-sumbox-label">{label}</span>
       <span className="vr-sumbox-value" data-testid={`sum-${label.toLowerCase()}`}>
         {value}
@@ -38,8 +44,8 @@ export function Act({ icon, color, tooltip, disabled, onClick }: ActProps) {
       onClick={onClick}
       style={{
         color,
-        background: `color-mix(in srgb, ${color} 12%, transparent)`,
-        borderColor: `color-mix(in srgb, ${color} 25%, transparent)`,
+        background: tint(color, 0.12),
+        borderColor: tint(color, 0.25),
       }}
     >
       {icon}

@@ -9,7 +9,7 @@ import { idOf, num, objectsOf, readDayPage, rp, type CashierAccount } from '../.
 import { webAddress } from '../../core/webAddress';
 import { useActionContext } from '../../nav/actionContext';
 import { NavPage } from '../../nav/NavPage';
-import { Act, SumBox } from './SumBox';
+import { Act, SumBox, tint } from './SumBox';
 import './teller.css';
 
 const GREEN = '#2E7D32';
@@ -280,7 +280,7 @@ function TellerCard({ row, onPrint, onWa }: { row: JsonObject; onPrint: () => vo
           <strong>{text(row.no_bukti, '-') || '-'}</strong>
           <span
             className="vr-teller-chip"
-            style={{ color: inflow ? GREEN : RED, background: `color-mix(in srgb, ${inflow ? GREEN : RED} 12%, transparent)` }}
+            style={{ color: inflow ? GREEN : RED, background: tint(inflow ? GREEN : RED, 0.12) }}
           >
             {rp(inflow ? debet : num(row.kredit))}
           </span>
