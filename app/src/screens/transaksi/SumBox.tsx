@@ -37,7 +37,7 @@ export function Act({ icon, color, tooltip, disabled, onClick }: ActProps) {
   return (
     <button
       type="button"
-      className="vr-act"
+      className="vr-teller-act"
       title={tooltip || undefined}
       aria-label={tooltip || undefined}
       disabled={disabled}

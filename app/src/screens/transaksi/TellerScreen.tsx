@@ -145,7 +145,7 @@ export function TellerScreen({ onClose }: { onClose: () => void }) {
       title="Teller"
       onBack={onClose}
       actions={
-        <button type="button" className="vr-bar-icon" aria-label="Muat ulang" title="Muat ulang" onClick={() => void load(list.page)}>
+        <button type="button" className="vr-teller-icon" aria-label="Muat ulang" title="Muat ulang" onClick={() => void load(list.page)}>
           <IonIcon icon={refresh} />
         </button>
       }
@@ -240,7 +240,7 @@ export function TellerScreen({ onClose }: { onClose: () => void }) {
           )}
         </IonContent>
         <div className="vr-teller-bottom">
-          <button type="button" className="vr-bar-icon" aria-label="Halaman sebelumnya" disabled={list.page < 2} onClick={() => void load(list.page - 1)}>
+          <button type="button" className="vr-teller-icon" aria-label="Halaman sebelumnya" disabled={list.page < 2} onClick={() => void load(list.page - 1)}>
             <IonIcon icon={chevronBack} />
           </button>
           <span data-testid="teller-page">
@@ -248,7 +248,7 @@ export function TellerScreen({ onClose }: { onClose: () => void }) {
           </span>
           <button
             type="button"
-            className="vr-bar-icon"
+            className="vr-teller-icon"
             aria-label="Halaman berikutnya"
             disabled={list.page >= list.totalPages}
             onClick={() => void load(list.page + 1)}

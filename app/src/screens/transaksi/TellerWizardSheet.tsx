@@ -243,9 +243,9 @@ export function TellerWizardSheet({ input, lock, close }: SheetProps) {
                   </button>
                   {chosen && (
                     <div className="vr-wizard-under">
-                      <div className="vr-chips" role="group" aria-label="Mode">
+                      <div className="vr-wizard-chips" role="group" aria-label="Mode">
                         {p.modes.map((m) => (
-                          <button key={m} type="button" className="vr-chip" aria-pressed={m === choice.mode} onClick={() => pickMode(m)}>
+                          <button key={m} type="button" className="vr-wizard-chip" aria-pressed={m === choice.mode} onClick={() => pickMode(m)}>
                             {m}
                           </button>
                         ))}
@@ -253,12 +253,12 @@ export function TellerWizardSheet({ input, lock, close }: SheetProps) {
                       {p.key === 'simpanan' && (
                         <>
                           <div className="vr-wizard-caption">Jenis simpanan</div>
-                          <div className="vr-chips" role="group" aria-label="Jenis simpanan">
+                          <div className="vr-wizard-chips" role="group" aria-label="Jenis simpanan">
                             {simpananJenisOptions(choice.mode).map((k) => (
                               <button
                                 key={k}
                                 type="button"
-                                className="vr-chip"
+                                className="vr-wizard-chip"
                                 aria-pressed={k === choice.kind}
                                 onClick={() => setChoice((c) => ({ ...c, kind: k }))}
                               >
@@ -307,7 +307,7 @@ export function TellerWizardSheet({ input, lock, close }: SheetProps) {
                   value={query}
                   onChange={(e) => onQueryChanged(e.target.value)}
                 />
-                <button type="submit" aria-label="Cari" className="vr-bar-icon">
+                <button type="submit" aria-label="Cari" className="vr-teller-icon">
                   <IonIcon icon={searchIcon} />
                 </button>
               </div>
@@ -383,18 +383,18 @@ export function TellerWizardSheet({ input, lock, close }: SheetProps) {
       </div>
       <div className="vr-wizard-actions">
         {step > 0 ? (
-          <button type="button" className="vr-text-button" disabled={busy} onClick={() => setStep((s) => Math.max(0, s - 1))}>
+          <button type="button" className="vr-wizard-back" disabled={busy} onClick={() => setStep((s) => Math.max(0, s - 1))}>
             Kembali
           </button>
         ) : (
           <span />
         )}
         {step < 2 ? (
-          <button type="button" className="vr-filled-button" disabled={busy} onClick={next}>
+          <button type="button" className="vr-wizard-go" disabled={busy} onClick={next}>
             Lanjut
           </button>
         ) : (
-          <button type="button" className="vr-filled-button" disabled={busy} aria-busy={saving} onClick={() => void save()}>
+          <button type="button" className="vr-wizard-go" disabled={busy} aria-busy={saving} onClick={() => void save()}>
             {saving ? <IonSpinner name="crescent" className="vr-wizard-spinner" aria-label="Menyimpan" /> : 'Simpan'}
           </button>
         )}
