@@ -65,7 +65,18 @@ describe('teller bookings', () => {
     save({ type: 'simpanan', mode: 'TARIK', jenis_simpanan: 'KEKAYAAN', kode: s.kd_simpanan, nominal: String(take) });
     const after = one<typeof s>('SELECT kd_simpanan, pokok, wajib, khusus, shu FROM simpanan WHERE kd_simpanan = ?', s.kd_simpanan);
     expect(after).toEqual({ ...s, shu: 0, khusus: 0, wajib: s.wajib - 10_000 });
-    const total = s.pokok + s.wajib - 10_000;
+    const moves = db
+      .prepare(`SELECT t.no_transaksi, t.jenis_simpanan, t.jumlah FROM transaksi_simpanan t JOIN simpanan s ON s.id = t.id_simpanan
+        WHERE s.kd_simpanan = ? AND t.tanggal = ? ORDER BY t.id`)
+      .all(s.kd_simpanan, today) as { no_transaksi: string; jenis_simpanan: string; jumlah: number }[];
+    expect(moves.map((m) => [m.jenis_simpanan, m.jumlah])).toEqual([['KHUSUS', s.khusus], ['WAJIB', 10_000]]);
+    expect(new Set(moves.map((m) => m.no_transaksi)).size).toBe(2);
+    // Surplus-share bookings have no movement row, yet their receipts stay distinct.
+    const a = save({ type: 'simpanan', mode: 'SETOR', jenis_simpanan: 'SHU', kode: s.kd_simpanan, nominal: '1000' });
+    const b = save({ type: 'simpanan', mode: 'SETOR', jenis_simpanan: 'SHU', kode: s.kd_simpanan, nominal: '1000' });
+    const c = save({ type: 'simpanan', mode: 'SETOR', jenis_simpanan: 'POKOK', kode: s.kd_simpanan, nominal: '1000' });
+    expect(new Set([a.no_bukti, b.no_bukti, c.no_bukti, ...moves.map((m) => m.no_transaksi)]).size).toBe(5);
+    const total = s.pokok + s.wajib - 10_000 + 2000 + 1000;
     expect(refusal({ type: 'simpanan', mode: 'TARIK', jenis_simpanan: 'KEKAYAAN', kode: s.kd_simpanan, nominal: total + 1 })).toMatch(/tidak cukup/);
     expect(refusal({ type: 'simpanan', mode: 'SETOR', jenis_simpanan: 'KEKAYAAN', kode: s.kd_simpanan })).toMatch(/KEKAYAAN/);
   });

@@ -325,7 +325,11 @@ const SERIES: Record<Product, [string, string, string]> = {
 
 function receiptNumber(db: Db, type: Product, tgl: string): string {
   const [table, column, prefix] = SERIES[type];
-  return nextNumber(db, table, column, prefix, tgl);
+  const next = nextNumber(db, table, column, prefix, tgl);
+  if (type !== 'simpanan') return next;
+  // SHU movements live in the register and the journal only, so the series runs over both tables.
+  const movement = nextNumber(db, 'transaksi_simpanan', 'no_transaksi', prefix, tgl);
+  return movement > next ? movement : next;
 }
 
 /** Cash in for a deposit or receipt, cash out for a withdrawal or payment, against one other account. */
@@ -376,12 +380,18 @@ const bookSimpanan: Booker = (c, kode, mode, jenis) => {
   );
   const balance = { ...s };
   const lines: JournalLine[] = [];
+  let numbered = false;
   for (const [k, amount] of parts) {
     const col = KIND_COLUMN[k];
     balance[col] += setor ? amount : -amount;
     // column names come from the constant table above
     c.db.prepare(`UPDATE simpanan SET ${col} = ? WHERE id = ?`).run(balance[col], s.id);
-    ins.run(c.noBukti, s.id, c.tgl, mode, k, amount, balance[col], c.keterangan || null, c.operatorId, isoNow());
+    // The movement table holds the three equity kinds; the surplus share is told by the register and the journal.
+    if (k !== 'SHU') {
+      const no = numbered ? nextNumber(c.db, 'transaksi_simpanan', 'no_transaksi', 'SMP', c.tgl) : c.noBukti;
+      numbered = true;
+      ins.run(no, s.id, c.tgl, mode, k, amount, balance[col], c.keterangan || null, c.operatorId, isoNow());
+    }
     lines.push(setor ? { kd_acc: KIND_ACCOUNT[k], debet: 0, kredit: amount } : { kd_acc: KIND_ACCOUNT[k], debet: amount, kredit: 0 });
   }
   lines.splice(setor ? 0 : lines.length, 0, setor ? { kd_acc: c.kas, debet: c.nominal, kredit: 0 } : { kd_acc: c.kas, debet: 0, kredit: c.nominal });

@@ -1,5 +1,5 @@
-// Teller bookings: one register row per receipt, and the movements on share savings and time deposits.
-// Savings-account movements and loan instalments go to transaksi_tabungan and angsuran_pinjaman.
+// Teller bookings: one register row per receipt, and the movements on time deposits. Share-savings movements go to
+// transaksi_simpanan, savings-account movements and loan instalments to transaksi_tabungan and angsuran_pinjaman.
 export const TELLER_SCHEMA = `
 CREATE TABLE IF NOT EXISTS transaksi_teller (
   id INTEGER PRIMARY KEY,
@@ -26,21 +26,6 @@ CREATE TABLE IF NOT EXISTS transaksi_teller (
 CREATE UNIQUE INDEX IF NOT EXISTS transaksi_teller_key ON transaksi_teller (operator_id, idempotency_key)
   WHERE idempotency_key IS NOT NULL;
 CREATE INDEX IF NOT EXISTS transaksi_teller_by_journal ON transaksi_teller (id_jurnal);
-
-CREATE TABLE IF NOT EXISTS transaksi_simpanan (
-  id INTEGER PRIMARY KEY,
-  no_transaksi TEXT NOT NULL,
-  id_simpanan INTEGER NOT NULL REFERENCES simpanan(id),
-  tanggal TEXT NOT NULL,
-  jenis TEXT NOT NULL CHECK (jenis IN ('SETOR', 'TARIK')),
-  jenis_simpanan TEXT NOT NULL CHECK (jenis_simpanan IN ('POKOK', 'WAJIB', 'KHUSUS', 'SHU')),
-  jumlah INTEGER NOT NULL CHECK (jumlah > 0),
-  saldo_akhir INTEGER NOT NULL,
-  keterangan TEXT,
-  operator_id INTEGER REFERENCES operator(id),
-  created_at TEXT NOT NULL
-);
-CREATE INDEX IF NOT EXISTS transaksi_simpanan_by_account ON transaksi_simpanan (id_simpanan, tanggal);
 
 CREATE TABLE IF NOT EXISTS transaksi_deposito (
   id INTEGER PRIMARY KEY,
