@@ -124,6 +124,20 @@ export const SCREEN_BENCHES: ScreenBench[] = [
       ),
   },
   {
+    name: "teller: tap on the Teller tile to the day's bookings drawn with their totals",
+    budgetMs: 900,
+    async prepare(page) {
+      await page.getByRole('tab', { name: 'Transaksi' }).click();
+      await tile(page, /^Teller/).waitFor();
+    },
+    run: (page) =>
+      timeUntil(
+        page,
+        () => tile(page, /^Teller/).click(),
+        `!!document.querySelector('.vr-teller-list, .vr-teller-empty') && !document.querySelector('.vr-teller-center ion-spinner')`,
+      ),
+  },
+  {
     name: 'journal form with 40 lines: a keystroke in an amount to the totals updated',
     budgetMs: 150,
     user: { username: 'akuntan', password: 'akuntan123' },

@@ -19,6 +19,7 @@ import { registerPresensi } from './routes/presensi.ts';
 import { registerProfile } from './routes/profile.ts';
 import { registerRefresh } from './routes/refresh.ts';
 import { registerSessionBridge } from './routes/sessionBridge.ts';
+import { registerTeller } from './routes/teller.ts';
 import { registerTestControl } from './routes/testControl.ts';
 import { registerVersion } from './routes/version.ts';
 import { seedDatabase } from './db/seed.ts';
@@ -139,7 +140,7 @@ export async function buildTenantApp(o: TenantOptions): Promise<TenantApp> {
   await app.register(cors, {
     origin: (origin, cb) => cb(null, origin === undefined || isAllowedOrigin(origin, extraOrigins)),
     methods: ['GET', 'POST'],
-    allowedHeaders: ['Authorization', 'Content-Type'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key'],
     maxAge: 600,
   });
 
@@ -195,6 +196,7 @@ export async function buildTenantApp(o: TenantOptions): Promise<TenantApp> {
   registerLaporan(app, ctx);
   registerPresensi(app, ctx);
   registerJurnal(app, ctx);
+  registerTeller(app, ctx);
   registerWebPages(app, ctx, WEB_TTL);
   if (ctx.testControl) registerTestControl(app, ctx);
 

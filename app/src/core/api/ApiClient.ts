@@ -67,6 +67,8 @@ export interface TolerantCall {
   /** This call's own limits; the client's defaults otherwise. */
   connectTimeoutMs?: number;
   receiveTimeoutMs?: number;
+  /** Extra request headers of this call (e.g. an idempotency key). */
+  headers?: Record<string, string>;
 }
 
 /** Per-call limits of a plain call. */
@@ -125,7 +127,7 @@ function hasStatus(status: number): boolean {
   return Number.isInteger(status) && status > 0;
 }
 
-function randomUuidV4(): string {
+export function randomUuidV4(): string {
   const c = globalThis.crypto;
   if (typeof c?.randomUUID === 'function') return c.randomUUID();
   // randomUUID exists only in secure contexts; a page served over plain http on the LAN still has getRandomValues.
@@ -275,6 +277,7 @@ export class ApiClient {
     body: JsonObject | string | undefined,
     config: HttpConfig | null = this.httpConfig,
     limits: CallLimits = {},
+    extraHeaders: Record<string, string> = {},
   ): Promise<HttpResponse> {
     if (!config) {
       this.rebuildHttp();
@@ -282,7 +285,7 @@ export class ApiClient {
     }
     // Without an address the base is relative and would hit whatever origin serves the app.
     if (!config.server) throw new ApiError('Alamat server belum diatur.');
-    const headers: Record<string, string> = { ...config.headers };
+    const headers: Record<string, string> = { ...extraHeaders, ...config.headers };
     if (body === undefined) delete headers['Content-Type'];
     else if (!('Content-Type' in headers)) headers['Content-Type'] = 'application/json';
     if (config.bearer && this.accessToken) headers.Authorization = `Bearer ${this.accessToken}`;
@@ -332,7 +335,7 @@ export class ApiClient {
   async tolerantAnswer(call: TolerantCall): Promise<TolerantAnswer> {
     const attempt = async (): Promise<{ status: number; obj: JsonObject | null }> => {
       const token = this.accessToken;
-      const res = await this.send(call.method, call.path, resolve(call.query, token), resolve(call.body, token), undefined, call);
+      const res = await this.send(call.method, call.path, resolve(call.query, token), resolve(call.body, token), undefined, call, call.headers);
       if (!hasStatus(res.status) || res.status >= 600) {
         throw new ApiError(`Server error (${res.status})`, { status: res.status, body: parseJsonObject(res.body) });
       }

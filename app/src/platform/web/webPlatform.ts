@@ -33,7 +33,16 @@ export const webLinks: DeepLinkSource = {
 
 export const webUrlLauncher: UrlLauncher = {
   async openExternal(url) {
-    return window.open(url, '_blank', 'noopener') !== null;
+    // With the "noopener" feature window.open always answers null, so success could not be told; the opener link
+    // is cut by hand instead, before the new page has loaded.
+    const opened = window.open(url, '_blank');
+    if (!opened) return false;
+    try {
+      opened.opener = null;
+    } catch {
+      // a window of another origin may refuse; it is already separate then
+    }
+    return true;
   },
 };
 
