@@ -137,6 +137,81 @@ describe('tenant links', () => {
     expect(state.version).toBe(before + 1);
   });
 
+  describe('on an installation that has a server', () => {
+    const other = 'https://other.example.id';
+    function installed(otherBoot: Answer = { success: true, display_name: 'KSP Lain' }) {
+      const f = fakePlatform({
+        routes: { '/bootstrap.php': BOOT_OK, '/vidoriredero/version.php': NO_UPDATE, '/operator/me.php': { success: false }, [`${other}/bootstrap.php`]: otherBoot },
+      });
+      signedInDevice(f);
+      f.plain.data.set('tenant_display_name', 'Koperasi Lumbara');
+      const state = new AppState(f.platform);
+      return { f, state };
+    }
+
+    it.each([
+      ['declined', false, SERVER, false],
+      ['accepted', true, other, true],
+    ])('asks with the host and tenant name before moving; %s', async (_, agree, server, locked) => {
+      const { f, state } = installed();
+      await state.bootstrap();
+      const confirm = vi.fn(async () => agree);
+      state.confirmLink = confirm;
+      await state.applyTenantUri(`vidoriredero://open?server=${encodeURIComponent(other)}&lock=1`);
+      expect(confirm).toHaveBeenCalledWith({ host: 'other.example.id', tenantName: 'KSP Lain', lock: true, changesServer: true });
+      expect([state.api.serverUrl, f.plain.data.get('server_url'), state.api.serverLocked]).toEqual([server, server, locked]);
+      expect(f.secure.data.get('access_token') === 'A1').toBe(!agree);
+      expect(state.pendingServer).toBe(agree ? other : null);
+      // the probe that names the server carries no token of this one
+      const toOther = f.requests.filter((r) => r.url.startsWith(other));
+      expect(toOther.length).toBeGreaterThan(0);
+      for (const r of toOther) expect(r.headers.Authorization).toBeUndefined();
+    });
+
+    it('declines without a confirmation dialog, names an unknown server by host, and asks to lock the same server', async () => {
+      const { f, state } = installed();
+      f.routes[`${other}:8443/bootstrap.php`] = { status: 404, headers: {}, body: '<html></html>' };
+      await state.bootstrap();
+      await state.applyTenantUri(`${other}/login.php`);
+      expect(state.api.serverUrl).toBe(SERVER);
+
+      const confirm = vi.fn(async () => false);
+      state.confirmLink = confirm;
+      await state.applyTenantUri(`${other}:8443/login.php`);
+      expect(confirm).toHaveBeenLastCalledWith({ host: 'other.example.id:8443', tenantName: null, lock: false, changesServer: true });
+      await state.applyTenantUri(`https://x.example/?server=${encodeURIComponent(SERVER)}`);
+      expect(confirm).toHaveBeenCalledTimes(1); // the same server, no lock: probed again without a question
+      await state.applyTenantUri(`https://x.example/?server=${encodeURIComponent(SERVER)}&lock=true`);
+      expect(confirm).toHaveBeenLastCalledWith({ host: 'koperasi.example.id', tenantName: 'Koperasi Lumbara', lock: true, changesServer: false });
+      expect([state.api.serverLocked, f.plain.data.get('server_url')]).toEqual([false, SERVER]);
+    });
+
+    it('applies links one at a time in arrival order, so a later link never mixes with an earlier one', async () => {
+      const { f, state } = installed();
+      const third = 'https://third.example.id';
+      f.routes[`${third}/bootstrap.php`] = { success: true, display_name: 'KSP Ketiga' };
+      await state.bootstrap();
+      const asked: string[] = [];
+      state.confirmLink = async (r) => {
+        asked.push(r.host);
+        return true;
+      };
+      f.emitLink(`${other}/login.php?lock=1`);
+      f.emitLink(`${third}/login.php`);
+      await state.applyTenantUri('https://x.example/about');
+      // the second link was refused by the lock the first one set: no question, no request
+      expect(asked).toEqual(['other.example.id']);
+      expect(f.requests.some((r) => r.url.startsWith(third))).toBe(false);
+      expect([state.api.serverUrl, f.plain.data.get('server_url'), state.api.tenantLabel, f.plain.data.get('tenant_display_name')]).toEqual([
+        other,
+        other,
+        'KSP Lain',
+        'KSP Lain',
+      ]);
+      expect(f.plain.data.get('server_locked')).toBe('true');
+    });
+  });
+
   it('ignores a link without a server', async () => {
     const f = fakePlatform();
     const state = new AppState(f.platform);

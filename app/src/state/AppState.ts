@@ -12,6 +12,21 @@ import type { DeepLinkSource, Platform } from '../platform/ports';
 
 export const INIT_LIMIT_MS = 15_000;
 
+/** What a tenant link would do to an installation that already has a server. */
+export interface LinkConfirmation {
+  /** Host (and port) of the linked server. */
+  host: string;
+  /** The linked server's tenant name, or null when it did not answer as a tenant server. */
+  tenantName: string | null;
+  /** The link would lock the installation to that server. */
+  lock: boolean;
+  /** False when the link only locks the server already in use. */
+  changesServer: boolean;
+}
+
+/** Asks the operator; resolves true only when they agreed. */
+export type LinkConfirmer = (request: LinkConfirmation) => Promise<boolean>;
+
 export interface AppStateOptions {
   /** Limit for the client's initialisation at start-up. */
   initLimitMs?: number;
@@ -69,6 +84,10 @@ export class AppState {
   private changes = 0;
   private booting: Promise<void> | null = null;
   private unsubscribeLinks: (() => void) | null = null;
+  /** Links are applied one at a time, in arrival order. */
+  private linkChain: Promise<void> = Promise.resolve();
+  /** Set by the root view; without it a link that would move the installation is declined. */
+  confirmLink: LinkConfirmer | null = null;
 
   constructor(platform: Platform, opts: AppStateOptions = {}) {
     this.platform = platform;
@@ -250,16 +269,47 @@ export class AppState {
     }
   }
 
-  async applyTenantUri(link: string): Promise<void> {
+  /** Applies a tenant link after every link that arrived before it has been applied to the end. */
+  applyTenantUri(link: string): Promise<void> {
+    const run = this.linkChain.then(() => this.applyOneLink(link));
+    this.linkChain = run.catch(() => undefined);
+    return run;
+  }
+
+  private async applyOneLink(link: string): Promise<void> {
     const server = TenantLink.extractServer(link);
     if (!server) return;
+    const lock = TenantLink.shouldLock(link);
+    const api = this.api;
+    const current = api.serverUrl;
+    // A link may bind a fresh installation, but moving or locking one that has a server is the operator's call.
+    const refusedByLock = api.serverLocked && !!current && current !== server;
+    const moves = !!current && !refusedByLock && (current !== server || (lock && !api.serverLocked));
+    if (moves && !(await this.askToApplyLink(server, lock, current !== server))) return;
     this.pendingServer = server;
     try {
-      await this.api.setServerUrl(server, TenantLink.shouldLock(link));
+      await api.setServerUrl(server, lock);
     } catch {
       // the gate and the setup screen show the outcome
     }
     this.notify();
+  }
+
+  private async askToApplyLink(server: string, lock: boolean, changesServer: boolean): Promise<boolean> {
+    const confirm = this.confirmLink;
+    if (!confirm) return false;
+    let host = server;
+    try {
+      host = new URL(server).host || server;
+    } catch {
+      // shown as it stands
+    }
+    const tenantName = await this.api.probeTenantName(server);
+    try {
+      return (await confirm({ host, tenantName, lock, changesServer })) === true;
+    } catch {
+      return false;
+    }
   }
 
   // ---- web pages ----

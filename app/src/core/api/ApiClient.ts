@@ -37,6 +37,9 @@ export interface ApiTimeouts {
   refreshConnectMs: number;
 }
 
+/** Limit of each phase of the probe that names a linked server before the operator confirms it. */
+const PROBE_LIMIT_MS = 10_000;
+
 export const DEFAULT_TIMEOUTS: ApiTimeouts = { connectMs: 20_000, receiveMs: 45_000, refreshConnectMs: 15_000 };
 
 export interface ApiClientOptions {
@@ -233,6 +236,32 @@ export class ApiClient {
     if (lock || this.serverLocked) {
       this.serverLocked = true;
       await this.prefs.setBool(K.serverLocked, true);
+    }
+  }
+
+  /**
+   * Asks a server for its tenant name without moving to it: no bearer, short limits, nothing stored. Null when it
+   * does not answer as a tenant server.
+   */
+  async probeTenantName(address: string): Promise<string | null> {
+    const server = TenantLink.normalize(address);
+    if (!server) return null;
+    const config: HttpConfig = {
+      server,
+      baseUrl: `${server.replace(/\/+$/, '')}/api/mobile`,
+      connectTimeoutMs: PROBE_LIMIT_MS,
+      receiveTimeoutMs: PROBE_LIMIT_MS,
+      headers: { Accept: 'application/json' },
+      bearer: false,
+    };
+    try {
+      const res = await this.send('GET', '/bootstrap.php', undefined, undefined, config);
+      const answer = res.status < 500 ? parseJsonObject(res.body) : null;
+      if (!answer) return null;
+      const label = [answer.display_name, answer.product, answer.tenant_name].find((v) => v !== undefined && v !== null);
+      return label === undefined ? (isSuccess(answer) ? 'VidoriRedero' : null) : text(label) || null;
+    } catch {
+      return null;
     }
   }
 
