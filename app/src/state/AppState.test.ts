@@ -106,6 +106,62 @@ describe('bootstrap', () => {
   });
 });
 
+describe('the morning start', () => {
+  const json = (status: number, body: unknown): HttpResponse => ({ status, headers: {}, body: JSON.stringify(body) });
+
+  /** A server on which A1 has expired; the refresh answers with `renewed` (or refuses when null). */
+  function overnight(renewed: string | null) {
+    const f = fakePlatform();
+    const bearer = () => f.requests.at(-1)!.headers.Authorization;
+    const live = renewed ? `Bearer ${renewed}` : '';
+    f.routes['/vidoriredero/version.php'] = NO_UPDATE;
+    f.routes['/operator/me.php'] = async () =>
+      bearer() === live ? json(200, { success: true, user: { nama: 'Sari Pagi' }, tenant_name: 'Lumbara' }) : json(401, { success: false, message: 'Token kedaluwarsa' });
+    f.routes['/operator/session_bridge.php'] = async () =>
+      bearer() === live ? json(200, { success: true, cookie: { name: 'SID', value: 'v' }, embed_url: `${SERVER}/vidoriredero/embed.php` }) : json(401, { success: false });
+    f.routes['/auth/refresh.php'] = renewed
+      ? { success: true, tokens: { access_token: renewed, refresh_token: 'R2' } }
+      : json(401, { success: false, message: 'Refresh token tidak valid' });
+    signedInDevice(f);
+    return f;
+  }
+
+  it.each([
+    ['start-up', (s: AppState) => s.bootstrap()],
+    ['login', async (s: AppState) => {
+      await s.api.init();
+      await s.afterLogin();
+    }],
+  ])('renews an expired token once at %s and asks for the profile and the bridge again', async (_, run) => {
+    const f = overnight('A2');
+    const state = new AppState(f.platform);
+    await run(state);
+    expect(f.paths()).toEqual(['/vidoriredero/version.php', '/operator/me.php', '/auth/refresh.php', '/operator/me.php', '/operator/session_bridge.php']);
+    expect([state.operatorName, state.tenantName, f.secure.data.get('access_token')]).toEqual(['Sari Pagi', 'Lumbara', 'A2']);
+    expect(state.api.webCookie).toEqual({ name: 'SID', value: 'v' });
+  });
+
+  it('refreshes once only, and not at all without a refresh token', async () => {
+    const refused = overnight(null);
+    const s1 = new AppState(refused.platform);
+    await s1.bootstrap();
+    expect(refused.paths()).toEqual(['/vidoriredero/version.php', '/operator/me.php', '/auth/refresh.php', '/operator/session_bridge.php']);
+    expect(s1.operatorName).toBe('Sari');
+
+    // a renewed token the server still refuses: no second round
+    const stubborn = overnight('A2');
+    stubborn.routes['/operator/me.php'] = json(401, { success: false });
+    await new AppState(stubborn.platform).bootstrap();
+    expect(stubborn.paths().filter((p) => p === '/auth/refresh.php')).toHaveLength(1);
+    expect(stubborn.paths().filter((p) => p === '/operator/me.php')).toHaveLength(2);
+
+    const noRefresh = overnight('A2');
+    noRefresh.secure.data.delete('refresh_token');
+    await new AppState(noRefresh.platform).bootstrap();
+    expect(noRefresh.paths()).toEqual(['/vidoriredero/version.php', '/operator/me.php', '/operator/session_bridge.php']);
+  });
+});
+
 describe('tenant links', () => {
   it('applies the launch link with its lock, and later links as they come', async () => {
     const other = 'https://other.example.id';

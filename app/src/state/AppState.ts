@@ -140,10 +140,7 @@ export class AppState {
         void this.applyTenantUri(link);
       });
       if (this.api.serverUrl) await this.checkForceUpdate();
-      if (!this.forceUpdate && this.api.accessToken) {
-        await this.loadMe();
-        await this.ensureWebSession();
-      }
+      if (!this.forceUpdate && this.api.accessToken) await this.loadSignedIn();
     } catch {
       // the gate shows what the client state of this moment gives
     }
@@ -157,10 +154,21 @@ export class AppState {
     this.unsubscribeLinks = null;
   }
 
-  async loadMe(): Promise<void> {
+  /**
+   * The profile, then the web sign-in. An access token that expired overnight answers 401: renew it once with the
+   * refresh token and ask again, so the shell does not open on a dead session.
+   */
+  private async loadSignedIn(): Promise<void> {
+    const status = await this.loadMe();
+    if (status === 401 && this.api.refreshToken && (await this.api.tryRefresh())) await this.loadMe();
+    await this.ensureWebSession();
+  }
+
+  /** Refreshes the operator fields; resolves with the answer's status, null when none arrived. */
+  async loadMe(): Promise<number | null> {
     try {
-      const answer = await this.api.me();
-      if (!isSuccess(answer)) return;
+      const { status, body: answer } = await this.api.meAnswer();
+      if (!isSuccess(answer)) return status;
       if (isObject(answer.user)) {
         const who = readOperator(answer.user);
         this.operatorName = who.nama ?? this.operatorName ?? '';
@@ -170,8 +178,10 @@ export class AppState {
         this.photoUrl = who.photoUrl;
       }
       this.tenantName = text(answer.tenant_name);
-    } catch {
+      return status;
+    } catch (e) {
       // the fields keep their values
+      return e instanceof ApiError && e.status !== undefined ? e.status : null;
     }
   }
 
@@ -213,10 +223,7 @@ export class AppState {
 
   async afterLogin(): Promise<void> {
     await this.checkForceUpdate();
-    if (!this.forceUpdate) {
-      await this.loadMe();
-      await this.ensureWebSession();
-    }
+    if (!this.forceUpdate) await this.loadSignedIn();
     this.notify();
   }
 

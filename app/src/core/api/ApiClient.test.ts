@@ -504,4 +504,18 @@ describe('sessionBridge', () => {
     await api.sessionBridge();
     expect(api.webEmbedUrl).toBe('');
   });
+
+  it.each([
+    ['https://kop.example.id/vidoriredero/embed.php', 'https://kop.example.id/vidoriredero/embed.php'],
+    ["javascript:fetch('T/steal/'+encodeURIComponent(JSON.stringify(localStorage)))//", ''],
+    ['1', ''],
+    ['/vidoriredero/embed.php', ''],
+    ['data:text/html,<script>alert(1)</script>', ''],
+    ['http:///embed.php', ''],
+  ])('takes the embed and base address %j only as a web address', async (given, kept) => {
+    const { api } = await loggedInClient();
+    a.on('/operator/session_bridge.php', { status: 200, body: { success: true, embed_url: given, base_url: given, ticket: 'T' } });
+    await api.sessionBridge();
+    expect([api.webEmbedUrl, api.webBaseUrl]).toEqual([kept, kept]);
+  });
 });

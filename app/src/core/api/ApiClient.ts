@@ -14,6 +14,7 @@ import { isObject, isSuccess, parseJsonObject, text, textOrNull, type Json, type
 import { readOperator } from '../operator';
 import { TenantConfig } from '../tenantConfig';
 import { TenantLink } from '../tenantLink';
+import { webAddress } from '../webAddress';
 
 export class ApiError extends Error {
   readonly status?: number;
@@ -478,6 +479,11 @@ export class ApiClient {
     return this.getJson('/operator/me.php');
   }
 
+  /** The profile answer with its status (start-up tells an expired token from a refusal). */
+  meAnswer(): Promise<TolerantAnswer> {
+    return this.plain('GET', '/operator/me.php');
+  }
+
   version(): Promise<JsonObject> {
     return this.getJson('/vidoriredero/version.php');
   }
@@ -496,8 +502,9 @@ export class ApiClient {
     if (isSuccess(answer) && server === this.serverUrl) {
       const cookie: Json | undefined = answer.cookie;
       this.webCookie = isObject(cookie) ? cookie : null;
-      this.webEmbedUrl = text(answer.embed_url);
-      this.webBaseUrl = text(answer.base_url);
+      // Anything but a web address (a script address, a bare word) counts as absent: the ticket goes only to a host.
+      this.webEmbedUrl = webAddress(text(answer.embed_url)) ?? '';
+      this.webBaseUrl = webAddress(text(answer.base_url)) ?? '';
       this.webTicket = text(answer.ticket);
       this.sessionServer ??= server;
     }
