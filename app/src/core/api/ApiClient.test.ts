@@ -145,7 +145,7 @@ describe('transport failures', () => {
     const { api } = await connectedClient();
     await a.close();
     const e = await expectApiError(api.me());
-    expect(e.message).toMatch(/^Tidak dapat terhubung ke server \(.+\)$/);
+    expect(e.message).toBe('Server menolak koneksi');
     await expectApiError(api.tolerant({ method: 'GET', path: '/operator/laporan.php', invalidBodyText: () => 'x' }));
     a = await startStub(); // for afterEach
   });

@@ -328,7 +328,7 @@ export class ApiClient {
     } catch (e) {
       if (e instanceof ApiError) throw e;
       if (e instanceof TransportError) throw new ApiError(e.message, { transport: e.kind });
-      throw new ApiError(`Tidak dapat terhubung ke server (${e instanceof Error ? e.message : String(e)})`, { transport: 'network' });
+      throw new ApiError('Tidak dapat terhubung ke server', { transport: 'network' });
     }
   }
 
@@ -399,7 +399,7 @@ export class ApiClient {
       });
     } catch (e) {
       if (e instanceof TransportError) throw new ApiError(e.message, { transport: e.kind });
-      throw new ApiError(`Tidak dapat terhubung ke server (${e instanceof Error ? e.message : String(e)})`, { transport: 'network' });
+      throw new ApiError('Tidak dapat terhubung ke server', { transport: 'network' });
     }
   }
 
