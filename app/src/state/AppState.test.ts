@@ -277,6 +277,22 @@ describe('tenant links', () => {
   });
 });
 
+describe('connect on a phone', () => {
+  it('refuses plain http in one line without a request, except to the packaged server', async () => {
+    const f = fakePlatform({ routes: { '/bootstrap.php': BOOT_OK }, tenantJson: JSON.stringify({ server: 'http://kop.example.id', lock: false }) });
+    const state = new AppState({ ...f.platform, isNative: true });
+    await state.api.init();
+    await expect(state.connect('http://192.168.1.5:8787')).rejects.toThrow('Alamat http tidak dapat dipakai di ponsel ini. Gunakan alamat https');
+    expect(f.requests).toHaveLength(0);
+    await state.connect('http://kop.example.id:8080');
+    expect(state.api.serverUrl).toBe('http://kop.example.id:8080');
+    // the browser build has no such rule
+    const web = fakePlatform({ routes: { '/bootstrap.php': BOOT_OK } });
+    await new AppState(web.platform).connect('http://192.168.1.5:8787');
+    expect(web.requests).toHaveLength(1);
+  });
+});
+
 describe('checkForceUpdate', () => {
   it.each<[JsonObject | HttpResponse, boolean]>([
     [{ success: true, min_version_code: 20, force: true }, true],

@@ -6,6 +6,8 @@ import { APP_BUILD, AppVersion } from '../core/appVersion';
 import { isObject, isSuccess, text, type JsonObject } from '../core/json';
 import { readOperator } from '../core/operator';
 import { TenantLink } from '../core/tenantLink';
+import { cleartextRefused } from '../core/cleartext';
+import { CLEARTEXT } from '../core/transportText';
 import { APP_THEME_IDS, AppPalette, type AppThemeId } from '../core/theme';
 import type { MenuItem } from '../models/menu';
 import type { DeepLinkSource, Platform } from '../platform/ports';
@@ -207,6 +209,7 @@ export class AppState {
 
   /** Connects to a tenant server typed or linked by the operator; raises what the setup screen shows. */
   async connect(address: string): Promise<void> {
+    if (this.platform.isNative && cleartextRefused(address, this.api.packagedServer)) throw new ApiError(CLEARTEXT);
     await this.api.setServerUrl(address, false);
     this.notify();
   }

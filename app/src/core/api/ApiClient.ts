@@ -150,6 +150,8 @@ export class ApiClient {
   webEmbedUrl: string | null = null;
   webBaseUrl: string | null = null;
   webTicket: string | null = null;
+  /** The server of the packaged tenant configuration, if any (the only one plain http may reach on Android). */
+  packagedServer: string | null = null;
 
   /** Server the held tokens and web-session values were obtained from. */
   private sessionServer: string | null = null;
@@ -196,6 +198,7 @@ export class ApiClient {
   async applyBakedTenant(): Promise<void> {
     const cfg = await TenantConfig.load(this.assets);
     if (!cfg.server) return;
+    this.packagedServer = cfg.server;
     this.serverUrl = cfg.server;
     this.serverLocked = cfg.lock;
     this.tenantLabel = cfg.appName ?? cfg.label ?? this.tenantLabel;

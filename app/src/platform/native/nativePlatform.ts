@@ -15,7 +15,7 @@ import {
   type UrlLauncher,
 } from '../ports';
 import { isUnpackagedConfig } from '../packagedConfig';
-import { transportFailureText } from '../transportText';
+import { transportFailureText } from '../../core/transportText';
 
 export async function openPreferences(): Promise<KeyValueStore> {
   await Preferences.configure({ group: 'VidoriRedero' });
