@@ -236,6 +236,17 @@ describe('tolerant calls', () => {
     expect(api.refreshToken).toBeNull(); // a tokens object without refresh_token drops it
   });
 
+  it('repeat once even when every refresh hands out a fresh pair', async () => {
+    const { api } = await loggedInClient();
+    a.on('/operator/laporan.php', { status: 401, body: { success: false, message: 'Token ditolak' } });
+    // a server that keeps rotating: only a counted limit stops a loop
+    a.on('/auth/refresh.php', (_req, n) =>
+      n < 3 ? { status: 200, body: { success: true, tokens: { access_token: `A${n + 2}`, refresh_token: `R${n + 2}` } } } : { status: 401, body: {} },
+    );
+    expect(await api.tolerant(laporan)).toEqual({ success: false, message: 'Token ditolak' });
+    expect(a.seen.map((s) => s.path)).toEqual(['/operator/laporan.php', '/auth/refresh.php', '/operator/laporan.php']);
+  });
+
   it.each<[string, Reply]>([
     ['a 401 refresh answer', { status: 401, body: { success: false } }],
     ['a success without tokens', { status: 200, body: { success: true } }],
@@ -412,6 +423,46 @@ describe('tokens belong to the server that issued them', () => {
     await api.setServerUrl(b.url);
     expect(b.seen[0]!.headers.authorization).toBeUndefined();
     expect(device.secure.data.size).toBe(0);
+  });
+
+  it('ignores a login answer that arrives after a switch of server', async () => {
+    const { api } = await connectedClient();
+    a.on('/auth/login.php', { status: 200, delayMs: 300, body: { success: true, tokens: { access_token: 'A1', refresh_token: 'R1' } } });
+    const login = api.login('sari', 'pw');
+    await new Promise((r) => setTimeout(r, 50));
+    await api.setServerUrl(b.url);
+    await login;
+    expect([api.accessToken, api.refreshToken]).toEqual([null, null]);
+    expect(device.secure.data.size).toBe(0);
+    b.on('/operator/me.php', { status: 200, body: { success: true } });
+    await api.me();
+    expect(b.seen.every((r) => r.headers.authorization === undefined)).toBe(true);
+  });
+
+  it('ignores a refresh answer that arrives after a switch of server', async () => {
+    const { api } = await loggedInClient();
+    a.on('/operator/laporan.php', { status: 401, body: { success: false } });
+    a.on('/auth/refresh.php', { status: 200, delayMs: 300, body: { success: true, tokens: { access_token: 'A2', refresh_token: 'R2' } } });
+    const call = api.tolerant(laporan);
+    while (!a.seen.some((r) => r.path === '/auth/refresh.php')) await new Promise((r) => setTimeout(r, 10));
+    await api.setServerUrl(b.url);
+    await call;
+    expect([api.accessToken, api.refreshToken]).toEqual([null, null]);
+    expect(a.seen.filter((r) => r.path === '/operator/laporan.php')).toHaveLength(1);
+    expect(device.secure.data.size).toBe(0);
+  });
+
+  it('at start-up, drops tokens that the recorded token server issued when another server is stored', async () => {
+    device.plain.data.set('server_url', b.url);
+    device.plain.data.set('token_server', a.url);
+    device.secure.data.set('access_token', 'A1');
+    device.secure.data.set('refresh_token', 'R1');
+    const { api } = clientOn(device);
+    await api.init();
+    expect([api.accessToken, api.refreshToken]).toEqual([null, null]);
+    b.on('/operator/me.php', { status: 200, body: { success: true } });
+    await api.me();
+    expect(b.seen[0]!.headers.authorization).toBeUndefined();
   });
 
   it.each<[string, (url: string) => string, boolean]>([
