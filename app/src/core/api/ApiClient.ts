@@ -125,6 +125,11 @@ function withQuery(url: string, query: QueryParams | undefined): string {
   return qs ? `${url}${url.includes('?') ? '&' : '?'}${qs}` : url;
 }
 
+/** The display name a bootstrap answer gives its tenant, if any. */
+function tenantLabelOf(answer: JsonObject): Json | undefined {
+  return [answer.display_name, answer.product, answer.tenant_name].find((v) => v !== undefined && v !== null);
+}
+
 function hasStatus(status: number): boolean {
   return Number.isInteger(status) && status > 0;
 }
@@ -233,8 +238,7 @@ export class ApiClient {
       this.rebuildHttp();
       throw new ApiError('Server tidak merespons sebagai server VidoriRedero.');
     }
-    const label = [answer.display_name, answer.product, answer.tenant_name].find((v) => v !== undefined && v !== null);
-    this.tenantLabel = text(label, 'VidoriRedero');
+    this.tenantLabel = text(tenantLabelOf(answer), 'VidoriRedero');
     await this.prefs.setString(K.serverUrl, server);
     await this.prefs.setString(K.tenantLabel, this.tenantLabel);
     if (lock || this.serverLocked) {
@@ -262,7 +266,7 @@ export class ApiClient {
       const res = await this.send('GET', '/bootstrap.php', undefined, undefined, config);
       const answer = res.status < 500 ? parseJsonObject(res.body) : null;
       if (!answer) return null;
-      const label = [answer.display_name, answer.product, answer.tenant_name].find((v) => v !== undefined && v !== null);
+      const label = tenantLabelOf(answer);
       return label === undefined ? (isSuccess(answer) ? 'VidoriRedero' : null) : text(label) || null;
     } catch {
       return null;
