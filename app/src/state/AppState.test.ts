@@ -141,6 +141,16 @@ describe('the morning start', () => {
     expect(state.api.webCookie).toEqual({ name: 'SID', value: 'v' });
   });
 
+  it('asks for no profile after a login that found a forced update', async () => {
+    const f = overnight('A2');
+    f.routes['/vidoriredero/version.php'] = { success: true, min_version_code: 99, force: true };
+    const state = new AppState(f.platform);
+    await state.api.init();
+    await state.afterLogin();
+    expect(f.paths()).toEqual(['/vidoriredero/version.php']);
+    expect(state.forceUpdate).not.toBeNull();
+  });
+
   it('refreshes once only, and not at all without a refresh token', async () => {
     const refused = overnight(null);
     const s1 = new AppState(refused.platform);
@@ -181,6 +191,11 @@ describe('tenant links', () => {
     expect(state.pendingServer).toBe(other);
     expect(state.api.serverUrl).toBe(SERVER); // refused by the lock, silently
     expect(f.requests.some((r) => r.url.startsWith(other))).toBe(false);
+
+    // a link for the locked server itself probes it again, without a question
+    const probes = f.paths().filter((p) => p === '/bootstrap.php').length;
+    await state.applyTenantUri(`https://x.example/?server=${encodeURIComponent(SERVER)}&lock=1`);
+    expect(f.paths().filter((p) => p === '/bootstrap.php')).toHaveLength(probes + 1);
   });
 
   it('records a link whose server does not answer and announces it', async () => {
@@ -286,6 +301,7 @@ describe('connect on a phone', () => {
     expect(f.requests).toHaveLength(0);
     await state.connect('http://kop.example.id:8080');
     expect(state.api.serverUrl).toBe('http://kop.example.id:8080');
+    expect(state.api.serverLocked).toBe(false); // a typed server never locks
     // the browser build has no such rule
     const web = fakePlatform({ routes: { '/bootstrap.php': BOOT_OK } });
     await new AppState(web.platform).connect('http://192.168.1.5:8787');

@@ -181,9 +181,9 @@ export class AppState {
       }
       this.tenantName = text(answer.tenant_name);
       return status;
-    } catch (e) {
-      // the fields keep their values
-      return e instanceof ApiError && e.status !== undefined ? e.status : null;
+    } catch {
+      // the fields keep their values; a 401 is an answer, never an error, so nothing here asks for a refresh
+      return null;
     }
   }
 

@@ -251,6 +251,9 @@ describe('tolerant calls', () => {
     ['a 401 refresh answer', { status: 401, body: { success: false } }],
     ['a success without tokens', { status: 200, body: { success: true } }],
     ['an HTML page', { status: 200, body: '<html></html>' }],
+    ['tokens under a status outside 2xx', { status: 401, body: { success: true, tokens: { access_token: 'A2', refresh_token: 'R2' } } }],
+    ['tokens under a refusal', { status: 200, body: { success: false, tokens: { access_token: 'A2', refresh_token: 'R2' } } }],
+    ['tokens that are not an object', { status: 200, body: { success: true, tokens: 'A2' } }],
   ])('keep the tokens and do not repeat after %s', async (_name, refreshReply) => {
     const { api } = await loggedInClient();
     a.on('/operator/laporan.php', { status: 401, body: { success: false, message: 'Token tidak sah' } });
@@ -288,6 +291,43 @@ describe('tolerant calls', () => {
       invalidBodyText: () => 'x',
     });
     expect(answer).toEqual({ success: true });
+  });
+});
+
+describe('answers no HTTP client gives', () => {
+  /** A transport whose answers the test writes by hand: statuses fetch itself would refuse. */
+  function handClient(status: number) {
+    const sent: string[] = [];
+    const prefs = new AppPrefs({ openStore: async () => new MemoryStore(), openSecure: async () => new MemoryStore() });
+    const api = new ApiClient({
+      prefs,
+      http: {
+        async send(req) {
+          sent.push(req.url);
+          return { status, headers: {}, body: '{"success":true}' };
+        },
+        async download() {
+          throw new Error('not used');
+        },
+      },
+      assets: { readText: async () => null },
+    });
+    return { api, sent };
+  }
+
+  it.each([0, 600, 999, 1.5])('a status of %d raises from plain and tolerant calls alike', async (status) => {
+    const { api } = handClient(status);
+    api.serverUrl = 'https://kop.example.id';
+    expect((await expectApiError(api.me())).status).toBe(status);
+    expect((await expectApiError(api.tolerant(laporan))).status).toBe(status);
+  });
+
+  it('without a server address nothing is sent, not even to the page\'s own origin', async () => {
+    const { api, sent } = handClient(200);
+    await api.saveTokens('A1', 'R1');
+    expect((await expectApiError(api.me())).message).toBe('Alamat server belum diatur.');
+    await expectApiError(api.tolerant(laporan));
+    expect(sent).toEqual([]);
   });
 });
 
@@ -520,6 +560,8 @@ describe('login and logout', () => {
     expect(await api.deviceId()).toBe(JSON.parse(sent).device_id);
     expect(api.isLoggedIn).toBe(true);
     expect([await prefs.getString('nama'), await prefs.getString('role')]).toEqual(['Sari', 'teller']);
+    // the issuing server is recorded with the tokens, so a later start can tell whose they are
+    expect(await prefs.getString('token_server')).toBe(a.url);
   });
 
   it('fails on a success without tokens and returns a refusal as it is', async () => {
@@ -546,6 +588,22 @@ describe('login and logout', () => {
 });
 
 describe('sessionBridge', () => {
+  it('keeps earlier values on a refusal, and ignores an answer that arrives after a switch of server', async () => {
+    const { api } = await loggedInClient();
+    a.on('/operator/session_bridge.php', { status: 200, body: { success: true, cookie: { name: 'S', value: '1' }, embed_url: `${a.url}/e`, ticket: 'T1' } });
+    await api.sessionBridge();
+    a.on('/operator/session_bridge.php', { status: 200, body: { success: false, cookie: { name: 'S', value: '2' }, embed_url: `${a.url}/x`, ticket: 'T2' } });
+    await api.sessionBridge();
+    expect([api.webCookie, api.webEmbedUrl, api.webTicket]).toEqual([{ name: 'S', value: '1' }, `${a.url}/e`, 'T1']);
+
+    a.on('/operator/session_bridge.php', { status: 200, delayMs: 300, body: { success: true, cookie: { name: 'S', value: '3' }, embed_url: `${a.url}/e`, ticket: 'T3' } });
+    const late = api.sessionBridge();
+    while (a.seen.filter((r) => r.path === '/operator/session_bridge.php').length < 3) await new Promise((r) => setTimeout(r, 10));
+    await api.setServerUrl(b.url);
+    await late;
+    expect([api.webCookie, api.webEmbedUrl, api.webTicket]).toEqual([null, null, null]);
+  });
+
   it('keeps the bridge values on success only', async () => {
     const { api } = await loggedInClient();
     a.on('/operator/session_bridge.php', { status: 200, body: { success: true, cookie: 'not-an-object', ticket: 42 } });
