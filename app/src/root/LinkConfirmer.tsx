@@ -46,8 +46,17 @@ export function LinkConfirmer() {
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape') question.answer(false);
     };
+    // Android's back button declines, before the app's own handlers (leave the app, close a screen) see it.
+    const onBack = (e: Event) => {
+      e.stopImmediatePropagation();
+      question.answer(false);
+    };
     document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
+    document.addEventListener('backbutton', onBack, { capture: true });
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      document.removeEventListener('backbutton', onBack, { capture: true });
+    };
   }, [question]);
 
   if (!question) return null;

@@ -100,4 +100,16 @@ test.describe('tenant links and packaged configuration', () => {
     expect(stored.access_token).toBeUndefined();
     expect(stored.refresh_token).toBeUndefined();
   });
+
+  test("Android's back button declines a link's question before login, and the app stays", async ({ page, openApp, tenant, tenant2 }) => {
+    await openApp(page, { server: tenant.url });
+    await expect(page.getByRole('button', { name: 'Masuk', exact: true })).toBeVisible();
+    await openApp(page, { server: tenant2.url });
+    const dialog = page.getByRole('alertdialog', { name: 'Pindah server koperasi?' });
+    await expect(dialog).toBeVisible();
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'KSP Sejahtera Bersama' })).toBeVisible();
+    expect(await readStorage(page)).toMatchObject({ server_url: tenant.url });
+  });
 });
