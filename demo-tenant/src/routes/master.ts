@@ -58,7 +58,8 @@ async function answer(ctx: TenantContext, auth: Authenticated, params: JsonObjec
         if (id <= 0) return fail(reply, 400, 'ID data tidak valid.');
         return { success: true, ...deactivateRecord(ctx.db, entity, id) };
       }
-      const { entity: _e, action: _a, access_token: _t, ...fields } = params;
+      const fields = { ...params };
+      for (const k of ['entity', 'action', 'access_token']) delete fields[k];
       const saved = saveRecord(ctx.db, entity, fields, { operatorId: auth.operator.id, outletId: auth.operator.outlet_id });
       return {
         success: true,

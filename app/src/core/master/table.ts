@@ -146,3 +146,9 @@ export function readListPage(body: JsonObject, requestedPage: number): ListPage 
     total: pagingField(body, 'total', rows.length),
   };
 }
+
+/** The server's message in text form, or the screen's own text when it sent none (or an empty one). */
+export function messageOr(v: unknown, fallback: string): string {
+  const s = text(v);
+  return s === '' ? fallback : s;
+}

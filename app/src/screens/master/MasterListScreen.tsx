@@ -1,0 +1,401 @@
+// One master entity as a paged, searchable table with view, edit and deactivate on every row.
+import { memo, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import type { RefresherEventDetail } from '@ionic/core';
+import { add, arrowBack, chevronBack, chevronForward, create, createOutline, eye, search, trashBin } from 'ionicons/icons';
+import { masterDelete, masterList, MASTER_PER_PAGE } from '../../core/api/master';
+import { isSuccess, type JsonObject } from '../../core/json';
+import {
+  ACTION_WIDTH,
+  cell,
+  columns,
+  messageOr,
+  NUMBER_WIDTH,
+  readListPage,
+  rowId,
+  rowNumber,
+  statusColor,
+  tableWidth,
+  type Col,
+} from '../../core/master/table';
+import type { MasterEntity } from '../../models/masterCatalog';
+import { useActionContext, type ActionContext } from '../../nav/actionContext';
+import { withAlpha } from '../../widgets/MenuBadgeCard';
+import { MasterFormScreen } from './MasterFormScreen';
+import './master.css';
+
+const LOAD_FAILED = 'Tidak dapat menghubungi server';
+
+
+interface Paging {
+  page: number;
+  perPage: number;
+  totalPages: number;
+  total: number;
+}
+
+interface Props {
+  entity: MasterEntity;
+  onClose: () => void;
+}
+
+// Icons as CSS masks: a table of a thousand rows draws three thousand of them. Masks ignore the icons' own
+// stylesheet, so only icons drawn by fill alone serve.
+const ICON_VARS = {
+  '--vr-ic-view': `url("${eye}")`,
+  '--vr-ic-edit': `url("${create}")`,
+  '--vr-ic-delete': `url("${trashBin}")`,
+} as CSSProperties;
+
+export function MasterListScreen({ entity, onClose }: Props) {
+  const ctx = useActionContext();
+  const cols = columns(entity.key);
+  const [searchText, setSearchText] = useState('');
+  const searchRef = useRef('');
+  searchRef.current = searchText;
+  const [loading, setLoading] = useState(true);
+  const [message, setMessage] = useState<string | null>(null);
+  const [rows, setRows] = useState<JsonObject[]>([]);
+  const [paging, setPaging] = useState<Paging>({ page: 1, perPage: MASTER_PER_PAGE, totalPages: 1, total: 0 });
+  const pageRef = useRef(1);
+  pageRef.current = paging.page;
+  const seq = useRef(0);
+
+  const load = useCallback(
+    async (page = 1) => {
+      const mine = ++seq.current;
+      setLoading(true);
+      setMessage(null);
+      try {
+        const body = await masterList(ctx.app.api, entity.key, page, searchRef.current.trim());
+        if (!ctx.isMounted() || mine !== seq.current) return;
+        if (!isSuccess(body)) {
+          setMessage(messageOr(body.message, 'Gagal memuat data'));
+        } else {
+          const p = readListPage(body, page);
+          setRows(p.rows);
+          setPaging({ page: p.page, perPage: p.perPage, totalPages: p.totalPages, total: p.total });
+        }
+      } catch {
+        if (ctx.isMounted() && mine === seq.current) setMessage(LOAD_FAILED);
+      } finally {
+        if (ctx.isMounted() && mine === seq.current) setLoading(false);
+      }
+    },
+    // The context's members are stable for the screen's life.
+    [entity.key],
+  );
+
+  useEffect(() => {
+    void load(1);
+  }, [load]);
+
+  const openForm = useCallback(
+    async (id?: number) => {
+      const saved = await ctx.nav.push<boolean>((close) => (
+        <MasterFormScreen entity={entity} id={id} onClose={(ok) => close(ok)} />
+      ));
+      if (saved === true && ctx.isMounted()) void load(pageRef.current);
+    },
+    [entity, load],
+  );
+
+  const view = useCallback(
+    async (row: JsonObject) => {
+      const id = rowId(row);
+      if (id <= 0) return;
+      const choice = await ctx.nav.sheet<'edit'>((close) => <DetailSheet entity={entity} cols={cols} row={row} close={close} />, {
+        label: `Detail ${entity.title}`,
+      });
+      if (choice === 'edit' && ctx.isMounted()) void openForm(id);
+    },
+    [entity, openForm],
+  );
+
+  const remove = useCallback(
+    (row: JsonObject) => void deleteRow(ctx, entity, cols, row, () => load(pageRef.current)),
+    [entity, load],
+  );
+
+  const refresh = async (ev: CustomEvent<RefresherEventDetail>) => {
+    await load(pageRef.current);
+    ev.detail.complete();
+  };
+
+  const headerStyle: CSSProperties = {
+    background: `linear-gradient(135deg, ${entity.color}, ${withAlpha(entity.color, 0.75)}, var(--vr-primary-dark))`,
+  };
+  const shownPages = Math.max(1, paging.totalPages);
+
+  let body;
+  if (loading) {
+    body = (
+      <div className="vr-master-center">
+        <IonSpinner name="circular" aria-label="Memuat" />
+      </div>
+    );
+  } else if (message !== null) {
+    body = (
+      <div className="vr-master-center">
+        <p className="vr-master-message" role="alert">
+          {message}
+        </p>
+        <button type="button" className="vr-master-filled" style={{ background: entity.color }} onClick={() => void load(paging.page)}>
+          Coba lagi
+        </button>
+      </div>
+    );
+  } else if (rows.length > 0) {
+    body = (
+      <MasterTable
+        entity={entity}
+        cols={cols}
+        rows={rows}
+        page={paging.page}
+        perPage={paging.perPage}
+        onView={view}
+        onEdit={openForm}
+        onDelete={remove}
+      />
+    );
+  } else {
+    body = <div className="vr-master-center vr-master-empty">Belum ada data</div>;
+  }
+
+  return (
+    <div className="vr-master-list" role="main" aria-label={`Master ${entity.title}`} data-entity={entity.key}>
+      <header className="vr-master-header" style={headerStyle}>
+        <div className="vr-master-header-row">
+          <button type="button" className="vr-master-back" onClick={onClose} aria-label="Kembali" title="Kembali">
+            <IonIcon icon={arrowBack} aria-hidden="true" />
+          </button>
+          <h1>Master {entity.title}</h1>
+          <span className="vr-master-total" data-testid="master-total">
+            {paging.total} data
+          </span>
+        </div>
+        <form
+          className="vr-master-search"
+          role="search"
+          onSubmit={(e) => {
+            e.preventDefault();
+            void load(1);
+          }}
+        >
+          <IonIcon icon={search} aria-hidden="true" />
+          <input
+            type="search"
+            enterKeyHint="search"
+            value={searchText}
+            onChange={(e) => setSearchText(e.target.value)}
+            placeholder={`Cari ${entity.title.toLowerCase()}...`}
+            aria-label={`Cari ${entity.title.toLowerCase()}`}
+          />
+          <button type="submit" aria-label="Cari" title="Cari">
+            <IonIcon icon={search} aria-hidden="true" />
+          </button>
+        </form>
+      </header>
+      <IonContent className="vr-master-body" scrollY>
+        <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)} disabled={loading}>
+          <IonRefresherContent />
+        </IonRefresher>
+        {body}
+      </IonContent>
+      <footer className="vr-master-footer">
+        <button
+          type="button"
+          className="vr-master-page-btn"
+          aria-label="Halaman sebelumnya"
+          disabled={loading || paging.page < 2}
+          onClick={() => void load(paging.page - 1)}
+        >
+          <IonIcon icon={chevronBack} aria-hidden="true" />
+        </button>
+        <span className="vr-master-page" data-testid="master-page">
+          {paging.page} / {shownPages}
+        </span>
+        <button
+          type="button"
+          className="vr-master-page-btn"
+          aria-label="Halaman berikutnya"
+          disabled={loading || paging.page >= paging.totalPages}
+          onClick={() => void load(paging.page + 1)}
+        >
+          <IonIcon icon={chevronForward} aria-hidden="true" />
+        </button>
+        <span className="vr-master-gap" />
+        <button type="button" className="vr-master-filled vr-master-add" style={{ background: entity.color }} onClick={() => void openForm()}>
+          <IonIcon icon={add} aria-hidden="true" />
+          Tambah
+        </button>
+      </footer>
+    </div>
+  );
+}
+
+async function deleteRow(ctx: ActionContext, entity: MasterEntity, cols: readonly Col[], row: JsonObject, reload: () => Promise<void>) {
+  const id = rowId(row);
+  if (id <= 0) return;
+  const label = cols[0] ? cell(row, cols[0]) : String(id);
+  const yes = await ctx.nav.dialog<boolean>({
+    title: `Hapus ${entity.title}?`,
+    message: `Data akan dinonaktifkan (Zozuva), sama seperti di web.\n\n${label}`,
+    buttons: [
+      { text: 'Batal', value: false },
+      { text: 'Hapus', value: true, filled: true, danger: true },
+    ],
+  });
+  if (yes !== true || !ctx.isMounted()) return;
+  try {
+    const body = await masterDelete(ctx.app.api, entity.key, id);
+    if (!ctx.isMounted()) return;
+    const ok = isSuccess(body);
+    // A refusal without a reason must not read as done.
+    void ctx.nav.toast(messageOr(body.message, ok ? 'Selesai' : 'Gagal menghapus'));
+    if (ok) await reload();
+  } catch {
+    if (ctx.isMounted()) void ctx.nav.toast('Gagal menghapus', 4000);
+  }
+}
+
+interface TableProps {
+  entity: MasterEntity;
+  cols: readonly Col[];
+  rows: JsonObject[];
+  page: number;
+  perPage: number;
+  onView: (row: JsonObject) => void;
+  onEdit: (id?: number) => void;
+  onDelete: (row: JsonObject) => void;
+}
+
+export const MasterTable = memo(function MasterTable({ entity, cols, rows, page, perPage, onView, onEdit, onDelete }: TableProps) {
+  const style = {
+    ...ICON_VARS,
+    '--vr-entity': entity.color,
+    '--vr-entity-tint': withAlpha(entity.color, 0.12),
+    width: `${tableWidth(cols)}px`,
+  } as CSSProperties;
+  return (
+    <div className="vr-master-card">
+      <div className="vr-master-hscroll" tabIndex={0} aria-label={`Tabel ${entity.title}`}>
+        <div className="vr-master-table" role="table" style={style}>
+          <div className="vr-mt-row vr-mt-head" role="row">
+            <span role="columnheader" className="vr-mt-actions" style={{ width: ACTION_WIDTH }}>
+              Aksi
+            </span>
+            <span role="columnheader" style={{ width: NUMBER_WIDTH }}>
+              No
+            </span>
+            {cols.map((c) => (
+              <span role="columnheader" key={c.key} style={{ width: c.width }}>
+                {c.header}
+              </span>
+            ))}
+          </div>
+          {rows.map((row, i) => (
+            <DataRow
+              key={i}
+              row={row}
+              cols={cols}
+              number={rowNumber(i, page, perPage)}
+              odd={i % 2 === 1}
+              onView={onView}
+              onEdit={onEdit}
+              onDelete={onDelete}
+            />
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+});
+
+interface RowProps {
+  row: JsonObject;
+  cols: readonly Col[];
+  number: number;
+  odd: boolean;
+  onView: (row: JsonObject) => void;
+  onEdit: (id?: number) => void;
+  onDelete: (row: JsonObject) => void;
+}
+
+const DataRow = memo(function DataRow({ row, cols, number, odd, onView, onEdit, onDelete }: RowProps) {
+  const id = rowId(row);
+  // Without a usable id a row can be neither shown, edited (that would create a copy) nor deactivated.
+  const usable = id > 0;
+  return (
+    <div className={odd ? 'vr-mt-row vr-mt-odd' : 'vr-mt-row'} role="row">
+      <span role="cell" className="vr-mt-actions" style={{ width: ACTION_WIDTH }}>
+        <button type="button" className="vr-act vr-act-view" aria-label="Lihat" title="Lihat" disabled={!usable} onClick={() => onView(row)} />
+        <button type="button" className="vr-act vr-act-edit" aria-label="Ubah" title="Ubah" disabled={!usable} onClick={() => onEdit(id)} />
+        <button
+          type="button"
+          className="vr-act vr-act-delete"
+          aria-label="Hapus"
+          title="Hapus"
+          disabled={!usable}
+          onClick={() => onDelete(row)}
+        />
+      </span>
+      <span role="cell" className="vr-mt-no" style={{ width: NUMBER_WIDTH }}>
+        {number}
+      </span>
+      {cols.map((c) => {
+        const shown = cell(row, c);
+        if (c.key === 'status') {
+          const colour = statusColor(shown);
+          return (
+            <span role="cell" key={c.key} style={{ width: c.width }}>
+              <span className="vr-status-chip" style={{ color: colour, background: withAlpha(colour, 0.12) }}>
+                {shown}
+              </span>
+            </span>
+          );
+        }
+        return (
+          <span role="cell" key={c.key} className="vr-mt-text" style={{ width: c.width }}>
+            {shown}
+          </span>
+        );
+      })}
+    </div>
+  );
+});
+
+function DetailSheet({
+  entity,
+  cols,
+  row,
+  close,
+}: {
+  entity: MasterEntity;
+  cols: readonly Col[];
+  row: JsonObject;
+  close: (v?: 'edit') => void;
+}) {
+  return (
+    <div className="vr-master-detail">
+      <h2 className="vr-sheet-title">Detail {entity.title}</h2>
+      <dl>
+        {cols.map((c) => (
+          <div key={c.key} className="vr-master-detail-line">
+            <dt>{c.header}</dt>
+            <dd>{cell(row, c)}</dd>
+          </div>
+        ))}
+      </dl>
+      <div className="vr-master-detail-buttons">
+        <button type="button" className="vr-master-outlined" onClick={() => close('edit')}>
+          <IonIcon icon={createOutline} aria-hidden="true" />
+          Ubah
+        </button>
+        <button type="button" className="vr-master-filled" style={{ background: entity.color }} onClick={() => close()}>
+          Tutup
+        </button>
+      </div>
+    </div>
+  );
+}
