@@ -94,7 +94,11 @@ export function MasterFormScreen({ entity, id, onClose }: Props) {
     if (!canSave) return;
     const blank = validate(form, entity.key);
     setMissing(blank);
-    if (blank.size > 0) return;
+    if (blank.size > 0) {
+      const first = fields(entity.key).find((f) => f.kind === 'text' && blank.has(f.key));
+      if (first?.kind === 'text') document.getElementById(`mf-${first.key}`)?.focus();
+      return;
+    }
     setSaving(true);
     try {
       const answer = await masterSave(ctx.app.api, saveFields(form, entity.key, isEdit ? id : null), entity.key);
