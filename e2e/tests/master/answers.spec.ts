@@ -65,6 +65,21 @@ test.describe('list answers', () => {
     expect(await colour(0)).toBe('rgb(198, 40, 40)');
   });
 
+  test('a long page draws the rows near the view as it scrolls, to the last one', async ({ page, stub, seedStorage }) => {
+    const rows = Array.from({ length: 300 }, (_, i) => member(i + 1));
+    await onStub(page, stub, seedStorage, { list: () => ({ body: { success: true, rows, per_page: 300 } }) });
+    await openList(page, 'Anggota');
+    const drawn = dataRows(page);
+    await expect(drawn.first()).toContainText('AGT-1');
+    expect(await drawn.count()).toBeLessThan(100);
+    await page.locator('.vr-master-scroll').evaluate((e) => e.scrollTo(0, e.scrollHeight));
+    const last = drawn.filter({ hasText: 'AGT-300' });
+    await expect(last).toBeInViewport();
+    await expect(last.getByRole('cell').nth(1)).toHaveText('300');
+    await last.getByRole('button', { name: 'Lihat' }).click();
+    await expect(page.locator('ion-modal').getByText('Anggota 300')).toBeVisible();
+  });
+
   test('an HTML page reads "Tidak dapat menghubungi server" with "Coba lagi", which asks again', async ({ page, stub, seedStorage }) => {
     await onStub(page, stub, seedStorage, {
       list: (_r, hit) =>

@@ -1,5 +1,5 @@
 // One master entity as a paged, searchable table with view, edit and deactivate on every row.
-import { memo, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import type { RefresherEventDetail } from '@ionic/core';
 import { add, arrowBack, chevronBack, chevronForward, create, createOutline, eye, search, trashBin } from 'ionicons/icons';
@@ -60,6 +60,7 @@ export function MasterListScreen({ entity, onClose }: Props) {
   const pageRef = useRef(1);
   pageRef.current = paging.page;
   const seq = useRef(0);
+  const [scrollHost, setScrollHost] = useState<HTMLDivElement | null>(null);
 
   const load = useCallback(
     async (page = 1) => {
@@ -156,6 +157,7 @@ export function MasterListScreen({ entity, onClose }: Props) {
         onView={view}
         onEdit={openForm}
         onDelete={remove}
+        scrollHost={scrollHost}
       />
     );
   } else {
@@ -196,11 +198,14 @@ export function MasterListScreen({ entity, onClose }: Props) {
           </button>
         </form>
       </header>
-      <IonContent className="vr-master-body" scrollY>
+      <IonContent className="vr-master-body" scrollY={false}>
         <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)} disabled={loading}>
           <IonRefresherContent />
         </IonRefresher>
-        {body}
+        {/* Our own scroller, so that a long table can draw only the rows in view. */}
+        <div className="ion-content-scroll-host vr-master-scroll" ref={setScrollHost}>
+          {body}
+        </div>
       </IonContent>
       <footer className="vr-master-footer">
         <button
@@ -268,44 +273,107 @@ interface TableProps {
   onView: (row: JsonObject) => void;
   onEdit: (id?: number) => void;
   onDelete: (row: JsonObject) => void;
+  scrollHost: HTMLElement | null;
 }
 
-export const MasterTable = memo(function MasterTable({ entity, cols, rows, page, perPage, onView, onEdit, onDelete }: TableProps) {
+/** Height of a data row; fixed, so that a long table can be drawn in windows. */
+const ROW_HEIGHT = 50;
+/** Tables longer than this draw only the rows near the view. */
+const WINDOW_FROM = 60;
+const OVERSCAN_ROWS = 20;
+/** The drawn window moves in steps of this many rows, so that scrolling re-renders seldom. */
+const WINDOW_STEP = 10;
+
+interface RowWindow {
+  start: number;
+  end: number;
+}
+
+function useRowWindow(count: number, host: HTMLElement | null, body: HTMLElement | null): RowWindow {
+  const all = count <= WINDOW_FROM;
+  const [win, setWin] = useState<RowWindow>({ start: 0, end: Math.min(count, WINDOW_FROM) });
+  useLayoutEffect(() => {
+    if (all || !host || !body) return;
+    let frame = 0;
+    const measure = () => {
+      frame = 0;
+      const into = host.getBoundingClientRect().top - body.getBoundingClientRect().top;
+      const first = Math.floor(into / ROW_HEIGHT) - OVERSCAN_ROWS;
+      const last = Math.ceil((into + host.clientHeight) / ROW_HEIGHT) + OVERSCAN_ROWS;
+      const start = Math.max(0, Math.floor(first / WINDOW_STEP) * WINDOW_STEP);
+      const end = Math.min(count, Math.max(start, Math.ceil(last / WINDOW_STEP) * WINDOW_STEP));
+      setWin((w) => (w.start === start && w.end === end ? w : { start, end }));
+    };
+    const onScroll = () => {
+      if (!frame) frame = requestAnimationFrame(measure);
+    };
+    measure();
+    host.addEventListener('scroll', onScroll, { passive: true });
+    window.addEventListener('resize', onScroll);
+    return () => {
+      host.removeEventListener('scroll', onScroll);
+      window.removeEventListener('resize', onScroll);
+      if (frame) cancelAnimationFrame(frame);
+    };
+  }, [all, count, host, body]);
+  return all ? { start: 0, end: count } : { start: Math.min(win.start, count), end: Math.min(win.end, count) };
+}
+
+export const MasterTable = memo(function MasterTable({
+  entity,
+  cols,
+  rows,
+  page,
+  perPage,
+  onView,
+  onEdit,
+  onDelete,
+  scrollHost,
+}: TableProps) {
+  const [body, setBody] = useState<HTMLDivElement | null>(null);
+  const { start, end } = useRowWindow(rows.length, scrollHost, body);
   const style = {
     ...ICON_VARS,
     '--vr-entity': entity.color,
     '--vr-entity-tint': withAlpha(entity.color, 0.12),
+    // One column template for every row: cells carry no style of their own.
+    '--vr-mt-columns': [ACTION_WIDTH, NUMBER_WIDTH, ...cols.map((c) => c.width)].map((w) => `${w}px`).join(' '),
     width: `${tableWidth(cols)}px`,
   } as CSSProperties;
   return (
     <div className="vr-master-card">
       <div className="vr-master-hscroll" tabIndex={0} aria-label={`Tabel ${entity.title}`}>
-        <div className="vr-master-table" role="table" style={style}>
-          <div className="vr-mt-row vr-mt-head" role="row">
-            <span role="columnheader" className="vr-mt-actions" style={{ width: ACTION_WIDTH }}>
+        <div className="vr-master-table" role="table" style={style} aria-rowcount={rows.length + 1}>
+          <div className="vr-mt-row vr-mt-head" role="row" aria-rowindex={1}>
+            <span role="columnheader" className="vr-mt-actions">
               Aksi
             </span>
-            <span role="columnheader" style={{ width: NUMBER_WIDTH }}>
+            <span role="columnheader">
               No
             </span>
             {cols.map((c) => (
-              <span role="columnheader" key={c.key} style={{ width: c.width }}>
+              <span role="columnheader" key={c.key}>
                 {c.header}
               </span>
             ))}
           </div>
-          {rows.map((row, i) => (
-            <DataRow
-              key={i}
-              row={row}
-              cols={cols}
-              number={rowNumber(i, page, perPage)}
-              odd={i % 2 === 1}
-              onView={onView}
-              onEdit={onEdit}
-              onDelete={onDelete}
-            />
-          ))}
+          <div ref={setBody} role="rowgroup" style={{ paddingTop: start * ROW_HEIGHT, paddingBottom: (rows.length - end) * ROW_HEIGHT }}>
+            {rows.slice(start, end).map((row, k) => {
+              const i = start + k;
+              return (
+                <DataRow
+                  key={i}
+                  index={i}
+                  row={row}
+                  cols={cols}
+                  number={rowNumber(i, page, perPage)}
+                  onView={onView}
+                  onEdit={onEdit}
+                  onDelete={onDelete}
+                />
+              );
+            })}
+          </div>
         </div>
       </div>
     </div>
@@ -313,22 +381,22 @@ export const MasterTable = memo(function MasterTable({ entity, cols, rows, page,
 });
 
 interface RowProps {
+  index: number;
   row: JsonObject;
   cols: readonly Col[];
   number: number;
-  odd: boolean;
   onView: (row: JsonObject) => void;
   onEdit: (id?: number) => void;
   onDelete: (row: JsonObject) => void;
 }
 
-const DataRow = memo(function DataRow({ row, cols, number, odd, onView, onEdit, onDelete }: RowProps) {
+const DataRow = memo(function DataRow({ index, row, cols, number, onView, onEdit, onDelete }: RowProps) {
   const id = rowId(row);
   // Without a usable id a row can be neither shown, edited (that would create a copy) nor deactivated.
   const usable = id > 0;
   return (
-    <div className={odd ? 'vr-mt-row vr-mt-odd' : 'vr-mt-row'} role="row">
-      <span role="cell" className="vr-mt-actions" style={{ width: ACTION_WIDTH }}>
+    <div className={index % 2 === 1 ? 'vr-mt-row vr-mt-data vr-mt-odd' : 'vr-mt-row vr-mt-data'} role="row" aria-rowindex={index + 2}>
+      <span role="cell" className="vr-mt-actions">
         <button type="button" className="vr-act vr-act-view" aria-label="Lihat" title="Lihat" disabled={!usable} onClick={() => onView(row)} />
         <button type="button" className="vr-act vr-act-edit" aria-label="Ubah" title="Ubah" disabled={!usable} onClick={() => onEdit(id)} />
         <button
@@ -340,7 +408,7 @@ const DataRow = memo(function DataRow({ row, cols, number, odd, onView, onEdit, 
           onClick={() => onDelete(row)}
         />
       </span>
-      <span role="cell" className="vr-mt-no" style={{ width: NUMBER_WIDTH }}>
+      <span role="cell" className="vr-mt-no">
         {number}
       </span>
       {cols.map((c) => {
@@ -348,7 +416,7 @@ const DataRow = memo(function DataRow({ row, cols, number, odd, onView, onEdit, 
         if (c.key === 'status') {
           const colour = statusColor(shown);
           return (
-            <span role="cell" key={c.key} style={{ width: c.width }}>
+            <span role="cell" key={c.key}>
               <span className="vr-status-chip" style={{ color: colour, background: withAlpha(colour, 0.12) }}>
                 {shown}
               </span>
@@ -356,7 +424,7 @@ const DataRow = memo(function DataRow({ row, cols, number, odd, onView, onEdit, 
           );
         }
         return (
-          <span role="cell" key={c.key} className="vr-mt-text" style={{ width: c.width }}>
+          <span role="cell" key={c.key} className="vr-mt-text">
             {shown}
           </span>
         );
