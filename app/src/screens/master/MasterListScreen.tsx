@@ -340,9 +340,10 @@ export const MasterTable = memo(function MasterTable({
     '--vr-mt-columns': [ACTION_WIDTH, NUMBER_WIDTH, ...cols.map((c) => c.width)].map((w) => `${w}px`).join(' '),
     width: `${tableWidth(cols)}px`,
   } as CSSProperties;
+  const [hscroll, setHscroll] = useState<HTMLDivElement | null>(null);
   return (
     <div className="vr-master-card">
-      <div className="vr-master-hscroll" tabIndex={0} aria-label={`Tabel ${entity.title}`}>
+      <div className="vr-master-hscroll" tabIndex={0} aria-label={`Tabel ${entity.title}`} ref={setHscroll}>
         <div className="vr-master-table" role="table" style={style} aria-rowcount={rows.length + 1}>
           <div className="vr-mt-row vr-mt-head" role="row" aria-rowindex={1}>
             <span role="columnheader" className="vr-mt-actions">
@@ -376,9 +377,70 @@ export const MasterTable = memo(function MasterTable({
           </div>
         </div>
       </div>
+      <HorizontalBar scroller={hscroll} />
     </div>
   );
 });
+
+/**
+ * A scrollbar that stays visible (the platform's own fade away on phones), bound to the table's horizontal scroll
+ * position; its thumb can be dragged.
+ */
+function HorizontalBar({ scroller }: { scroller: HTMLElement | null }) {
+  const track = useRef<HTMLDivElement>(null);
+  const thumb = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const t = track.current;
+    const th = thumb.current;
+    if (!scroller || !t || !th) return;
+    const place = () => {
+      const range = scroller.scrollWidth - scroller.clientWidth;
+      const width = t.clientWidth;
+      const size = range > 0 ? Math.max(24, (scroller.clientWidth / scroller.scrollWidth) * width) : width;
+      th.style.width = `${size}px`;
+      th.style.transform = `translateX(${range > 0 ? (scroller.scrollLeft / range) * (width - size) : 0}px)`;
+      t.parentElement!.hidden = range <= 0;
+    };
+    let drag: { x: number; left: number } | null = null;
+    const down = (e: PointerEvent) => {
+      drag = { x: e.clientX, left: scroller.scrollLeft };
+      th.setPointerCapture(e.pointerId);
+      e.preventDefault();
+    };
+    const move = (e: PointerEvent) => {
+      if (!drag) return;
+      const range = scroller.scrollWidth - scroller.clientWidth;
+      const free = t.clientWidth - th.offsetWidth;
+      if (free > 0) scroller.scrollLeft = drag.left + ((e.clientX - drag.x) * range) / free;
+    };
+    const up = () => {
+      drag = null;
+    };
+    place();
+    const observer = new ResizeObserver(place);
+    observer.observe(scroller);
+    scroller.addEventListener('scroll', place, { passive: true });
+    th.addEventListener('pointerdown', down);
+    th.addEventListener('pointermove', move);
+    th.addEventListener('pointerup', up);
+    th.addEventListener('pointercancel', up);
+    return () => {
+      observer.disconnect();
+      scroller.removeEventListener('scroll', place);
+      th.removeEventListener('pointerdown', down);
+      th.removeEventListener('pointermove', move);
+      th.removeEventListener('pointerup', up);
+      th.removeEventListener('pointercancel', up);
+    };
+  }, [scroller]);
+  return (
+    <div className="vr-master-hbar" aria-hidden="true">
+      <div className="vr-master-hbar-track" ref={track}>
+        <div className="vr-master-hbar-thumb" ref={thumb} />
+      </div>
+    </div>
+  );
+}
 
 interface RowProps {
   index: number;
