@@ -20,7 +20,7 @@ import {
 } from '../../core/master/table';
 import type { MasterEntity } from '../../models/masterCatalog';
 import { useActionContext, type ActionContext } from '../../nav/actionContext';
-import { withAlpha } from '../../widgets/MenuBadgeCard';
+import { withAlpha } from '../../core/color';
 import { MasterFormScreen } from './MasterFormScreen';
 import './master.css';
 

@@ -4,7 +4,7 @@ import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { MASTER_ENTITIES, type MasterEntity } from '../../models/masterCatalog';
 import { useActionContext } from '../../nav/actionContext';
-import { withAlpha } from '../../widgets/MenuBadgeCard';
+import { withAlpha } from '../../core/color';
 import { SectionHeaderBar } from '../../widgets/SectionHeaderBar';
 import { MasterListScreen } from './MasterListScreen';
 import './master.css';
