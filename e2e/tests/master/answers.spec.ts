@@ -80,6 +80,23 @@ test.describe('list answers', () => {
     await expect(page.locator('ion-modal').getByText('Anggota 300')).toBeVisible();
   });
 
+  test('pulling the table down loads the same page again with the search typed', async ({ page, stub, seedStorage }) => {
+    await onStub(page, stub, seedStorage, { list: (_r, hit) => ({ body: { success: true, rows: [member(hit + 1)] } }) });
+    await openList(page, 'Anggota');
+    await expect(dataRows(page).first()).toContainText('AGT-1');
+    await page.getByRole('searchbox', { name: 'Cari anggota' }).fill('sri');
+    const box = (await page.locator('.vr-master-scroll').boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const x = box.x + box.width / 2;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + 40 }] });
+    for (let i = 1; i <= 25; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: box.y + 40 + i * 14 }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect(dataRows(page).first()).toContainText('AGT-2');
+    expect(stub.requestsTo(MASTER).map((r) => params(r).get('search'))).toEqual(['', 'sri']);
+  });
+
   test('an HTML page reads "Tidak dapat menghubungi server" with "Coba lagi", which asks again', async ({ page, stub, seedStorage }) => {
     await onStub(page, stub, seedStorage, {
       list: (_r, hit) =>
