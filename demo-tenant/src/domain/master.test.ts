@@ -12,6 +12,7 @@ import {
   type EntityKey,
   type Fields,
 } from './master.ts';
+import { searchAccounts } from './teller.ts';
 
 let db: Db;
 let close: () => void;
@@ -91,6 +92,19 @@ describe('saving', () => {
     const tab = save('tabungan', { id_anggota: 'AGT-0025', id_skema: skema, tgl_mulai: '2025-01-31', jk_waktu: '1', setoran: '50.000' });
     expect(tab.code).toBe('TAB-' + String(n('SELECT COUNT(*) AS n FROM tabungan')).padStart(5, '0'));
     expect(getRecord(db, 'tabungan', tab.id)).toMatchObject({ saldo: 0, setoran: 50000, jth_tempo: '2025-02-28', outlet_id: 1 });
+  });
+
+  it('new accounts show in the teller search', () => {
+    const m = newMember({ nama: 'Wulan Baru' });
+    const skema = db.prepare('SELECT id FROM skema_tabungan LIMIT 1').pluck().get() as number;
+    const codes = [
+      save('simpanan', { id_anggota: m.code, tgl_mulai: '2025-01-02' }).code,
+      save('tabungan', { id_anggota: m.code, id_skema: skema, tgl_mulai: '2025-01-02' }).code,
+      save('deposito', { id_anggota: m.code, tgl_mulai: '2025-01-02', nominal: '1000000' }).code,
+      save('pinjaman', { id_anggota: m.code, tgl_mulai: '2025-01-02', plafon: '1000000', realisasi: '1000000' }).code,
+    ];
+    const found = (['simpanan', 'tabungan', 'deposito', 'pinjaman'] as const).map((p) => searchAccounts(db, p, 'Wulan Baru').map((a) => a.kode));
+    expect(found).toEqual(codes.map((c) => [c]));
   });
 
   it('a new loan owes what was realised; the list shows it as the outstanding balance', () => {

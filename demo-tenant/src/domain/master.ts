@@ -57,7 +57,7 @@ const LISTS: Record<EntityKey, ListDef> = {
   },
   simpanan: {
     from: `simpanan x ${MEMBER_JOIN}`,
-    columns: `x.id, x.kd_simpanan, x.id_anggota, a.nama AS nama_anggota, x.jenis, (x.pokok + x.wajib + x.khusus) AS saldo,
+    columns: `x.id, x.kd_simpanan, x.id_anggota, a.nama AS nama_anggota, x.jenis, (x.pokok + x.wajib + x.khusus + x.shu) AS saldo,
       x.pokok, x.wajib, x.status`,
     search: ['x.kd_simpanan', 'a.nama', 'x.id_anggota', 'a.nik'],
   },
@@ -126,7 +126,7 @@ const GETS: Record<EntityKey, string> = {
     FROM anggota x LEFT JOIN wilayah w ON w.id = x.id_wilayah LEFT JOIN anggota_ketentuan k ON k.id_anggota = x.id
     WHERE x.id = ?`,
   simpanan: `SELECT x.id, x.kd_simpanan, x.id_anggota, a.nama AS nama_anggota, x.jenis, x.tgl_mulai, x.pokok, x.wajib,
-      x.khusus, x.shu, x.def_wajib, x.def_voucher, (x.pokok + x.wajib + x.khusus) AS saldo, x.status,
+      x.khusus, x.shu, x.def_wajib, x.def_voucher, (x.pokok + x.wajib + x.khusus + x.shu) AS saldo, x.status,
       COALESCE(k.cara_bayar, '${DEFAULT_CARA_BAYAR}') AS cara_bayar
     FROM simpanan x ${MEMBER_JOIN} LEFT JOIN simpanan_ketentuan k ON k.id_simpanan = x.id WHERE x.id = ?`,
   tabungan: `SELECT x.id, x.kd_tabungan, x.id_anggota, a.nama AS nama_anggota, x.id_skema, s.nama_skema, x.outlet_id,
@@ -696,7 +696,7 @@ export function deactivateRecord(db: Db, entity: EntityKey, id: number): Deactiv
       }
       case 'simpanan': {
         refuseIf(status === 'Non-Aktif', `${label} sudah nonaktif.`);
-        const saldo = (row.pokok as number) + (row.wajib as number) + (row.khusus as number);
+        const saldo = (row.pokok as number) + (row.wajib as number) + (row.khusus as number) + (row.shu as number);
         refuseIf(saldo > 0, `${label} masih bersaldo ${rp(saldo)}; kembalikan dulu simpanannya.`);
         break;
       }

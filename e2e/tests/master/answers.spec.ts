@@ -232,7 +232,9 @@ test('a form the server refuses keeps every value typed; a blank required field 
 
   await page.getByLabel('Kode deposito (opsional)').fill('');
   await page.getByRole('button', { name: 'Simpan data baru' }).click();
-  await expect(toast(page)).toHaveText('Data DEP-0010 berhasil ditambahkan.');
+  await expect(toast(page)).toHaveText(/^Data DEP-\d{4} berhasil ditambahkan\.$/);
+  const code = /DEP-\d{4}/.exec((await toast(page).textContent())!)![0];
+  await expect(dataRows(page).first()).toContainText(code);
   await expect(dataRows(page).first()).toContainText('Rp 7.500.000');
   await expect(dataRows(page).first()).toContainText('2025-08-28');
 });

@@ -19,9 +19,9 @@ interface EntityCase {
   /** Changes the record in its edit form; the list row then shows `editedShows`. */
   edit: (page: Page) => Promise<void>;
   editedShows: string;
-  /** Status after deactivation and the message saying so. */
+  /** Status after deactivation and the message saying so, for the record's code. */
   deactivatedStatus: string;
-  deactivatedMessage: RegExp;
+  deactivatedMessage: (code: string) => string;
 }
 
 const deposits = Array.from({ length: 7 }, (_, i) => ({
@@ -60,7 +60,7 @@ const CASES: EntityCase[] = [
     },
     editedShows: 'Sri Uji Diubah',
     deactivatedStatus: 'Non-Aktif',
-    deactivatedMessage: /^Anggota AGT-0025 dinonaktifkan\.$/,
+    deactivatedMessage: (code) => `Anggota ${code} dinonaktifkan.`,
   },
   {
     key: 'simpanan',
@@ -73,7 +73,7 @@ const CASES: EntityCase[] = [
       await expectChoice(page, 'Jenis', 'ANGGOTA');
       await expect(page.getByLabel('Pokok', { exact: true })).toHaveValue('0');
       await pickMember(page, 'Budi Penyimpan', 'Budi Penyimpan');
-      await expect(page.getByRole('button', { name: 'Anggota', exact: true })).toHaveText('Budi Penyimpan (AGT-0025)');
+      await expect(page.getByRole('button', { name: 'Anggota', exact: true })).toHaveText(/^Budi Penyimpan \(AGT-\d{4}\)$/);
       await page.getByLabel('Jenis').selectOption('CALON ANGGOTA');
     },
     createdShows: 'CALON ANGGOTA',
@@ -83,7 +83,7 @@ const CASES: EntityCase[] = [
     },
     editedShows: 'NON-ANGGOTA',
     deactivatedStatus: 'Non-Aktif',
-    deactivatedMessage: /^Simpanan SP-0025 dinonaktifkan\.$/,
+    deactivatedMessage: (code) => `Simpanan ${code} dinonaktifkan.`,
   },
   {
     key: 'tabungan',
@@ -105,7 +105,7 @@ const CASES: EntityCase[] = [
     },
     editedShows: 'Rp 150.000',
     deactivatedStatus: 'Non-Aktif',
-    deactivatedMessage: /^Tabungan TAB-\d{5} dinonaktifkan\.$/,
+    deactivatedMessage: (code) => `Tabungan ${code} dinonaktifkan.`,
   },
   {
     key: 'deposito',
@@ -131,7 +131,7 @@ const CASES: EntityCase[] = [
     },
     editedShows: 'Rp 12.000.000',
     deactivatedStatus: 'Non-Aktif',
-    deactivatedMessage: /^Deposito DEP-0017 dinonaktifkan\.$/,
+    deactivatedMessage: (code) => `Deposito ${code} dinonaktifkan.`,
   },
   {
     key: 'pinjaman',
@@ -156,7 +156,7 @@ const CASES: EntityCase[] = [
     editedShows: 'Rp 6.000.000',
     // Nothing was paid out, so nothing is owed: the loan closes as paid off.
     deactivatedStatus: 'Lunas',
-    deactivatedMessage: /^Pinjaman KRD-0017 ditutup \(Lunas\)\.$/,
+    deactivatedMessage: (code) => `Pinjaman ${code} ditutup (Lunas).`,
   },
 ];
 
@@ -230,7 +230,7 @@ for (const c of CASES) {
     await expect(rows.first()).not.toContainText(c.deactivatedStatus);
     await rows.first().getByRole('button', { name: 'Hapus' }).click();
     await dialog(page).getByRole('button', { name: 'Hapus' }).click();
-    await expect(toast(page)).toHaveText(c.deactivatedMessage);
+    await expect(toast(page)).toHaveText(c.deactivatedMessage(code));
     await expect(rows.first().getByRole('cell').last()).toHaveText(c.deactivatedStatus);
     await expect(rows.first()).toContainText(code);
   });

@@ -3,7 +3,8 @@ import type { Page } from '@playwright/test';
 import { expect } from '../../support/fixtures.ts';
 import type { TestTenant } from '../../support/demoTenant.ts';
 
-export const toast = (page: Page) => page.locator('ion-toast .toast-message');
+/** The newest message bar (one that is leaving may still be in the page). */
+export const toast = (page: Page) => page.locator('ion-toast').last().locator('.toast-message');
 export const dialog = (page: Page) => page.locator('ion-alert');
 export const sheet = (page: Page) => page.locator('ion-modal');
 /** Data rows of the table (the header row is a row too). */
