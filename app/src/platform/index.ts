@@ -5,6 +5,8 @@ import { openLocalStore } from './web/localStore';
 import { webAssets, webExit, webLinks, webUrlLauncher } from './web/webPlatform';
 import { fetchTransport } from './web/fetchTransport';
 import { webWebPage } from './web/webPage';
+import { createWebShareFiles } from './web/shareFiles';
+import { nativeFiles, nativeShare } from './native/shareFiles';
 import {
   nativeAssets,
   nativeExit,
@@ -28,10 +30,13 @@ function pick(): Platform {
       assets: nativeAssets,
       links: nativeLinks,
       urlLauncher: nativeUrlLauncher,
+      files: nativeFiles,
+      share: nativeShare,
       exit: nativeExit,
       webPage: nativeWebPage,
     };
   }
+  const web = createWebShareFiles();
   return {
     isNative: false,
     openKeyValueStore: () => openLocalStore('vr:'),
@@ -40,6 +45,8 @@ function pick(): Platform {
     assets: webAssets,
     links: webLinks,
     urlLauncher: webUrlLauncher,
+    files: web.files,
+    share: web.share,
     exit: webExit,
     webPage: webWebPage,
   };
