@@ -10,6 +10,7 @@ import { bearerToken, fail } from './http.ts';
 import { messagePage } from './pages/html.ts';
 import { PAGE_NOT_FOUND, registerWebPages, sendPage } from './pages/webPages.ts';
 import { registerBootstrap } from './routes/bootstrap.ts';
+import { registerLaporan } from './routes/laporan.ts';
 import { registerLogin } from './routes/login.ts';
 import { registerLogout } from './routes/logout.ts';
 import { registerMe } from './routes/me.ts';
@@ -189,6 +190,7 @@ export async function buildTenantApp(o: TenantOptions): Promise<TenantApp> {
   registerVersion(app, ctx);
   registerProfile(app, ctx);
   registerSessionBridge(app, ctx);
+  registerLaporan(app, ctx);
   registerWebPages(app, ctx, WEB_TTL);
   if (ctx.testControl) registerTestControl(app, ctx);
 

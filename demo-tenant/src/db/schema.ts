@@ -2,6 +2,7 @@
 // Domain tables carry the back office's own (Indonesian) column names, which the mobile API sends unchanged.
 // Amounts are whole rupiah; dates are 'YYYY-MM-DD', months 'YYYY-MM', instants ISO-8601 UTC.
 import { KOLEKTIBILITAS_SCHEMA } from './schema/kolektibilitas.ts';
+import { LAPORAN_SCHEMA } from './schema/laporan.ts';
 import { LEDGER_SCHEMA } from './schema/ledger.ts';
 import { LENDING_SCHEMA } from './schema/lending.ts';
 import { MEMBERS_SCHEMA } from './schema/members.ts';
@@ -17,4 +18,5 @@ export const SCHEMA: readonly string[] = [
   MONTHLY_SCHEMA,
   SESSIONS_SCHEMA,
   KOLEKTIBILITAS_SCHEMA,
+  LAPORAN_SCHEMA,
 ];

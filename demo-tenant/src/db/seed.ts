@@ -4,12 +4,13 @@
 import type { Db } from './database.ts';
 import { BASE_SEED } from './seed/base.ts';
 import { LEDGER_SEED } from './seed/ledger.ts';
+import { LAPORAN_SEED } from './seed/laporan.ts';
 import { LENDING_SEED } from './seed/lending.ts';
 import type { FeatureSeed, SeedInfo } from './seed/types.ts';
 
 export type { SeedInfo };
 
-const FEATURE_SEEDS: readonly FeatureSeed[] = [BASE_SEED, LENDING_SEED, LEDGER_SEED];
+const FEATURE_SEEDS: readonly FeatureSeed[] = [BASE_SEED, LENDING_SEED, LEDGER_SEED, LAPORAN_SEED];
 
 export function isSeeded(db: Db): boolean {
   return FEATURE_SEEDS.every((f) => f.isSeeded(db));
