@@ -2,6 +2,7 @@
 // so every subsystem is its own chunk and loads only when it is first opened.
 import type { ComponentType } from 'react';
 import { toMenuItem, type NavTile } from '../models/menu';
+import { LaporanCatalog } from '../models/laporanCatalog';
 import { reportProductId } from '../models/navMenu';
 import type { ActionContext } from '../nav/actionContext';
 import { confirmExit, confirmLogout } from '../nav/confirmations';
@@ -18,7 +19,13 @@ const NATIVE_SCREENS: Readonly<Record<string, Opener>> = {
   jurnal: async () => {},
 };
 
-async function openReportProduct(_ctx: ActionContext, _productId: string): Promise<void> {}
+async function openReportProduct(ctx: ActionContext, productId: string): Promise<void> {
+  const product = LaporanCatalog.byId(productId);
+  if (!product) return;
+  const { openLaporanGroup } = await import('./laporan/LaporanGroupScreen');
+  if (!ctx.isMounted()) return;
+  await openLaporanGroup(ctx, product);
+}
 
 /** Tabs of the shell that belong to a feature room; shown once they are first selected. */
 export const FEATURE_TABS: Readonly<Record<number, ComponentType | null>> = {

@@ -16,6 +16,7 @@ import { useRootBack } from '../../nav/Navigator';
 import { SectionHeaderBar } from '../../widgets/SectionHeaderBar';
 import { HomeTab } from './HomeTab';
 import { TransaksiTab } from './TransaksiTab';
+import { LaporanTab } from './LaporanTab';
 import { useActionContext } from '../../nav/actionContext';
 import { confirmExit } from '../../nav/confirmations';
 import { FEATURE_TABS } from '../tileRoutes';
@@ -48,7 +49,7 @@ const TABS: readonly (() => ReactNode)[] = [
   () => <HomeTab />,
   () => <FeatureTab index={1} title="Master" />,
   () => <TransaksiTab />,
-  () => <FeatureTab index={3} title="Laporan" />,
+  () => <LaporanTab />,
 ];
 
 function FeatureTab({ index, title }: { index: number; title: string }) {

@@ -1,0 +1,281 @@
+// The report filters: the controls of the chosen report's kind with the run button, or, folded, one summary line.
+import { useEffect, useId, useState, type ReactNode } from 'react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { close as closeIcon, eye, options as tuneIcon, personOutline, refresh, search as searchIcon } from 'ionicons/icons';
+import { text } from '../../core/json';
+import {
+  akuntingHideCompare,
+  fontSizeFrom,
+  panelKind,
+  rulesOf,
+  searchShown,
+  summaryText,
+  type LaporanFilters,
+} from '../../core/laporan/viewer';
+import { pickBulan, pickTanggal } from './pickers';
+import { VIEWER_EXTENSIONS } from './viewerExtensions';
+import type { ViewerApi, ViewerState } from './viewerTypes';
+
+interface Item {
+  value: string;
+  label: string;
+}
+
+function Select({ label, value, items, onChange, hint }: { label: string; value: string; items: Item[]; onChange: (v: string) => void; hint?: string }) {
+  const id = useId();
+  const known = items.some((i) => i.value === value);
+  return (
+    <div className="vr-lf-field">
+      <label htmlFor={id}>{label}</label>
+      <select id={id} value={known ? value : '\u0000'} onChange={(e) => onChange(e.target.value)}>
+        {!known && (
+          <option value={'\u0000'} disabled>
+            {hint ?? value}
+          </option>
+        )}
+        {items.map((i) => (
+          <option key={i.value} value={i.value}>
+            {i.label}
+          </option>
+        ))}
+      </select>
+    </div>
+  );
+}
+
+function TextField({ label, value, onChange, hint, onEnter, end }: { label: string; value: string; onChange: (v: string) => void; hint?: string; onEnter?: () => void; end?: ReactNode }) {
+  const id = useId();
+  return (
+    <div className="vr-lf-field vr-lf-field-search">
+      <label htmlFor={id}>{label}</label>
+      <div className="vr-lf-search-box">
+        <IonIcon icon={searchIcon} aria-hidden="true" />
+        <input
+          id={id}
+          type="search"
+          enterKeyHint="search"
+          value={value}
+          placeholder={hint}
+          onChange={(e) => onChange(e.target.value)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter' && onEnter) {
+              e.preventDefault();
+              onEnter();
+            }
+          }}
+        />
+        {end}
+      </div>
+    </div>
+  );
+}
+
+/** "Font pt": stores the limited size on every edit; shows the limited size once the field is left. */
+function FontField({ value, fallback, onChange }: { value: number; fallback: number; onChange: (n: number) => void }) {
+  const id = useId();
+  const [typed, setTyped] = useState(String(value));
+  useEffect(() => setTyped(String(value)), [value]);
+  return (
+    <div className="vr-lf-field vr-lf-font-field">
+      <label htmlFor={id}>Font pt</label>
+      <input
+        id={id}
+        inputMode="numeric"
+        value={typed}
+        onChange={(e) => {
+          setTyped(e.target.value);
+          onChange(fontSizeFrom(e.target.value, fallback));
+        }}
+        onBlur={() => setTyped(String(fontSizeFrom(typed, fallback)))}
+      />
+    </div>
+  );
+}
+
+function DateField({ label, value, onPick }: { label: string; value: string; onPick: () => void }) {
+  return (
+    <button type="button" className="vr-lf-field vr-lf-date-field" onClick={onPick} aria-label={`${label} ${value || 'Pilih tanggal'}`}>
+      <span className="vr-lf-field-label">{label}</span>
+      <strong>{value || 'Pilih tanggal'}</strong>
+    </button>
+  );
+}
+
+const opt = (value: unknown, label: unknown): Item => ({ value: text(value), label: text(label) });
+
+export function FilterPanel({ v, state, onRun }: { v: ViewerApi; state: ViewerState; onRun: () => void }) {
+  const report = { product: v.product.id, sub: v.sub.id, kind: v.sub.kind };
+  const rules = rulesOf(report);
+  const f = state.filters;
+  const o = state.options;
+  const set = (patch: Partial<LaporanFilters>) => v.update((s) => ({ filters: { ...s.filters, ...patch } }));
+  const nav = v.ctx.nav;
+  const ext = VIEWER_EXTENSIONS;
+
+  if (state.metaLoading) {
+    return (
+      <div className="vr-filter-panel vr-center" aria-busy="true">
+        <IonSpinner name="circular" aria-label="Memuat filter" />
+      </div>
+    );
+  }
+
+  const kind = panelKind(rules);
+  const paper = (order: Item[], fallback: string, fontFallback: number) => (
+    <div className="vr-lf-row">
+      <Select label="Kertas" value={f.orientation} items={order} onChange={(x) => set({ orientation: x || fallback })} />
+      <FontField value={f.font_size} fallback={fontFallback} onChange={(n) => set({ font_size: n })} />
+    </div>
+  );
+  const searchField = (label: string) => (
+    <TextField label={label} value={state.searchText} onChange={(x) => v.update({ searchText: x })} />
+  );
+
+  let controls: ReactNode;
+  if (kind === 'kartu') {
+    const loan = v.product.id === 'pinjaman';
+    const clear = () => v.update({ kartuText: '', kartuLabel: '', kartuResults: [] });
+    controls = (
+      <>
+        <TextField
+          label={loan ? 'Cari nama / kode kredit' : 'Cari nama / kode rekening'}
+          hint={loan ? 'Ketik nama anggota atau kd kredit' : 'Ketik nama atau kode rekening'}
+          value={state.kartuText}
+          onChange={(x) => {
+            v.update({ kartuText: x, kartuLabel: '' });
+            ext.onKartuQueryChanged?.(v, x);
+          }}
+          onEnter={onRun}
+          end={
+            state.searching ? (
+              <IonSpinner name="circular" className="vr-lf-small-spinner" aria-label="Mencari" />
+            ) : state.kartuText ? (
+              <button type="button" className="vr-lf-icon-button" onClick={clear} aria-label="Hapus" title="Hapus">
+                <IonIcon icon={closeIcon} />
+              </button>
+            ) : null
+          }
+        />
+        {state.kartuLabel && (
+          <div className="vr-lf-chip" data-testid="kartu-chip">
+            <IonIcon icon={personOutline} aria-hidden="true" />
+            <span>
+              {state.kartuLabel} · {state.kartuText.trim()}
+            </span>
+            <button type="button" className="vr-lf-icon-button" onClick={clear} aria-label="Hapus pilihan" title="Hapus">
+              <IonIcon icon={closeIcon} />
+            </button>
+          </div>
+        )}
+        {ext.kartuResults?.(v)}
+      </>
+    );
+  } else if (kind === 'kas') {
+    controls = (
+      <>
+        <div className="vr-lf-row">
+          <DateField label="Dari tanggal" value={f.tgl_dari} onPick={() => void pickTanggal(nav, f.tgl_dari).then((d) => d && v.isOpen() && set({ tgl_dari: d }))} />
+          <DateField label="Sampai tanggal" value={f.tgl_sampai} onPick={() => void pickTanggal(nav, f.tgl_sampai).then((d) => d && v.isOpen() && set({ tgl_sampai: d }))} />
+        </div>
+        <Select label="Jenis ACC" value={f.kd_acc} items={[opt('', 'Semua ACC kas'), ...o.kasAccOpts.map((a) => opt(a.value, a.label))]} onChange={(x) => set({ kd_acc: x })} />
+        {searchField('Cari no bukti / keterangan')}
+      </>
+    );
+  } else if (kind === 'akunting') {
+    const hide = akuntingHideCompare(f.report_type_id, o.reportTypeOpts);
+    controls = (
+      <>
+        <Select
+          label="Jenis laporan"
+          hint="Pilih jenis laporan..."
+          value={f.report_type_id}
+          items={o.reportTypeOpts.map((t) => opt(t.value, t.label))}
+          onChange={(x) =>
+            v.update((s) => {
+              const next = { ...s.filters, report_type_id: x };
+              if (akuntingHideCompare(next.report_type_id, s.options.reportTypeOpts)) next.compare = '';
+              if (next.report_type_id === '13') next.orientation = 'landscape';
+              return { filters: next };
+            })
+          }
+        />
+        <DateField label="Tanggal laporan" value={f.as_of} onPick={() => void pickTanggal(nav, f.as_of).then((d) => d && v.isOpen() && set({ as_of: d, tgl_sampai: d }))} />
+        {!hide && (
+          <Select
+            label="Perbandingan"
+            value={f.compare}
+            items={[opt('', 'Tidak ada'), opt('bulan_lalu', 'Dengan bulan lalu'), opt('tahun_lalu', 'Dengan tahun lalu')]}
+            onChange={(x) => set({ compare: x })}
+          />
+        )}
+        {paper([opt('portrait', 'Portrait'), opt('landscape', 'Landscape')], 'portrait', 12)}
+      </>
+    );
+  } else if (kind === 'embed') {
+    controls = <p className="vr-lf-note">Laporan dibuka dalam format halaman web (sama seperti di browser).</p>;
+  } else {
+    const detailLabel = rules.isKolek ? 'Detail per pinjaman' : rules.isMutasi ? 'Per anggota' : 'Detail anggota';
+    controls = (
+      <>
+        <div className="vr-lf-row">
+          <button
+            type="button"
+            className="vr-lf-field vr-lf-date-field"
+            aria-label={`Bulan ${f.bulan}`}
+            onClick={() => void pickBulan(nav, f.bulan).then((b) => b && v.isOpen() && set({ bulan: b }))}
+          >
+            <span className="vr-lf-field-label">Bulan</span>
+            <strong>{f.bulan}</strong>
+          </button>
+          <Select label="Jenis" value={f.jenis_view} items={[opt('detail', detailLabel), opt('rekap', 'Rekap wilayah')]} onChange={(x) => set({ jenis_view: x || 'detail' })} />
+        </div>
+        <Select label="Wilayah" value={f.wilayah_id} items={[opt('', 'Semua wilayah'), ...o.wilayahOpts.map((w) => opt(w.id, w.nama_wilayah))]} onChange={(x) => set({ wilayah_id: x })} />
+        {rules.isKolek && (
+          <div className="vr-lf-row">
+            <Select label="Pola" value={f.kol_scheme} items={o.kolSchemeOpts.map((s) => opt(s.value, s.label))} onChange={(x) => x && set({ kol_scheme: x })} />
+            <Select label="Acuan" value={f.kol_basis} items={o.kolBasisOpts.map((s) => opt(s.value, s.label))} onChange={(x) => x && set({ kol_basis: x })} />
+          </div>
+        )}
+        {rules.isTabungan && (
+          <Select label="Jenis tabungan" value={f.jenis_tabungan} items={[opt('', 'Semua jenis'), ...o.jenisTabunganOpts.map((j) => opt(j.value, j.label))]} onChange={(x) => set({ jenis_tabungan: x })} />
+        )}
+        {searchShown(rules, f) && searchField('Cari nama / kode')}
+        {paper([opt('landscape', 'Landscape'), opt('portrait', 'Portrait')], 'landscape', 10)}
+      </>
+    );
+  }
+
+  const busy = state.running || state.computing;
+  return (
+    <div className="vr-filter-panel" data-panel={kind}>
+      {controls}
+      {rules.isKolek && ext.hitungKolek && (
+        <IonButton expand="block" fill="outline" className="vr-kolek-button" disabled={busy} onClick={() => void ext.hitungKolek!(v)}>
+          {state.computing ? <IonSpinner slot="start" name="circular" className="vr-lf-small-spinner" /> : <IonIcon slot="start" icon={refresh} />}
+          {state.computing ? 'Menghitung…' : 'Hitung Kolektibilitas'}
+        </IonButton>
+      )}
+      <IonButton expand="block" className="vr-run-button" style={{ '--background': v.product.color } as React.CSSProperties} disabled={busy} onClick={onRun}>
+        {state.running ? <IonSpinner slot="start" name="circular" className="vr-lf-small-spinner vr-lf-white" /> : <IonIcon slot="start" icon={eye} />}
+        {state.running ? 'Memuat…' : 'Tampilkan'}
+      </IonButton>
+    </div>
+  );
+}
+
+export function FilterCollapsedBar({ v, state, onRun }: { v: ViewerApi; state: ViewerState; onRun: () => void }) {
+  const line = summaryText({ product: v.product.id, sub: v.sub.id, kind: v.sub.kind }, state.filters, state.options, state.kartuLabel, state.kartuText);
+  return (
+    <div className="vr-filter-bar">
+      <button type="button" className="vr-filter-bar-open" onClick={() => v.update({ filterOpen: true })} aria-label={`Ubah filter: ${line}`}>
+        <IonIcon icon={tuneIcon} aria-hidden="true" />
+        <span className="vr-filter-summary" data-testid="filter-summary">
+          {line}
+        </span>
+      </button>
+      <IonButton fill="clear" size="small" disabled={state.running} onClick={onRun}>
+        Tampilkan
+      </IonButton>
+    </div>
+  );
+}

@@ -1,0 +1,46 @@
+// A report product's screen: one card per report type; a card opens the viewer for it.
+import type { CSSProperties } from 'react';
+import { IonIcon } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
+import { iconFor, type LaporanProduct, type LaporanSub } from '../../models/laporanCatalog';
+import type { ActionContext } from '../../nav/actionContext';
+import { NavPage } from '../../nav/NavPage';
+import { withAlpha } from '../../widgets/MenuBadgeCard';
+import { LaporanViewerScreen } from './LaporanViewerScreen';
+import './laporan.css';
+
+export function LaporanGroupScreen({ product, onOpen, onClose }: { product: LaporanProduct; onOpen: (sub: LaporanSub) => void; onClose: () => void }) {
+  return (
+    <NavPage title={`Laporan ${product.title}`} onBack={onClose} barStyle={{ '--background': product.color, '--color': '#FFFFFF' } as CSSProperties}>
+      <div className="vr-laporan-group" data-product={product.id}>
+        <p className="vr-laporan-group-subtitle">{product.subtitle}</p>
+        {product.subs.map((sub) => (
+          <button
+            key={sub.id}
+            type="button"
+            className="vr-laporan-card"
+            style={{ borderColor: withAlpha(product.color, 0.18) }}
+            onClick={() => onOpen(sub)}
+            data-sub={sub.id}
+          >
+            <span className="vr-laporan-badge" style={{ background: withAlpha(product.color, 0.12), color: product.color }} aria-hidden="true">
+              <IonIcon icon={iconFor(sub)} />
+            </span>
+            <span className="vr-laporan-card-texts">
+              <span className="vr-laporan-card-title">{sub.title}</span>
+              <span className="vr-laporan-card-subtitle">{sub.subtitle}</span>
+            </span>
+            <IonIcon icon={chevronForward} className="vr-laporan-chevron" aria-hidden="true" />
+          </button>
+        ))}
+      </div>
+    </NavPage>
+  );
+}
+
+/** Pushes the product screen; completes when it is closed. */
+export async function openLaporanGroup(ctx: ActionContext, product: LaporanProduct): Promise<void> {
+  const openSub = (sub: LaporanSub) =>
+    void ctx.nav.push<void>((close) => <LaporanViewerScreen product={product} sub={sub} onClose={() => close()} />);
+  await ctx.nav.push<void>((close) => <LaporanGroupScreen product={product} onOpen={openSub} onClose={() => close()} />);
+}

@@ -1,0 +1,20 @@
+// Parts of the report viewer that live in their own modules: the action bar of a shown report (spreadsheet,
+// PDF, sharing), the account search of card reports and the loan collectibility calculation. A part left out
+// is not shown.
+import type { ReactNode } from 'react';
+import type { ViewerApi } from './viewerTypes';
+
+export interface ViewerExtensions {
+  /** Under the filter area once a report is shown. */
+  actionBar?: (v: ViewerApi) => ReactNode;
+  /** Every edit the operator makes in the card search field. */
+  onKartuQueryChanged?: (v: ViewerApi, text: string) => void;
+  /** Under the card search field: the accounts found. */
+  kartuResults?: (v: ViewerApi) => ReactNode;
+  /** The "Hitung Kolektibilitas" button of the collectibility report. */
+  hitungKolek?: (v: ViewerApi) => Promise<void>;
+  /** The viewer closes: cancel pending work. */
+  onClose?: (v: ViewerApi) => void;
+}
+
+export const VIEWER_EXTENSIONS: ViewerExtensions = {};
