@@ -584,7 +584,8 @@ function pinjamanKolek(b: Build): ReportDocument {
     kd_kredit: l.kd_kredit, nama: l.nama, wilayah: l.nama_wilayah ?? '-', sisa_pokok: l.baki_debet, tunggakan_pokok: l.tunggakan_pokok,
     tunggakan_bunga: l.tunggakan_bunga, hari: l.hari_tunggakan, kolek: `${l.kolek} - ${l.nama_kolek}`, ppap: l.ppap,
   }));
-  const columns = [col('kd_kredit', 'Kode Kredit'), col('nama', 'Nama'), col('sisa_pokok', 'Baki Debet', 'amount'), col('tunggakan_pokok', 'Tunggakan Pokok', 'amount'), col('tunggakan_bunga', 'Tunggakan Bunga', 'amount'), col('hari', 'Hari', 'number'), col('kolek', 'Kolektibilitas'), col('ppap', 'PPAP', 'amount')];
+  // The class first after the name: on a phone the columns further right are off screen.
+  const columns = [col('kd_kredit', 'Kode Kredit'), col('nama', 'Nama'), col('kolek', 'Kolektibilitas'), col('hari', 'Hari', 'number'), col('sisa_pokok', 'Baki Debet', 'amount'), col('tunggakan_pokok', 'Tunggakan Pokok', 'amount'), col('tunggakan_bunga', 'Tunggakan Bunga', 'amount'), col('ppap', 'PPAP', 'amount')];
   return doc(b, {
     title: 'Laporan Kolektibilitas Pinjaman',
     subtitle: `Detail per pinjaman · ${scheme} · ${basis}`,

@@ -66,6 +66,8 @@ export interface KartuSearchOptions {
   onChange(state: KartuSearchState): void;
   /** The failure's line for the operator. */
   errorLine(error: unknown, prefix: string): string;
+  /** The field's text now, when code other than the operator's edits can change it. */
+  fieldText?: () => string;
   delayMs?: number;
 }
 
@@ -116,9 +118,9 @@ export class KartuSearch {
   }
 
   private async run(q: string): Promise<void> {
-    if (this.closed) return;
+    if (this.closed || (this.opts.fieldText?.().trim() ?? q) !== q) return;
     const id = ++this.latest;
-    const current = () => !this.closed && id === this.latest && q === this.query;
+    const current = () => !this.closed && id === this.latest && q === this.query && (this.opts.fieldText?.().trim() ?? q) === q;
     this.set({ ...this.state, searching: true, notice: null });
     try {
       const answer = await this.opts.search(q);

@@ -30,7 +30,13 @@ export const webLinks: DeepLinkSource = {
 
 export const webUrlLauncher: UrlLauncher = {
   async openExternal(url) {
-    return window.open(url, '_blank', 'noopener') !== null;
+    // window.open with "noopener" always answers null, so success could not be told from a blocked popup; the
+    // new tab is cut from this page by hand before it leaves about:blank.
+    const w = window.open('about:blank', '_blank');
+    if (!w) return false;
+    w.opener = null;
+    w.location.href = url;
+    return true;
   },
 };
 

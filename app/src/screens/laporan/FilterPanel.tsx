@@ -134,7 +134,10 @@ export function FilterPanel({ v, state, onRun }: { v: ViewerApi; state: ViewerSt
   let controls: ReactNode;
   if (kind === 'kartu') {
     const loan = v.product.id === 'pinjaman';
-    const clear = () => v.update({ kartuText: '', kartuLabel: '', kartuResults: [] });
+    const clear = () => {
+      ext.cancelKartuSearch?.(v);
+      v.update({ kartuText: '', kartuLabel: '', kartuResults: [] });
+    };
     controls = (
       <>
         <TextField
@@ -222,6 +225,8 @@ export function FilterPanel({ v, state, onRun }: { v: ViewerApi; state: ViewerSt
             type="button"
             className="vr-lf-field vr-lf-date-field"
             aria-label={`Bulan ${f.bulan}`}
+            // The calculation's report must be the calculated month's.
+            disabled={state.computing}
             onClick={() => void pickBulan(nav, f.bulan).then((b) => b && v.isOpen() && set({ bulan: b }))}
           >
             <span className="vr-lf-field-label">Bulan</span>
