@@ -36,6 +36,24 @@ function totalsRow(columns: readonly ReportColumn[], totals: Record<string, numb
   return r;
 }
 
+/** Shares a width among text columns: those narrower than an equal share keep their own width, the rest split what is left. */
+function fill(natural: readonly number[], room: number): number[] {
+  const out = [...natural];
+  let left = room;
+  let open = natural.map((_, i) => i);
+  while (open.length > 0) {
+    const share = left / open.length;
+    const fits = open.filter((i) => natural[i]! <= share);
+    if (fits.length === 0) {
+      for (const i of open) out[i] = share;
+      break;
+    }
+    for (const i of fits) left -= natural[i]!;
+    open = open.filter((i) => natural[i]! > share);
+  }
+  return out;
+}
+
 /**
  * Column widths that fill the page: figures, counts and dates keep their full width (they must not wrap), text
  * columns share the rest and wrap. When even the unwrapped columns do not fit, the table's type gets smaller.
@@ -47,7 +65,8 @@ function layout(pdf: Pdf, d: ReportDocument, rows: readonly ReportRow[], availab
       let w = pdf.widthOfString(c.label);
       pdf.font(REGULAR).fontSize(fs);
       for (const r of rows) w = Math.max(w, pdf.widthOfString(cellText(c, r[c.key])));
-      return w + 2 * PAD + 1;
+      // Figures side by side need air between them to be read apart.
+      return w + 2 * PAD + (c.kind === 'text' ? 1 : 8);
     });
     const fixed = d.columns.map((c) => c.kind !== 'text');
     const fixedSum = natural.reduce((s, w, i) => s + (fixed[i] ? w : 0), 0);
@@ -63,7 +82,9 @@ function layout(pdf: Pdf, d: ReportDocument, rows: readonly ReportRow[], availab
     const minTextSum = minText.reduce((s, w) => s + w, 0);
     if (fixedSum + minTextSum <= available || fs === MIN_TABLE_FONT) {
       const room = Math.max(0, available - fixedSum);
-      const widths = natural.map((w, i) => (fixed[i] ? w : textSum > 0 ? (room * w) / textSum : 0));
+      const shared = fill(natural.filter((_, i) => !fixed[i]), room);
+      let k = 0;
+      const widths = natural.map((w, i) => (fixed[i] ? w : shared[k++]!));
       if (fixedSum > available) {
         // At the smallest type the unwrapped columns are squeezed too; their text is cut rather than overflowing.
         const k = available / (fixedSum + minTextSum);

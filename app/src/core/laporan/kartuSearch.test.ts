@@ -125,6 +125,26 @@ describe('KartuSearch', () => {
     expect(last()).toEqual({ results: [], searching: false, notice: 'Rekening tidak ditemukan' });
   });
 
+  it('sends nothing and drops an answer once code has put other text in the field', async () => {
+    let field = 'andi';
+    let release!: (v: JsonObject) => void;
+    const k = new KartuSearch({ search, onChange: (st) => states.push(st), errorLine: (e) => errorText(e), fieldText: () => field });
+    k.queryChanged('andi');
+    field = 'KRD-0001';
+    await vi.advanceTimersByTimeAsync(350);
+    expect(search).not.toHaveBeenCalled();
+
+    search.mockImplementationOnce(() => new Promise((r) => (release = r)));
+    field = 'budi';
+    k.queryChanged('budi');
+    await vi.advanceTimersByTimeAsync(350);
+    field = 'KRD-0002';
+    const seen = states.length;
+    release({ data: [{ kode: 'LATE' }] });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(states.slice(seen)).toEqual([]);
+  });
+
   it('empties the rows when the text drops below two characters', async () => {
     ks.queryChanged('dewi');
     await vi.advanceTimersByTimeAsync(350);

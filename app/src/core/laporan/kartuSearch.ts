@@ -120,7 +120,7 @@ export class KartuSearch {
   private async run(q: string): Promise<void> {
     if (this.closed || (this.opts.fieldText?.().trim() ?? q) !== q) return;
     const id = ++this.latest;
-    const current = () => !this.closed && id === this.latest && q === this.query && (this.opts.fieldText?.().trim() ?? q) === q;
+    const current = () => !this.closed && id === this.latest && (this.opts.fieldText?.().trim() ?? q) === q;
     this.set({ ...this.state, searching: true, notice: null });
     try {
       const answer = await this.opts.search(q);
