@@ -1,4 +1,5 @@
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
@@ -14,11 +15,27 @@ function tenantConfig(): Plugin {
   };
 }
 
+// For the benchmark: which source modules went into which output file.
+function bundleReport(): Plugin {
+  const out = process.env.VR_BUNDLE_REPORT;
+  return {
+    name: 'vr-bundle-report',
+    writeBundle(_options, bundle) {
+      if (!out) return;
+      const chunks = Object.values(bundle)
+        .filter((c) => c.type === 'chunk')
+        .map((c) => ({ file: c.fileName, isEntry: c.isEntry, modules: c.moduleIds.map((id) => id.replace(/\\/g, '/')) }));
+      mkdirSync(dirname(out), { recursive: true });
+      writeFileSync(out, JSON.stringify({ chunks }, null, 1));
+    },
+  };
+}
+
 const ionicJs = /node_modules\/@ionic\/(react|core)\/.*\.js$/;
 
 export default defineConfig({
   base: './',
-  plugins: [react(), tenantConfig()],
+  plugins: [react(), tenantConfig(), bundleReport()],
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 800,

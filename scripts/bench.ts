@@ -11,8 +11,19 @@ import { serveStatic } from './staticServer.ts';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
 const CPU_SLOWDOWN = 4;
-const BUDGET_JS_KB = 200;
-const BUDGET_FIRST_SCREEN_MS = 1500;
+const BUDGET_JS_KB = 90;
+const BUDGET_FIRST_SCREEN_MS = 500;
+const BUDGET_LOGIN_MS = 1000;
+const BUNDLE_REPORT = process.env.VR_BUNDLE_REPORT ?? '';
+
+/** Source folders of each feature subsystem; none of them may be in the first file. */
+const SUBSYSTEMS: Readonly<Record<string, readonly string[]>> = {
+  laporan: ['src/screens/laporan/', 'src/core/laporan/', 'src/core/api/laporan.ts', 'src/models/laporanCatalog.ts'],
+  transaksi: ['src/screens/transaksi/', 'src/core/transaksi/', 'src/core/api/teller.ts', 'src/core/api/jurnal.ts'],
+  master: ['src/screens/master/', 'src/core/master/', 'src/core/api/master.ts', 'src/models/masterCatalog.ts'],
+  presensi: ['src/screens/presensi/', 'src/core/presensi/', 'src/core/api/presensi.ts'],
+  'shell and UI kit': ['src/root/SignedInRoot.tsx', 'src/screens/shell/', 'node_modules/@ionic/'],
+};
 const FIRST_SCREEN = '[data-first-screen]';
 
 interface Run {
@@ -100,6 +111,89 @@ async function measure(browser: Browser, url: string, appDir: string, appUrl: st
   }
 }
 
+interface LoginRun {
+  shellMs: number;
+  requests: Record<string, number>;
+}
+
+const AFTER_LOGIN = ['/vidoriredero/version.php', '/operator/me.php', '/operator/session_bridge.php'] as const;
+
+/** From the tap on "Masuk" to the home tab drawn; the shell's chunk is prefetched while the operator types. */
+async function measureLogin(browser: Browser, appUrl: string, tenantUrl: string): Promise<LoginRun> {
+  const context = await browser.newContext({ ...PHONE });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto(`${appUrl}/?server=${tenantUrl}`);
+    await page.getByLabel('Username').fill('demo');
+    await page.getByLabel('Password', { exact: true }).fill('demo123');
+    // Typing takes seconds on a phone; the prefetch has finished by the time the operator taps.
+    await page.waitForFunction(
+      () => performance.getEntriesByType('resource').some((e) => /SignedInRoot-.*\.js$/.test(e.name) && (e as PerformanceResourceTiming).responseEnd > 0),
+      undefined,
+      { timeout: 30_000, polling: 50 },
+    );
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.evaluate(() => {
+      performance.clearResourceTimings();
+      (window as unknown as { __vrTap: number }).__vrTap = performance.now();
+      new MutationObserver((_m, obs) => {
+        if (!document.querySelector('[data-tab="home"]')) return;
+        obs.disconnect();
+        requestAnimationFrame(() => {
+          (window as unknown as { __vrHome: number }).__vrHome = performance.now();
+        });
+      }).observe(document, { childList: true, subtree: true });
+      (document.querySelector('button[type="submit"]') as HTMLButtonElement).click();
+    });
+    await page.waitForFunction(() => (window as unknown as { __vrHome?: number }).__vrHome !== undefined, undefined, { timeout: 30_000, polling: 50 });
+    return await page.evaluate((paths: string[]) => {
+      const w = window as unknown as { __vrTap: number; __vrHome: number };
+      const requests: Record<string, number> = {};
+      for (const e of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
+        const p = new URL(e.name).pathname.replace(/^\/api\/mobile/, '');
+        if (paths.includes(p) && e.responseEnd > 0) requests[p] = Math.max(requests[p] ?? 0, e.responseEnd - e.startTime);
+      }
+      return { shellMs: w.__vrHome - w.__vrTap, requests };
+    }, [...AFTER_LOGIN]);
+  } finally {
+    await context.close();
+  }
+}
+
+interface ChunkFigures {
+  rows: string[][];
+  misplaced: string[];
+}
+
+/** Each subsystem's own files (gzip), and whether any of its modules slipped into the first file. */
+async function chunkFigures(appDir: string): Promise<ChunkFigures> {
+  const report = JSON.parse(await readFile(BUNDLE_REPORT, 'utf8')) as { chunks: { file: string; isEntry: boolean; modules: string[] }[] };
+  const sizeOf = async (file: string) => gzipSync(await readFile(path.join(appDir, file)), { level: 9 }).length / 1024;
+  const rows: string[][] = [];
+  const misplaced: string[] = [];
+  const entry = report.chunks.find((c) => c.isEntry);
+  rows.push(['first file', `${(entry ? await sizeOf(entry.file) : 0).toFixed(1)} KB`, '1']);
+  for (const [name, folders] of Object.entries(SUBSYSTEMS)) {
+    const owns = (m: string) => folders.some((f) => m.includes(`/app/${f}`) || (f.startsWith('node_modules/') && m.includes(`/${f}`)));
+    if (entry?.modules.some(owns)) misplaced.push(name);
+    const files = report.chunks.filter((c) => !c.isEntry && c.modules.some(owns));
+    let kb = 0;
+    for (const c of files) kb += await sizeOf(c.file);
+    rows.push([name, files.length ? `${kb.toFixed(1)} KB` : 'not built yet', String(files.length)]);
+  }
+  return { rows, misplaced };
+}
+
+function printTable(title: string, header: string[], rows: string[][]): void {
+  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => (r[i] ?? '').length)));
+  const line = (cells: string[]) => cells.map((c, i) => (c ?? '').padEnd(widths[i])).join('  ').trimEnd();
+  console.log(`\n${title}`);
+  console.log(line(header));
+  console.log(widths.map((w) => '-'.repeat(w)).join('  '));
+  for (const r of rows) console.log(line(r));
+}
+
 async function main(): Promise<void> {
   const appDir = resolveAppDist();
   const executablePath = resolveChromium();
@@ -131,21 +225,30 @@ async function main(): Promise<void> {
     }
     process.stdout.write('\n\n');
 
-    const header = ['first screen', 'JS gzip before it', `budget ${BUDGET_JS_KB} KB`, `drawn at (${CPU_SLOWDOWN}x CPU)`, `budget ${BUDGET_FIRST_SCREEN_MS} ms`];
-    const rows = results.map((r) => [
-      r.name,
-      `${r.js.toFixed(1)} KB (${r.files} files)`,
-      r.js <= BUDGET_JS_KB ? 'met' : 'MISSED',
-      `${Math.round(r.ms)} ms`,
-      r.ms <= BUDGET_FIRST_SCREEN_MS ? 'met' : 'MISSED',
-    ]);
-    const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
-    const line = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i])).join('  ');
-    console.log(`Median of ${RUNS} runs each, fresh browser context per run, Chromium at ${executablePath}`);
-    console.log(line(header));
-    console.log(widths.map((w) => '-'.repeat(w)).join('  '));
-    for (const r of rows) console.log(line(r));
-    const missed = rows.some((r) => r[2] !== 'met' || r[4] !== 'met');
+    const loginRuns: LoginRun[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      loginRuns.push(await measureLogin(browser, app.url, tenant.url.replace(/\/+$/, '')));
+      process.stdout.write('.');
+    }
+    process.stdout.write('\n');
+    const loginMs = median(loginRuns.map((r) => r.shellMs));
+    const chunks = BUNDLE_REPORT ? await chunkFigures(appDir) : null;
+
+    console.log(`Median of ${RUNS} runs each, fresh browser context per run, Chromium at ${executablePath}, ${CPU_SLOWDOWN}x CPU slowdown`);
+    const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
+    const rows: string[][] = [];
+    for (const r of results) {
+      rows.push([`${r.name}: JS before it`, `${r.js.toFixed(1)} KB (${r.files} files)`, `${BUDGET_JS_KB} KB`, verdict(r.js <= BUDGET_JS_KB)]);
+      rows.push([`${r.name}: drawn at`, `${Math.round(r.ms)} ms`, `${BUDGET_FIRST_SCREEN_MS} ms`, verdict(r.ms <= BUDGET_FIRST_SCREEN_MS)]);
+    }
+    rows.push(['tap on "Masuk" to the home tab drawn', `${Math.round(loginMs)} ms`, `${BUDGET_LOGIN_MS} ms`, verdict(loginMs <= BUDGET_LOGIN_MS)]);
+    for (const p of AFTER_LOGIN) {
+      rows.push([`  of which ${p}`, `${Math.round(median(loginRuns.map((r) => r.requests[p] ?? 0)))} ms`, '', '']);
+    }
+    for (const m of chunks?.misplaced ?? []) rows.push([`${m} code in the first file`, 'found', 'none', 'MISSED']);
+    printTable('Figures', ['measure', 'median', 'budget', ''], rows);
+    if (chunks) printTable('Chunks (gzip)', ['part', 'size', 'files'], chunks.rows);
+    const missed = rows.some((r) => r[3] === 'MISSED');
     console.log(missed ? '\nSome budgets are missed.' : '\nAll budgets met.');
     process.exitCode = missed ? 1 : 0;
   } finally {

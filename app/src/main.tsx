@@ -1,11 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { setupIonicReact } from '@ionic/react';
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
 import './root/app.css';
 import { VidoriRederoApp } from './root/VidoriRederoApp';
 
-setupIonicReact({ mode: 'md' });
 createRoot(document.getElementById('root')!).render(<VidoriRederoApp />);

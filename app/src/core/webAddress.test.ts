@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { webAddress } from './webAddress';
+import { hostOf, webAddress } from './webAddress';
 
 describe('webAddress', () => {
   it.each([
@@ -19,5 +19,15 @@ describe('webAddress', () => {
     [undefined, null],
   ])('%j -> %j', (input, expected) => {
     expect(webAddress(input)).toBe(expected);
+  });
+});
+
+describe('hostOf', () => {
+  it.each([
+    ['https://koperasi.example.id/x', 'koperasi.example.id'],
+    ['http://127.0.0.1:8787', '127.0.0.1:8787'],
+    ['not an address', 'not an address'],
+  ])('%s -> %s', (address, host) => {
+    expect(hostOf(address)).toBe(host);
   });
 });

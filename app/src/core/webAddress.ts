@@ -14,3 +14,12 @@ export function webAddress(value: string | null | undefined): string | null {
     return null;
   }
 }
+
+/** The host (with port) of an address for display, or the text itself when it is no address. */
+export function hostOf(address: string): string {
+  try {
+    return new URL(address).host || address;
+  } catch {
+    return address;
+  }
+}

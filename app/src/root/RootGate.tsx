@@ -1,26 +1,47 @@
-import { lazy, Suspense } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { lazy, Suspense, useEffect } from 'react';
 import { text } from '../core/json';
-import { useAppState } from '../state/appContext';
+import { useAppState, usePlatform } from '../state/appContext';
 import { BRAND } from '../core/brand';
 import { ServerSetupScreen } from '../screens/account/ServerSetupScreen';
 import { LoginScreen } from '../screens/account/LoginScreen';
 import { ForceUpdateScreen } from '../screens/account/ForceUpdateScreen';
+import { Spinner } from '../widgets/Spinner';
 
-// The signed-in part is its own chunk, so the first screens stay small.
-const ShellScreen = lazy(() => import('../screens/shell/ShellScreen').then((m) => ({ default: m.ShellScreen })));
+// The signed-in part and the UI kit are their own chunk, so the first screens stay small.
+const loadSignedIn = () => import('./SignedInRoot');
+const SignedInRoot = lazy(loadSignedIn);
+
+/** Starts loading the signed-in part early (while the operator types), so the shell does not wait for it. */
+function prefetchSignedIn(): void {
+  void loadSignedIn().catch(() => {
+    // loaded again when the shell is shown
+  });
+}
 
 export function LoadingScreen() {
   return (
     <div className="vr-fill vr-center" style={{ background: BRAND.darkGreen }} aria-busy="true">
-      <IonSpinner name="circular" color="light" aria-label="Memuat" style={{ color: '#fff', width: 40, height: 40 }} />
+      <Spinner label="Memuat" size={40} color="#fff" />
     </div>
   );
+}
+
+/** Before the UI kit is loaded nothing turns Android's back button into its event; leaving the app is the answer. */
+function usePreLoginBack(active: boolean): void {
+  const platform = usePlatform();
+  useEffect(() => {
+    if (!active) return;
+    const leave = () => platform.exit.exit();
+    document.addEventListener('backbutton', leave);
+    return () => document.removeEventListener('backbutton', leave);
+  }, [active, platform]);
 }
 
 export function RootGate() {
   const state = useAppState();
   const api = state.api;
+  const signedIn = state.started && !state.forceUpdate && !!api.serverUrl && api.isLoggedIn;
+  usePreLoginBack(!signedIn);
   if (!state.started) return <LoadingScreen />;
   if (state.forceUpdate) {
     const fu = state.forceUpdate;
@@ -48,9 +69,9 @@ export function RootGate() {
   if (api.isLoggedIn) {
     return (
       <Suspense fallback={<LoadingScreen />}>
-        <ShellScreen />
+        <SignedInRoot />
       </Suspense>
     );
   }
-  return <LoginScreen />;
+  return <LoginScreen onWarmUp={prefetchSignedIn} />;
 }

@@ -1,10 +1,8 @@
 import { useEffect, useState } from 'react';
-import { IonApp } from '@ionic/react';
 import { platform } from '../platform/index';
 import { AppState } from '../state/AppState';
 import { AppStateContext } from '../state/appContext';
 import { RootGate } from './RootGate';
-import { NavHost } from '../nav/NavHost';
 import { useThemeVariables } from './useThemeVariables';
 
 export function VidoriRederoApp() {
@@ -21,11 +19,5 @@ export function VidoriRederoApp() {
 
 function ThemedApp() {
   useThemeVariables();
-  return (
-    <IonApp>
-      <NavHost>
-        <RootGate />
-      </NavHost>
-    </IonApp>
-  );
+  return <RootGate />;
 }

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { IonIcon } from '@ionic/react';
-import { business } from 'ionicons/icons';
+import { business } from './firstScreenIcons';
+import { Icon } from './Icon';
 import './widgets.css';
 
 export const LOGO_PATH = 'assets/images/logo_vidoriredero.png';
@@ -27,7 +27,7 @@ export function AppLogo({ size = 40, background, fallbackColor = '#FFFFFF', radi
       aria-label="Logo VidoriRedero"
     >
       {failed ? (
-        <IonIcon icon={business} style={{ color: fallbackColor, fontSize: size * 0.62 }} aria-hidden="true" />
+        <Icon icon={business} style={{ color: fallbackColor, fontSize: size * 0.62 }} />
       ) : (
         <img src={LOGO_PATH} alt="" onError={() => setFailed(true)} draggable={false} />
       )}

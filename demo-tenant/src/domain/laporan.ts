@@ -119,6 +119,12 @@ export function monthEnd(bulan: string): string {
   return localDate(new Date(y!, m!, 0));
 }
 
+/** The day a month's positions are read on: its last day, or today for the running month. */
+export function positionDate(bulan: string, today: string = localDate()): string {
+  const end = monthEnd(bulan);
+  return end > today && `${bulan}-01` <= today ? today : end;
+}
+
 function monthStart(bulan: string): string {
   return `${bulan}-01`;
 }
@@ -250,7 +256,7 @@ function memberWhere(p: ReportParams, codeColumn: string): { sql: string; args: 
 // ---- simpanan (member equity) ----
 
 function simpananNominatif(b: Build): ReportDocument {
-  const end = monthEnd(b.p.bulan);
+  const end = positionDate(b.p.bulan);
   const w = memberWhere(b.p, 's.kd_simpanan');
   const rows = b.db
     .prepare(
@@ -343,7 +349,7 @@ function skemaName(db: Db, id: string): string {
 }
 
 function tabunganNominatif(b: Build): ReportDocument {
-  const end = monthEnd(b.p.bulan);
+  const end = positionDate(b.p.bulan);
   const w = tabunganWhere(b.p);
   const rows = b.db
     .prepare(
@@ -403,7 +409,7 @@ function tabunganKartu(b: Build): ReportDocument {
 // ---- deposito (time deposits) ----
 
 function depositoNominatif(b: Build): ReportDocument {
-  const end = monthEnd(b.p.bulan);
+  const end = positionDate(b.p.bulan);
   const w = memberWhere(b.p, 'd.kd_deposito');
   const rows = b.db
     .prepare(
@@ -474,7 +480,7 @@ function loansAt(db: Db, p: ReportParams, end: string): LoanRow[] {
 }
 
 function pinjamanNominatif(b: Build): ReportDocument {
-  const end = monthEnd(b.p.bulan);
+  const end = positionDate(b.p.bulan);
   const rows: ReportRow[] = loansAt(b.db, b.p, end).map((l) => ({
     kd_kredit: l.kd_kredit, nama: l.nama, wilayah: l.wilayah, tgl_mulai: l.tgl_mulai, jk_waktu: l.jk_waktu, plafon: l.plafon,
     angsuran: l.nilai_angsuran, sisa_pokok: l.sisa, status: l.status,

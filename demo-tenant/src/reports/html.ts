@@ -19,8 +19,13 @@ export function cellText(column: Pick<ReportColumn, 'kind'>, value: Cell | undef
   return value;
 }
 
+// Long texts wrap; codes, numbers and dates stay on one line.
+const WRAPPING = new Set(['nama', 'keterangan', 'akun', 'rasio', 'wilayah', 'kolek', 'jenis']);
+
 function row(columns: readonly ReportColumn[], r: ReportRow, cls = ''): Html {
-  return html`<tr${cls ? html` class="${cls}"` : ''}>${columns.map((c) => html`<td class="${c.align}">${cellText(c, r[c.key])}</td>`)}</tr>`;
+  return html`<tr${cls ? html` class="${cls}"` : ''}>${columns.map(
+    (c) => html`<td class="${c.align}${WRAPPING.has(c.key) ? ' wrap' : ''}">${cellText(c, r[c.key])}</td>`,
+  )}</tr>`;
 }
 
 function totalRow(columns: readonly ReportColumn[], totals: Record<string, number>, label: string): Html {
@@ -43,7 +48,8 @@ body{background:#fff}
 .scroll{overflow-x:auto;-webkit-overflow-scrolling:touch;margin:0 0 12px}
 table{box-shadow:none;border:1px solid #dfe7e3;border-radius:8px}
 th,td{padding:6px 8px;font-size:12.5px;white-space:nowrap}
-td.left{white-space:normal;min-width:90px}
+td.wrap{white-space:normal;min-width:110px}
+tr.total td{white-space:nowrap}
 th{position:sticky;top:0}
 th.right,td.right{text-align:right}
 th.center,td.center{text-align:center}

@@ -185,19 +185,115 @@ test.describe('viewer failures', () => {
     await expect(report(page).getByRole('heading', { name: 'Laporan Nominatif Deposito' })).toBeVisible();
   });
 
-  test('the month picker sets the report month', async ({ page, signedIn }) => {
+  test('the month picker sets the report month; cancelling changes nothing', async ({ page, signedIn }) => {
     await signedIn(page);
     const viewer = await openViewer(page, 'lap_simpanan', 'Simpanan', 'Detail Transaksi');
-    const before = (await viewer.getByRole('button', { name: /^Bulan / }).textContent())!.replace('Bulan', '');
-    await viewer.getByRole('button', { name: /^Bulan / }).click();
+    const monthButton = viewer.getByRole('button', { name: /^Bulan / });
+    const before = (await monthButton.textContent())!.replace('Bulan', '');
+    const [y, m] = before.split('-').map(Number);
+    const prev = new Date(y!, m! - 2, 1);
+    const prevText = `${prev.getFullYear()}-${String(prev.getMonth() + 1).padStart(2, '0')}`;
+    const prevName = prev.toLocaleString('en-US', { month: 'long' });
+
+    await monthButton.click();
     const sheet = page.locator('[data-picker="bulan"]');
     await expect(sheet).toContainText('Pilih bulan laporan');
+    await sheet.getByRole('button', { name: 'Cancel' }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(monthButton).toHaveText(`Bulan${before}`);
+
+    await monthButton.click();
+    await expect(sheet.locator('ion-picker-column-option', { hasText: prevName }).first()).toBeVisible();
     await shot(page, 'month-picker');
-    // The month-year wheel: pick the month before.
-    const months = sheet.locator('ion-picker-column').first();
-    await expect(months).toBeVisible();
+    await sheet.locator('ion-picker-column-option', { hasText: prevName }).first().click();
+    await expect(sheet.locator('ion-picker-column-option.option-active', { hasText: prevName })).toHaveCount(1);
     await sheet.getByRole('button', { name: 'OK' }).click();
     await expect(sheet).toHaveCount(0);
-    await expect(viewer.getByRole('button', { name: /^Bulan / })).toHaveText(`Bulan${before}`);
+    await expect(monthButton).toHaveText(`Bulan${prevText}`);
+    await viewer.getByRole('button', { name: 'Tampilkan', exact: true }).click();
+    await expect(viewer.getByTestId('filter-summary')).toHaveText(`${prevText} · Detail`);
+    await expect(report(page).locator('.period')).toHaveText(new RegExp(`^${prev.toLocaleString('id-ID', { month: 'long' })} ${prev.getFullYear()}$`, 'i'));
   });
+});
+
+test.describe('running again and signing in', () => {
+  test('a card report runs for the typed code; without one it asks for it and sends nothing', async ({ page, signedIn }) => {
+    await signedIn(page);
+    const viewer = await openViewer(page, 'lap_pinjaman', 'Pinjaman', 'Kartu Kredit');
+    let previews = 0;
+    page.on('request', (r) => {
+      if (r.url().endsWith('/operator/laporan.php') && r.postDataJSON()?.action === 'preview') previews++;
+    });
+    const field = viewer.getByLabel('Cari nama / kode kredit');
+    await field.fill('   ');
+    await field.press('Enter');
+    await expect(page.locator('ion-toast')).toHaveText('Cari nama atau kode kredit terlebih dahulu');
+    await field.fill('KRD-0002');
+    await field.press('Enter');
+    await expect(report(page).getByRole('heading', { name: 'Kartu Kredit' })).toBeVisible();
+    await expect(report(page).locator('.sub')).toContainText('KRD-0002');
+    await expect(viewer.getByTestId('filter-summary')).toHaveText('KRD-0002');
+    expect(previews).toBe(1);
+  });
+
+  test('a second run keeps the old page under the veil; a page that needs the web sign-in gets the cookie', async ({ page, signedIn }) => {
+    await signedIn(page);
+    const viewer = await openViewer(page, 'lap_simpanan', 'Simpanan', 'Laporan Nominatif');
+    const font = viewer.getByLabel('Font pt');
+    await font.fill('5');
+    await font.blur();
+    await expect(font).toHaveValue('7');
+    let release: (() => void) | null = null;
+    let mode = 'file';
+    const sent: unknown[] = [];
+    await page.route('**/api/mobile/operator/laporan.php', async (route) => {
+      const body = route.request().postDataJSON();
+      if (body?.action !== 'preview') return route.continue();
+      sent.push(body);
+      if (sent.length === 2) await new Promise<void>((r) => (release = r));
+      const response = await route.fetch();
+      const json = await response.json();
+      return route.fulfill({ response, json: { ...json, mode } });
+    });
+    await viewer.getByRole('button', { name: 'Tampilkan', exact: true }).click();
+    await expect(report(page).getByRole('heading', { name: 'Laporan Nominatif Simpanan' })).toBeVisible();
+    expect((sent[0] as { font_size: number }).font_size).toBe(7);
+    expect(await page.evaluate(() => document.cookie)).not.toContain('VRSESS_');
+
+    mode = 'web';
+    await viewer.getByRole('button', { name: 'Tampilkan', exact: true }).click();
+    await expect(viewer.getByLabel('Menyiapkan laporan')).toBeVisible();
+    await expect(report(page).getByRole('heading', { name: 'Laporan Nominatif Simpanan' })).toBeVisible();
+    await expect(viewer.getByRole('button', { name: 'Tampilkan', exact: true })).toBeDisabled();
+    await expect.poll(() => sent.length).toBe(2);
+    release!();
+    await expect(viewer.getByLabel('Menyiapkan laporan')).toHaveCount(0);
+    await expect.poll(() => page.evaluate(() => document.cookie)).toContain('VRSESS_sejahtera=');
+    await expect(report(page).getByRole('heading', { name: 'Laporan Nominatif Simpanan' })).toBeVisible();
+    expect(sent).toHaveLength(2);
+  });
+});
+
+test('only the latest run decides what is shown, even when an older one answers later', async ({ page, signedIn }) => {
+  await signedIn(page);
+  const viewer = await openViewer(page, 'lap_tabungan', 'Tabungan', 'Kartu Rekening');
+  let release: (() => void) | null = null;
+  await page.route('**/api/mobile/operator/laporan.php', async (route) => {
+    const body = route.request().postDataJSON();
+    if (body?.action === 'preview' && body.kd === 'TAB-00001') await new Promise<void>((r) => (release = r));
+    return route.continue();
+  });
+  const field = viewer.getByLabel('Cari nama / kode rekening');
+  await field.fill('TAB-00001');
+  await field.press('Enter');
+  await expect.poll(() => release !== null).toBe(true);
+  await field.fill('TAB-00002');
+  await field.press('Enter');
+  await expect(report(page).locator('.sub')).toContainText('TAB-00002');
+  const older = page.waitForResponse((r) => r.url().endsWith('/operator/laporan.php') && r.request().postDataJSON()?.kd === 'TAB-00001');
+  release!();
+  await older;
+  await expect(viewer.getByLabel('Menyiapkan laporan')).toHaveCount(0);
+  await expect(report(page).locator('.sub')).toContainText('TAB-00002');
+  await expect(viewer.getByTestId('filter-summary')).toHaveText('TAB-00002');
 });

@@ -100,7 +100,7 @@ test.describe('shell', () => {
     await expect(page.getByRole('heading', { name: 'Master' })).toBeVisible();
     await expect(page.getByTestId('home-name')).toBeHidden();
     await tabs.getByRole('tab', { name: 'Laporan' }).click();
-    await expect(page.getByRole('heading', { name: 'Laporan' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Laporan', exact: true })).toBeVisible();
     await tabs.getByRole('tab', { name: 'Home' }).click();
     await expect(page.getByTestId('home-name')).toBeVisible();
     expect(await home.evaluate((el) => el.scrollTop)).toBe(120);

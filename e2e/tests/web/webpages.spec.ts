@@ -37,6 +37,7 @@ test.describe('embedded web pages', () => {
     );
     await expect(page.getByRole('progressbar')).toHaveCount(0);
     await web.getByRole('button', { name: 'Kembali' }).click();
+    await expect(page.locator('iframe[title="Halaman web"]')).toHaveCount(0);
 
     const second = framePageRequest(page, '/vidoriredero/embed.php');
     await page.getByRole('button', { name: 'Dashboard web' }).click();

@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
-import { cloudDownloadOutline } from 'ionicons/icons';
+import { cloudDownloadOutline } from '../../widgets/firstScreenIcons';
 import { BRAND } from '../../core/brand';
 import { usePlatform } from '../../state/appContext';
+import { Icon } from '../../widgets/Icon';
 
 interface Props {
   message: string;
@@ -39,7 +39,7 @@ export function ForceUpdateScreen({ message, apkUrl, latestVersion }: Props) {
             justifyContent: 'center',
           }}
         >
-          <IonIcon icon={cloudDownloadOutline} style={{ color: BRAND.orange, fontSize: 52 }} aria-hidden="true" />
+          <Icon icon={cloudDownloadOutline} style={{ color: BRAND.orange, fontSize: 52 }} />
         </div>
         <h1>Pembaruan wajib</h1>
         {latestVersion !== null && <p className="vr-sub">Versi {latestVersion}</p>}

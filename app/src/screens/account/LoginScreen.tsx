@@ -1,22 +1,17 @@
 import { useRef, useState } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
-import { arrowBack, eyeOffOutline, eyeOutline, lockClosedOutline, personOutline } from 'ionicons/icons';
+import { arrowBack, eyeOffOutline, eyeOutline, lockClosedOutline, personOutline } from '../../widgets/firstScreenIcons';
 import { useAppState } from '../../state/appContext';
 import { BRAND } from '../../core/brand';
 import { APP_VERSION_NAME } from '../../core/appVersion';
+import { hostOf } from '../../core/webAddress';
 import { useMounted } from '../../nav/useMounted';
+import { Icon } from '../../widgets/Icon';
+import { Spinner } from '../../widgets/Spinner';
 import { LogoPlate } from './LogoPlate';
 import './preLogin.css';
 
-function hostOf(address: string): string {
-  try {
-    return new URL(address).host || address;
-  } catch {
-    return address;
-  }
-}
-
-export function LoginScreen() {
+/** `onWarmUp` starts loading what comes after login; called once the operator starts typing. */
+export function LoginScreen({ onWarmUp }: { onWarmUp?: () => void } = {}) {
   const state = useAppState();
   const api = state.api;
   const isMounted = useMounted();
@@ -27,6 +22,12 @@ export function LoginScreen() {
   const [error, setError] = useState<string | null>(null);
   const inFlight = useRef(false);
   const passwordRef = useRef<HTMLInputElement>(null);
+  const warmedUp = useRef(false);
+  const warmUp = () => {
+    if (warmedUp.current) return;
+    warmedUp.current = true;
+    onWarmUp?.();
+  };
 
   async function login() {
     if (inFlight.current) return;
@@ -58,7 +59,7 @@ export function LoginScreen() {
           <div style={{ height: 34 }} />
         ) : (
           <button type="button" className="vr-back" aria-label="Ganti server" onClick={forgetServer}>
-            <IonIcon icon={arrowBack} aria-hidden="true" />
+            <Icon icon={arrowBack} />
           </button>
         )}
         <LogoPlate shadow />
@@ -73,7 +74,7 @@ export function LoginScreen() {
           }}
         >
           <div className="vr-field">
-            <IonIcon icon={personOutline} aria-hidden="true" />
+            <Icon icon={personOutline} />
             <div className="vr-field-body">
               <label htmlFor="vr-username">Username</label>
               <input
@@ -85,6 +86,7 @@ export function LoginScreen() {
                 spellCheck={false}
                 enterKeyHint="next"
                 value={username}
+                onFocus={warmUp}
                 onChange={(e) => setUsername(e.target.value)}
                 onKeyDown={(e) => {
                   if (e.key === 'Enter') {
@@ -96,7 +98,7 @@ export function LoginScreen() {
             </div>
           </div>
           <div className="vr-field">
-            <IonIcon icon={lockClosedOutline} aria-hidden="true" />
+            <Icon icon={lockClosedOutline} />
             <div className="vr-field-body">
               <label htmlFor="vr-password">Password</label>
               <input
@@ -106,6 +108,7 @@ export function LoginScreen() {
                 autoComplete="current-password"
                 enterKeyHint="go"
                 value={password}
+                onFocus={warmUp}
                 onChange={(e) => setPassword(e.target.value)}
               />
             </div>
@@ -115,7 +118,7 @@ export function LoginScreen() {
               aria-label={hidden ? 'Tampilkan password' : 'Sembunyikan password'}
               onClick={() => setHidden((h) => !h)}
             >
-              <IonIcon icon={hidden ? eyeOutline : eyeOffOutline} aria-hidden="true" />
+              <Icon icon={hidden ? eyeOutline : eyeOffOutline} />
             </button>
           </div>
           {error && (
@@ -124,7 +127,7 @@ export function LoginScreen() {
             </p>
           )}
           <button type="submit" className="vr-primary-btn" style={{ background: BRAND.green }} disabled={busy}>
-            {busy ? <IonSpinner name="circular" style={{ color: '#fff', width: 22, height: 22 }} aria-label="Masuk..." /> : 'Masuk'}
+            {busy ? <Spinner label="Masuk..." size={22} color="#fff" /> : 'Masuk'}
           </button>
         </form>
         <p className="vr-version">VidoriRedero v{APP_VERSION_NAME}</p>

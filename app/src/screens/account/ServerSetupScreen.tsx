@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
-import { serverOutline } from 'ionicons/icons';
+import { serverOutline } from '../../widgets/firstScreenIcons';
 import { useAppState } from '../../state/appContext';
 import { BRAND } from '../../core/brand';
 import { errorText } from '../../core/json';
 import { TENANT_DOMAIN } from '../../core/tenantLink';
 import { useMounted } from '../../nav/useMounted';
+import { Icon } from '../../widgets/Icon';
+import { Spinner } from '../../widgets/Spinner';
 import { LogoPlate } from './LogoPlate';
 import './preLogin.css';
 
@@ -66,7 +67,7 @@ export function ServerSetupScreen() {
           <h2>Hubungkan ke koperasi</h2>
           <p className="vr-hint">Masukkan kode tenan (contoh: lumbara) atau URL lengkap.</p>
           <div className="vr-field">
-            <IonIcon icon={serverOutline} aria-hidden="true" />
+            <Icon icon={serverOutline} />
             <div className="vr-field-body">
               <input
                 type="text"
@@ -88,7 +89,7 @@ export function ServerSetupScreen() {
             </p>
           )}
           <button type="submit" className="vr-primary-btn" style={{ background: BRAND.orange }} disabled={busy}>
-            {busy ? <IonSpinner name="circular" style={{ color: '#fff', width: 22, height: 22 }} aria-label="Menghubungkan" /> : 'Lanjutkan'}
+            {busy ? <Spinner label="Menghubungkan" size={22} color="#fff" /> : 'Lanjutkan'}
           </button>
         </form>
       </div>

@@ -148,7 +148,8 @@ export function FilterPanel({ v, state, onRun }: { v: ViewerApi; state: ViewerSt
             v.update({ kartuText: x, kartuLabel: '' });
             ext.onKartuQueryChanged?.(v, x);
           }}
-          onEnter={onRun}
+          // The keyboard's search action runs at once, also while a run is going: the latest run is shown.
+          onEnter={() => void v.tampilkan()}
           end={
             state.searching ? (
               <IonSpinner name="circular" className="vr-lf-small-spinner" aria-label="Mencari" />

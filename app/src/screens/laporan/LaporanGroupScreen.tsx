@@ -5,7 +5,7 @@ import { chevronForward } from 'ionicons/icons';
 import { iconFor, type LaporanProduct, type LaporanSub } from '../../models/laporanCatalog';
 import type { ActionContext } from '../../nav/actionContext';
 import { NavPage } from '../../nav/NavPage';
-import { withAlpha } from '../../widgets/MenuBadgeCard';
+import { withAlpha } from '../../core/color';
 import { LaporanViewerScreen } from './LaporanViewerScreen';
 import './laporan.css';
 

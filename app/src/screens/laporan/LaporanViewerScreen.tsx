@@ -118,6 +118,10 @@ export function LaporanViewerScreen({ product, sub, onClose }: Props) {
             update({ running: runNo.current === no ? false : current.current.running, pageLoading: false, errorMessage: message });
             void nav.toast(message);
           },
+          // A native page has its own close control; once closed there is nothing to show or reload.
+          onClosed: () => {
+            if (open.current && current.current.page === page) update({ page: null, pageLoading: false });
+          },
         },
       });
       if (!latest()) {
