@@ -254,8 +254,21 @@ test.describe('loan collectibility', () => {
     await expect(dialog).toHaveCount(0);
     expect(actions).not.toContain('hitung_kolek');
 
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/api/mobile/operator/laporan.php', async (route) => {
+      if (route.request().postDataJSON()?.action === 'hitung_kolek') await held;
+      await route.continue();
+    });
     await viewer.getByRole('button', { name: 'Hitung Kolektibilitas' }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Hitung' }).click();
+    // While it calculates, neither the month nor a second run can be started.
+    await expect(viewer.locator('ion-button.vr-kolek-button')).toHaveText('Menghitung…');
+    await expect(viewer.locator('ion-button.vr-kolek-button')).toHaveAttribute('disabled', /.*/);
+    await expect(viewer.locator('ion-button.vr-run-button')).toHaveAttribute('disabled', /.*/);
+    await expect(viewer.getByRole('button', { name: /^Bulan / })).toBeDisabled();
+    await shot(page, 'files-kolek-computing');
+    release();
     await expect(toast(page)).toHaveText(new RegExp(`^Kolektibilitas ${bulan} dihitung: \\d+ pinjaman`));
     const table = report(page).locator('[data-report-table]');
     // The demo's stalled loans are two to three months behind.
