@@ -3,14 +3,21 @@ import { dirname } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
-// A tenant's own build packages its configuration; a normal build has none.
+const TENANT_CONFIG_ASSET = 'assets/config/tenant.json';
+
+// A tenant's own build packages its configuration and says so in the page's head, so that a normal build (which
+// has none) does not ask for it at every start.
 function tenantConfig(): Plugin {
   const path = process.env.VR_TENANT_CONFIG;
   return {
     name: 'vr-tenant-config',
+    transformIndexHtml() {
+      if (!path) return [];
+      return [{ tag: 'meta', attrs: { name: 'vr-packaged-config', content: TENANT_CONFIG_ASSET }, injectTo: 'head' }];
+    },
     generateBundle() {
       if (!path) return;
-      this.emitFile({ type: 'asset', fileName: 'assets/config/tenant.json', source: readFileSync(path, 'utf8') });
+      this.emitFile({ type: 'asset', fileName: TENANT_CONFIG_ASSET, source: readFileSync(path, 'utf8') });
     },
   };
 }

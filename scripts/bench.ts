@@ -7,6 +7,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { startTenant } from '../demo-tenant/src/server.ts';
 import { resolveAppDist } from '../e2e/support/appDist.ts';
 import { CHROMIUM_ARGS, PHONE, resolveChromium } from '../e2e/support/chromium.ts';
+import { loadPhotoHarness } from '../e2e/support/photoHarness.ts';
 import { serveStatic } from './staticServer.ts';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
@@ -14,6 +15,8 @@ const CPU_SLOWDOWN = 4;
 const BUDGET_JS_KB = 90;
 const BUDGET_FIRST_SCREEN_MS = 500;
 const BUDGET_LOGIN_MS = 1000;
+const BUDGET_PHOTO_MS = 300;
+const BUDGET_PHOTO_KB = 80;
 const BUNDLE_REPORT = process.env.VR_BUNDLE_REPORT ?? '';
 
 /** Source folders of each feature subsystem; none of them may be in the first file. */
@@ -161,6 +164,41 @@ async function measureLogin(browser: Browser, appUrl: string, tenantUrl: string)
   }
 }
 
+interface PhotoRun {
+  ms: number;
+  kb: number;
+  size: string;
+}
+
+/** The attendance photo: a 3000 x 4000 camera JPEG through the app's own compression, unthrottled. */
+async function measurePhoto(browser: Browser): Promise<PhotoRun[]> {
+  const context = await browser.newContext({ ...PHONE });
+  try {
+    const page = await context.newPage();
+    await loadPhotoHarness(page);
+    return await page.evaluate(async (runs: number) => {
+      type Harness = {
+        cameraPhoto(w: number, h: number): Promise<Uint8Array>;
+        compress(b: Uint8Array): Promise<{ jpeg: Uint8Array; base64: string }>;
+        inspect(b: Uint8Array, p: never[]): Promise<{ width: number; height: number }>;
+      };
+      const h = (globalThis as unknown as { __vrPhoto: Harness }).__vrPhoto;
+      const photo = await h.cameraPhoto(3000, 4000);
+      const out: { ms: number; kb: number; size: string }[] = [];
+      for (let i = 0; i < runs; i++) {
+        const t0 = performance.now();
+        const { jpeg } = await h.compress(photo);
+        const ms = performance.now() - t0;
+        const seen = await h.inspect(jpeg, []);
+        out.push({ ms, kb: jpeg.length / 1024, size: `${seen.width}x${seen.height}` });
+      }
+      return out;
+    }, RUNS);
+  } finally {
+    await context.close();
+  }
+}
+
 interface ChunkFigures {
   rows: string[][];
   misplaced: string[];
@@ -232,6 +270,7 @@ async function main(): Promise<void> {
     }
     process.stdout.write('\n');
     const loginMs = median(loginRuns.map((r) => r.shellMs));
+    const photoRuns = await measurePhoto(browser);
     const chunks = BUNDLE_REPORT ? await chunkFigures(appDir) : null;
 
     console.log(`Median of ${RUNS} runs each, fresh browser context per run, Chromium at ${executablePath}, ${CPU_SLOWDOWN}x CPU slowdown`);
@@ -245,6 +284,11 @@ async function main(): Promise<void> {
     for (const p of AFTER_LOGIN) {
       rows.push([`  of which ${p}`, `${Math.round(median(loginRuns.map((r) => r.requests[p] ?? 0)))} ms`, '', '']);
     }
+    const photoMs = median(photoRuns.map((r) => r.ms));
+    const photoKb = median(photoRuns.map((r) => r.kb));
+    const photoSize = photoRuns[0]?.size ?? '?';
+    rows.push([`attendance photo 3000x4000 to ${photoSize} (no slowdown)`, `${Math.round(photoMs)} ms`, `${BUDGET_PHOTO_MS} ms`, verdict(photoMs <= BUDGET_PHOTO_MS)]);
+    rows.push(['  its JPEG', `${photoKb.toFixed(1)} KB`, `${BUDGET_PHOTO_KB} KB`, verdict(photoKb <= BUDGET_PHOTO_KB && photoSize === '640x853')]);
     for (const m of chunks?.misplaced ?? []) rows.push([`${m} code in the first file`, 'found', 'none', 'MISSED']);
     printTable('Figures', ['measure', 'median', 'budget', ''], rows);
     if (chunks) printTable('Chunks (gzip)', ['part', 'size', 'files'], chunks.rows);

@@ -63,6 +63,10 @@ function main(): void {
   if (JSON.stringify(readConfig(packaged)) !== JSON.stringify(config)) {
     fail(`${path.relative(ROOT, packaged)} differs from ${file}.`);
   }
+  const index = path.join(APP_DIR, 'dist', 'index.html');
+  if (!readFileSync(index, 'utf8').includes('name="vr-packaged-config"')) {
+    fail(`${path.relative(ROOT, index)} does not announce the packaged configuration, so the app would not read it.`);
+  }
   console.log(`Packaged ${path.relative(ROOT, packaged)}.`);
 
   if (existsSync(path.join(APP_DIR, 'android'))) {

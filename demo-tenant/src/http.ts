@@ -37,9 +37,13 @@ export interface Authenticated {
   token: string;
 }
 
-/** The signed-in operator, or a 401 answer already sent (then null). */
-export function requireOperator(ctx: TenantContext, request: FastifyRequest, reply: FastifyReply): Authenticated | null {
-  const token = bearerToken(request);
+/** The signed-in operator, or a 401 answer already sent (then null). An endpoint may read the token elsewhere too. */
+export function requireOperator(
+  ctx: TenantContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  token: string | null = bearerToken(request),
+): Authenticated | null {
   const auth = token ? ctx.sessions.authenticate(token) : null;
   if (!auth || !token) {
     fail(reply, 401, SESSION_EXPIRED);

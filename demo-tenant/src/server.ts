@@ -10,10 +10,12 @@ import { bearerToken, fail } from './http.ts';
 import { messagePage } from './pages/html.ts';
 import { PAGE_NOT_FOUND, registerWebPages, sendPage } from './pages/webPages.ts';
 import { registerBootstrap } from './routes/bootstrap.ts';
+import { registerJurnal } from './routes/jurnal.ts';
 import { registerLaporan } from './routes/laporan.ts';
 import { registerLogin } from './routes/login.ts';
 import { registerLogout } from './routes/logout.ts';
 import { registerMe } from './routes/me.ts';
+import { registerPresensi } from './routes/presensi.ts';
 import { registerProfile } from './routes/profile.ts';
 import { registerRefresh } from './routes/refresh.ts';
 import { registerSessionBridge } from './routes/sessionBridge.ts';
@@ -191,6 +193,8 @@ export async function buildTenantApp(o: TenantOptions): Promise<TenantApp> {
   registerProfile(app, ctx);
   registerSessionBridge(app, ctx);
   registerLaporan(app, ctx);
+  registerPresensi(app, ctx);
+  registerJurnal(app, ctx);
   registerWebPages(app, ctx, WEB_TTL);
   if (ctx.testControl) registerTestControl(app, ctx);
 

@@ -1,4 +1,4 @@
-import { test as base, expect, type BrowserContext, type Page, type Response } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page, type Response, type Route } from '@playwright/test';
 import { serveStatic } from '../../scripts/staticServer.ts';
 import { resolveAppDist } from './appDist.ts';
 import { DEMO_LOGIN, startTestTenant, type TestTenant } from './demoTenant.ts';
@@ -122,6 +122,34 @@ export async function readStorage(page: Page): Promise<Record<string, string | b
   return result;
 }
 
+export const TENANT_CONFIG_ASSET = 'assets/config/tenant.json';
+
+/**
+ * Serves the app to this page as a tenant's own build: its head announces the packaged configuration, as
+ * `npm run build:tenant` writes it, and `answer` serves assets/config/tenant.json.
+ */
+export async function asTenantBuild(page: Page, appUrl: string, answer: (route: Route) => Promise<void> | void): Promise<void> {
+  const origin = new URL(appUrl).origin;
+  // Added as the head is parsed, before the app's scripts run. (A rewritten document would lose its loopback
+  // address, and Chromium would then refuse its requests to the local tenants.)
+  await page.addInitScript(
+    ({ origin, asset }) => {
+      if (window.top !== window || location.origin !== origin) return;
+      const observer = new MutationObserver(() => {
+        if (!document.head) return;
+        observer.disconnect();
+        const meta = document.createElement('meta');
+        meta.name = 'vr-packaged-config';
+        meta.content = asset;
+        document.head.prepend(meta);
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    },
+    { origin, asset: TENANT_CONFIG_ASSET },
+  );
+  await page.route(`${origin}/${TENANT_CONFIG_ASSET}`, answer);
+}
+
 interface WorkerFixtures {
   /** Address of the built app, served once per worker, e.g. "http://127.0.0.1:41234" (no trailing slash). */
   appUrl: string;
@@ -143,6 +171,8 @@ interface TestFixtures {
    * The device id is seeded too, so that the refresh token is bound to this device.
    */
   signedIn: (page: Page, opts?: { username?: string; password?: string }) => Promise<void>;
+  /** asTenantBuild for the served app. */
+  tenantBuild: (page: Page, answer: (route: Route) => Promise<void> | void) => Promise<void>;
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
@@ -178,6 +208,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   },
   openApp: async ({ appUrl }, use) => {
     await use((page, query) => page.goto(`${appUrl}/${queryString(query)}`));
+  },
+  tenantBuild: async ({ appUrl }, use) => {
+    await use((page, answer) => asTenantBuild(page, appUrl, answer));
   },
   seedStorage: async ({ appUrl }, use) => {
     await use((target, entries) => seedStorage(target, entries, appUrl));

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { card, gridOutline, library, pulse, swapHorizontal, wallet } from 'ionicons/icons';
-import { iconFor, LAPORAN_TILES, LaporanCatalog } from './laporanCatalog';
+import { iconFor, LaporanCatalog } from './laporanCatalog';
+import { LAPORAN_TILES } from './laporanMenu';
 import { reportProductId } from './navMenu';
 
 describe('LaporanCatalog', () => {
@@ -24,7 +25,12 @@ describe('LaporanCatalog', () => {
   it('every report tile names a product of the catalog with its colour; the accounting tile opens "akunting"', () => {
     for (const t of LAPORAN_TILES.slice(0, 6)) {
       const product = LaporanCatalog.byId(reportProductId(t.key)!);
-      expect(product?.color).toBe(t.color);
+      expect(product && { label: product.title, subtitle: product.subtitle, icon: product.icon, color: product.color }).toEqual({
+        label: t.label,
+        subtitle: t.subtitle,
+        icon: t.icon,
+        color: t.color,
+      });
     }
     expect(reportProductId('lap_akuntansi')).toBe('akunting');
     expect(LAPORAN_TILES.at(-1)).toMatchObject({ key: 'exit', action: 'exitApp', color: '#455A64' });

@@ -7,13 +7,11 @@ import {
   library,
   open,
   pieChart,
-  power,
   pulse,
   swapHorizontal,
   trendingUp,
   wallet,
 } from 'ionicons/icons';
-import type { NavTile } from './menu';
 
 export type LaporanKind = 'standard' | 'kartu' | 'embed';
 
@@ -96,16 +94,3 @@ export function iconFor(sub: LaporanSub): string {
   if (sub.id === 'keuangan') return library;
   return gridOutline;
 }
-
-const tile = (key: string, p: LaporanProduct): NavTile => ({ key, label: p.title, subtitle: p.subtitle, icon: p.icon, color: p.color, path: null, mode: 'spa', action: null });
-
-/** The report tab's tiles: one per product, then leaving the app. */
-export const LAPORAN_TILES: readonly NavTile[] = [
-  tile('lap_simpanan', PRODUCTS[0]!),
-  tile('lap_tabungan', PRODUCTS[1]!),
-  tile('lap_deposito', PRODUCTS[2]!),
-  tile('lap_pinjaman', PRODUCTS[3]!),
-  tile('lap_kas', PRODUCTS[4]!),
-  tile('lap_akuntansi', PRODUCTS[5]!),
-  { key: 'exit', label: 'Exit', subtitle: 'Tutup aplikasi', icon: power, color: '#455A64', path: null, mode: 'spa', action: 'exitApp' },
-];

@@ -2,6 +2,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { IonAlert, IonModal, IonToast } from '@ionic/react';
 import { usePlatform } from '../state/appContext';
+import { dispatchBackButton } from './backButton';
 import './nav.css';
 
 export type Close<T> = (result?: T) => void;
@@ -24,6 +25,8 @@ export interface SheetOptions {
   label?: string;
   /** Sheet background (CSS colour); the palette's surface when absent. */
   background?: string;
+  /** Asked before the operator dismisses the sheet (swipe, backdrop, back button); false keeps it open. */
+  canDismiss?: () => boolean;
 }
 
 export interface Nav {
@@ -183,7 +186,7 @@ export function NavHost({ children }: { children: ReactNode }) {
       detail.register(BACK_PRIORITY, () => {
         const { screens: sc, sheets: sh, dialogs: dl } = stateRef.current;
         const sheet = [...sh].reverse().find((e) => !e.closing);
-        if (sheet) return closeSheet(sheet, undefined);
+        if (sheet) return sheet.options.canDismiss?.() === false ? undefined : closeSheet(sheet, undefined);
         const dialog = dl[dl.length - 1];
         if (dialog) return dialogGone(dialog);
         const screen = [...sc].reverse().find((e) => !e.closing);
@@ -195,6 +198,9 @@ export function NavHost({ children }: { children: ReactNode }) {
     document.addEventListener('ionBackButton', onBack);
     return () => document.removeEventListener('ionBackButton', onBack);
   }, [closeScreen, closeSheet, dialogGone, rootBack, platform]);
+
+  // Where back presses come through the page's history (the browser), they take the same way as Android's.
+  useEffect(() => platform.back.subscribe(() => dispatchBackButton()), [platform]);
 
   const open = screens.filter((e) => !e.closing);
   const topId = open.length ? open[open.length - 1]!.id : 0;
@@ -225,6 +231,7 @@ export function NavHost({ children }: { children: ReactNode }) {
             initialBreakpoint={1}
             className="vr-sheet"
             aria-label={entry.options.label}
+            canDismiss={entry.options.canDismiss ? async () => entry.closing || entry.options.canDismiss!() : true}
             onDidDismiss={() => sheetGone(entry)}
           >
             <div

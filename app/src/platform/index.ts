@@ -7,8 +7,10 @@ import { fetchTransport } from './web/fetchTransport';
 import { webWebPage } from './web/webPage';
 import { createWebShareFiles } from './web/shareFiles';
 import { nativeFiles, nativeShare } from './native/shareFiles';
+import { webBack } from './web/webHistory';
 import {
   nativeAssets,
+  nativeBack,
   nativeExit,
   nativeHttp,
   nativeLinks,
@@ -18,6 +20,11 @@ import {
   routeBackButtonToPage,
 } from './native/nativePlatform';
 import { nativeWebPage } from './native/webPage';
+import { lazyCamera, lazyImageCodec, lazyLocation } from './lazyPorts';
+
+// Only the attendance screens use these; they load with them.
+const camera = lazyCamera(() => import('./web/camera').then((m) => m.mediaCamera));
+const imageCodec = lazyImageCodec(() => import('./web/imageCodec').then((m) => m.canvasImageCodec));
 
 function pick(): Platform {
   if (Capacitor.isNativePlatform()) {
@@ -33,7 +40,12 @@ function pick(): Platform {
       files: nativeFiles,
       share: nativeShare,
       exit: nativeExit,
+      back: nativeBack,
       webPage: nativeWebPage,
+      location: lazyLocation(() => import('./native/location').then((m) => m.nativeLocation)),
+      // The WebView is Chromium: getUserMedia (with the runtime permission) and its own image decoder.
+      camera,
+      imageCodec,
     };
   }
   const web = createWebShareFiles();
@@ -48,7 +60,11 @@ function pick(): Platform {
     files: web.files,
     share: web.share,
     exit: webExit,
+    back: webBack,
     webPage: webWebPage,
+    location: lazyLocation(() => import('./web/location').then((m) => m.webLocation)),
+    camera,
+    imageCodec,
   };
 }
 

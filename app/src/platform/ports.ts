@@ -121,6 +121,15 @@ export interface AppExit {
   exit(): void;
 }
 
+/**
+ * Back presses that reach the app through the page's own history (the browser's back button and back gesture).
+ * Android's back button arrives as Ionic's "ionBackButton" instead, so its source delivers nothing.
+ */
+export interface BackSource {
+  /** Calls onBack for each back press the app must answer; returns an unsubscribe function. */
+  subscribe(onBack: () => void): () => void;
+}
+
 export interface WebCookie {
   name: string;
   value: string;
@@ -146,6 +155,11 @@ export interface WebPageOptions {
   events: WebPageEvents;
   /** Decides a permission request of the page by its origin. */
   allowPermission(origin: string, permission: WebPermission): boolean;
+  /**
+   * Browser only: an address on the page's host that answers a cross-origin GET whenever the host is up (the
+   * tenant's mobile API). An iframe reports no load failure, so this is how an unreachable page is seen.
+   */
+  probeUrl?: string;
 }
 
 /** A loaded page. In the browser it is an iframe the screen mounts; natively a separate web view. */
@@ -161,6 +175,75 @@ export interface WebPagePort {
   open(options: WebPageOptions): Promise<WebPageHandle>;
 }
 
+/** One fix of the location service. */
+export interface GeoFix {
+  latitude: number;
+  longitude: number;
+  /** Horizontal accuracy in metres; smaller is better. */
+  accuracy: number;
+  /** Milliseconds since the epoch when the fix was taken. */
+  timestamp: number;
+  /** True when the location service marks the fix as coming from a mock-location app. */
+  mocked: boolean;
+}
+
+export type LocationPermission = 'granted' | 'denied' | 'deniedForever' | 'prompt';
+
+export interface PositionWatch {
+  /** Stops the updates; safe to call more than once. */
+  stop(): void;
+}
+
+export interface LocationPort {
+  isEnabled(): Promise<boolean>;
+  checkPermission(): Promise<LocationPermission>;
+  requestPermission(): Promise<LocationPermission>;
+  /** The cached fix of the location service, or null. */
+  lastKnown(): Promise<GeoFix | null>;
+  /** One fresh fix at best accuracy; rejects when none arrived within the limit. */
+  current(timeLimitMs: number): Promise<GeoFix>;
+  /** Continuous fixes at best accuracy; `distanceFilterM` 0 reports every fix. */
+  watch(distanceFilterM: number, onFix: (fix: GeoFix) => void, onError: (e: unknown) => void): PositionWatch;
+}
+
+export interface CameraInfo {
+  id: string;
+  label: string;
+  facing: 'front' | 'back' | 'unknown';
+}
+
+/** An open camera with its live preview. */
+export interface CameraSession {
+  /** The element that shows the preview; the screen places it. */
+  readonly preview: HTMLElement;
+  /** A still picture as JPEG (or another encoded image) bytes. */
+  takePicture(): Promise<Uint8Array>;
+  release(): void;
+}
+
+export interface CameraPort {
+  list(): Promise<CameraInfo[]>;
+  /** Opens a camera at a medium resolution without audio; rejects when it is refused or fails. */
+  open(camera: CameraInfo): Promise<CameraSession>;
+}
+
+export interface ImageCodec {
+  /**
+   * Decodes encoded image bytes by their content, applies the orientation tag, scales with nearest-neighbour
+   * sampling to the size that `size` gives for the upright size, and encodes JPEG at `quality` (0..1).
+   * Rejects with ImageDecodeError when the bytes are no image it can read.
+   */
+  transcode(bytes: Uint8Array, size: (width: number, height: number) => { width: number; height: number }, quality: number): Promise<Uint8Array>;
+}
+
+/** The bytes given to an image codec are no readable image. */
+export class ImageDecodeError extends Error {
+  constructor(message = 'image cannot be decoded') {
+    super(message);
+    this.name = 'ImageDecodeError';
+  }
+}
+
 export interface Platform {
   isNative: boolean;
   openKeyValueStore: KeyValueStoreOpener;
@@ -172,5 +255,9 @@ export interface Platform {
   files: TempFiles;
   share: SharePort;
   exit: AppExit;
+  back: BackSource;
   webPage: WebPagePort;
+  location: LocationPort;
+  camera: CameraPort;
+  imageCodec: ImageCodec;
 }

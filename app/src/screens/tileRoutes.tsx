@@ -2,7 +2,6 @@
 // so every subsystem is its own chunk and loads only when it is first opened.
 import type { ComponentType } from 'react';
 import { toMenuItem, type NavTile } from '../models/menu';
-import { LaporanCatalog } from '../models/laporanCatalog';
 import { reportProductId } from '../models/navMenu';
 import type { ActionContext } from '../nav/actionContext';
 import { confirmExit, confirmLogout } from '../nav/confirmations';
@@ -14,17 +13,22 @@ type Opener = (ctx: ActionContext, tile: NavTile) => Promise<void>;
 
 /** Tile keys of native screens; they win over a path the tile may also carry. */
 const NATIVE_SCREENS: Readonly<Record<string, Opener>> = {
-  presensi: async () => {},
+  presensi: async (ctx) => {
+    const { openPresensi } = await import('./presensi/openPresensi');
+    if (ctx.isMounted()) await openPresensi(ctx);
+  },
   teller: async () => {},
-  jurnal: async () => {},
+  jurnal: async (ctx) => {
+    const { JurnalScreen } = await import('./transaksi/JurnalScreen');
+    if (!ctx.isMounted()) return;
+    await ctx.nav.push<void>((close) => <JurnalScreen onClose={() => close()} />);
+  },
 };
 
 async function openReportProduct(ctx: ActionContext, productId: string): Promise<void> {
-  const product = LaporanCatalog.byId(productId);
-  if (!product) return;
   const { openLaporanGroup } = await import('./laporan/LaporanGroupScreen');
   if (!ctx.isMounted()) return;
-  await openLaporanGroup(ctx, product);
+  await openLaporanGroup(ctx, productId);
 }
 
 /** Tabs of the shell that belong to a feature room; shown once they are first selected. */

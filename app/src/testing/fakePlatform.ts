@@ -86,6 +86,7 @@ export function fakePlatform(opts: {
       }),
     },
     exit: { exit() {} },
+    back: { subscribe: () => () => {} },
     webPage: {
       async setCookie(c) {
         cookies.push(c);
@@ -94,6 +95,18 @@ export function fakePlatform(opts: {
         throw new Error('not used');
       },
     },
+    location: {
+      isEnabled: async () => false,
+      checkPermission: async () => 'deniedForever',
+      requestPermission: async () => 'deniedForever',
+      lastKnown: async () => null,
+      current: async () => {
+        throw new Error('not used');
+      },
+      watch: () => ({ stop() {} }),
+    },
+    camera: { list: async () => [], open: async () => { throw new Error('not used'); } },
+    imageCodec: { transcode: async () => { throw new Error('not used'); } },
   };
   const paths = () => requests.map((r) => new URL(r.url).pathname.replace(/^\/api\/mobile/, ''));
   return { platform, plain, secure, routes, files, requests, downloads, paths, cookies, tempFiles, shared, opened, linkSource, emitLink: (l: string) => onLink?.(l) };

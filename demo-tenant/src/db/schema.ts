@@ -8,6 +8,7 @@ import { LENDING_SCHEMA } from './schema/lending.ts';
 import { MEMBERS_SCHEMA } from './schema/members.ts';
 import { MONTHLY_SCHEMA } from './schema/monthly.ts';
 import { ORGANISATION_SCHEMA } from './schema/organisation.ts';
+import { PRESENSI_SCHEMA } from './schema/presensi.ts';
 import { SESSIONS_SCHEMA } from './schema/sessions.ts';
 
 export const SCHEMA: readonly string[] = [
@@ -18,5 +19,6 @@ export const SCHEMA: readonly string[] = [
   MONTHLY_SCHEMA,
   SESSIONS_SCHEMA,
   KOLEKTIBILITAS_SCHEMA,
+  PRESENSI_SCHEMA,
   LAPORAN_SCHEMA,
 ];

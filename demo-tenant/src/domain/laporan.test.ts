@@ -20,21 +20,24 @@ const one = (sql: string, ...args: unknown[]) => Object.values(db.prepare(sql).g
 const firstKd = (sql: string) => String(one(sql));
 
 describe('every report of the catalog', () => {
-  const cases: [string, Partial<Record<keyof ReportParams, string | number>>][] = [
+  // Movement reports run on a month that has movements whatever day the tests run on.
+  const monthOf = (sql: string) => () => ({ bulan: String(one(sql)).slice(0, 7) });
+  const cases: [string, Partial<Record<keyof ReportParams, string | number>> | (() => Partial<Record<keyof ReportParams, string>>)][] = [
     ['simpanan/nominatif', {}],
-    ['simpanan/mutasi', {}],
+    ['simpanan/mutasi', monthOf('SELECT MAX(tanggal) FROM transaksi_simpanan')],
     ['tabungan/nominatif', {}],
-    ['tabungan/mutasi', {}],
+    ['tabungan/mutasi', monthOf('SELECT MAX(tanggal) FROM transaksi_tabungan')],
     ['deposito/nominatif', {}],
-    ['deposito/mutasi', {}],
+    ['deposito/mutasi', monthOf('SELECT MAX(tgl_mulai) FROM deposito')],
     ['pinjaman/nominatif', {}],
-    ['pinjaman/transaksi', {}],
+    ['pinjaman/transaksi', monthOf('SELECT MAX(tanggal) FROM angsuran_pinjaman')],
     ['pinjaman/kolektibilitas', {}],
     ['kas/harian', { tgl_dari: localDate(new Date(Date.now() - 20 * 86_400_000)) }],
     ...AKUNTING_TYPES.map((t): [string, Partial<Record<keyof ReportParams, string>>] => ['akunting/keuangan', { report_type_id: t.value }]),
   ];
-  it.each(cases)('%s %j shows rows, detail and recap', (key, over) => {
+  it.each(cases)('%s %j shows rows, detail and recap', (key, filters) => {
     const [product, sub] = key.split('/');
+    const over = typeof filters === 'function' ? filters() : filters;
     for (const jenis_view of ['detail', 'rekap']) {
       const d = build({ product: product!, sub: sub!, jenis_view, ...over });
       expect(rowCount(d), `${key} ${jenis_view}`).toBeGreaterThan(0);

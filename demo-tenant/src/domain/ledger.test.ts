@@ -63,6 +63,7 @@ describe('postJournal', () => {
     ['one line', entry([{ kd_acc: '5-2103', debet: 0, kredit: 0 }]), 'dua baris'],
     ['an unknown account', entry([{ kd_acc: '9-9999', debet: 10, kredit: 0 }, { kd_acc: '1-1101', debet: 0, kredit: 10 }]), 'tidak ditemukan'],
     ['a bad date', entry([{ kd_acc: '5-2103', debet: 10, kredit: 0 }, { kd_acc: '1-1101', debet: 0, kredit: 10 }], '2026-13-45'), 'Tanggal'],
+    ['a day the month lacks', entry([{ kd_acc: '5-2103', debet: 10, kredit: 0 }, { kd_acc: '1-1101', debet: 0, kredit: 10 }], '2026-02-30'), 'Tanggal'],
   ])('refuses %s and writes nothing', (_name, input, message) => {
     const before = count();
     expect(() => postJournal(db, input)).toThrow(LedgerError);

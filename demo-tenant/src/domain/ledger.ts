@@ -42,6 +42,13 @@ export interface CashAccount {
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 
+/** A real calendar day as 'YYYY-MM-DD' (Date.parse would roll 2026-02-30 over into March). */
+export function isCalendarDate(text: string): boolean {
+  if (!DATE.test(text)) return false;
+  const d = new Date(`${text}T00:00:00Z`);
+  return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === text;
+}
+
 function isWholeAmount(n: number): boolean {
   return Number.isSafeInteger(n) && n >= 0;
 }
@@ -59,7 +66,7 @@ export function nextNumber(db: Db, table: string, column: string, prefix: string
 
 /** Posts one balanced entry; raises LedgerError and writes nothing when it does not balance or names bad accounts. */
 export function postJournal(db: Db, input: JournalInput): PostedJournal {
-  if (!DATE.test(input.tgl) || Number.isNaN(Date.parse(`${input.tgl}T00:00:00Z`))) {
+  if (!isCalendarDate(input.tgl)) {
     throw new LedgerError('Tanggal jurnal tidak valid.');
   }
   if (input.lines.length < 2) throw new LedgerError('Jurnal minimal dua baris.');

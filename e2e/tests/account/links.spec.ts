@@ -1,8 +1,10 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { DEMO_LOGIN, expect, readStorage, test } from '../../support/fixtures.ts';
 
-async function packaged(page: Page, config: unknown) {
-  await page.route('**/assets/config/tenant.json', (route) =>
+type TenantBuild = (page: Page, answer: (route: Route) => Promise<void> | void) => Promise<void>;
+
+async function packaged(tenantBuild: TenantBuild, page: Page, config: unknown) {
+  await tenantBuild(page, (route) =>
     route.fulfill({ status: 200, contentType: 'application/json', body: typeof config === 'string' ? config : JSON.stringify(config) }),
   );
 }
@@ -25,17 +27,17 @@ test.describe('tenant links and packaged configuration', () => {
     expect((await readStorage(page)).server_url).toBe(tenant.url);
   });
 
-  test('a packaged locked configuration behaves the same', async ({ page, openApp, tenant }) => {
-    await packaged(page, { server: `${tenant.url}/`, app_name: 'Koperasi Saya' });
+  test('a packaged locked configuration behaves the same', async ({ page, openApp, tenant, tenantBuild }) => {
+    await packaged(tenantBuild, page, { server: `${tenant.url}/`, app_name: 'Koperasi Saya' });
     await openApp(page);
     await expect(page.getByText('Koperasi Saya')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Ganti server' })).toHaveCount(0);
     expect(await readStorage(page)).toMatchObject({ server_url: tenant.url, server_locked: true });
   });
 
-  test('a packaged lock whose server fails to answer as a tenant shows only the locked text', async ({ page, openApp, stub }) => {
+  test('a packaged lock whose server fails to answer as a tenant shows only the locked text', async ({ page, openApp, stub, tenantBuild }) => {
     stub.on('GET', '/api/mobile/bootstrap.php', { body: { success: false } });
-    await packaged(page, { server: stub.url });
+    await packaged(tenantBuild, page, { server: stub.url });
     // The stored packaged server is probed by the launch link, which clears it when unrecognised.
     await openApp(page, { server: stub.url });
     await expect(page.getByText('APK tenan belum berisi alamat server.')).toBeVisible();
@@ -45,8 +47,8 @@ test.describe('tenant links and packaged configuration', () => {
 
   const unreadable = ['not json at all', '[1,2,3]', '"server"', ''];
   for (const body of unreadable) {
-    test(`a tenant.json of ${JSON.stringify(body)} counts as absent`, async ({ page, openApp }) => {
-      await packaged(page, body);
+    test(`a tenant.json of ${JSON.stringify(body)} counts as absent`, async ({ page, openApp, tenantBuild }) => {
+      await packaged(tenantBuild, page, body);
       await openApp(page);
       await expect(page.getByText('Hubungkan ke koperasi')).toBeVisible();
     });

@@ -3,11 +3,11 @@ import { expect, test } from '../../support/fixtures.ts';
 const SHELL = 'Beranda';
 
 test.describe('start-up', () => {
-  test('a fresh start shows the loading screen, then the setup screen', async ({ page, openApp }) => {
+  test('a fresh start shows the loading screen, then the setup screen', async ({ page, openApp, tenantBuild }) => {
     // Hold the packaged-configuration read so the loading screen stays long enough to be seen.
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
-    await page.route('**/assets/config/tenant.json', async (route) => {
+    await tenantBuild(page, async (route) => {
       await held;
       await route.fulfill({ status: 404, body: '' });
     });

@@ -149,6 +149,7 @@ test.describe('shell', () => {
 
     await pressBack(page);
     await page.locator('ion-alert').getByRole('button', { name: 'Exit' }).click();
-    await expect(page.getByText('VidoriRedero telah ditutup.')).toBeVisible();
+    // A page cannot close its tab: the app goes back to what the tab showed before it (here a blank page).
+    await expect(page).toHaveURL('about:blank');
   });
 });

@@ -57,7 +57,9 @@ test.describe('embedded web pages', () => {
     await seedStorage(page, { server_url: tenant.url, ...tokens, token_server: tenant.url });
     await openApp(page);
     await openProfile(page);
-    await page.route('**/vidoriredero/embed.php*', (route) => route.abort('connectionrefused'));
+    // The tenant's host goes away: the page and every other address there are refused.
+    const host = `${tenant.url}/**`;
+    await page.route(host, (route) => route.abort('connectionrefused'));
     await page.getByRole('button', { name: 'Dashboard web' }).click();
 
     const error = page.getByRole('alert');
@@ -65,7 +67,7 @@ test.describe('embedded web pages', () => {
     await expect(page.locator('iframe[title="Halaman web"]')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Muat ulang' })).toBeDisabled();
 
-    await page.unroute('**/vidoriredero/embed.php*');
+    await page.unroute(host);
     await error.getByRole('button', { name: 'Coba lagi' }).click();
     await expect(error).toHaveCount(0);
     const frame = page.frameLocator('iframe[title="Halaman web"]');

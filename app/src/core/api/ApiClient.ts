@@ -56,7 +56,8 @@ export interface TolerantCall {
   method: 'GET' | 'POST';
   path: string;
   query?: PerAttempt<QueryParams | undefined>;
-  body?: PerAttempt<JsonObject | undefined>;
+  /** A JSON object, or its JSON text when the caller must write a member in a form of its own (150000.0). */
+  body?: PerAttempt<JsonObject | string | undefined>;
   /** Renew the access token on 401 and send the request once more. */
   refresh?: boolean;
   /** Message for a final 401 whose object answer has none. */
@@ -271,7 +272,7 @@ export class ApiClient {
     method: 'GET' | 'POST',
     path: string,
     query: QueryParams | undefined,
-    body: JsonObject | undefined,
+    body: JsonObject | string | undefined,
     config: HttpConfig | null = this.httpConfig,
     limits: CallLimits = {},
   ): Promise<HttpResponse> {
@@ -290,7 +291,7 @@ export class ApiClient {
         method,
         url: withQuery(config.baseUrl + path, query),
         headers,
-        body: body === undefined ? undefined : JSON.stringify(body),
+        body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
         connectTimeoutMs: limits.connectTimeoutMs ?? config.connectTimeoutMs,
         receiveTimeoutMs: limits.receiveTimeoutMs ?? config.receiveTimeoutMs,
       });

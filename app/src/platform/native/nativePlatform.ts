@@ -7,12 +7,14 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import {
   TransportError,
   type AppExit,
+  type BackSource,
   type DeepLinkSource,
   type HttpTransport,
   type KeyValueStore,
   type PackagedAssets,
   type UrlLauncher,
 } from '../ports';
+import { isUnpackagedConfig } from '../packagedConfig';
 
 export async function openPreferences(): Promise<KeyValueStore> {
   await Preferences.configure({ group: 'VidoriRedero' });
@@ -101,6 +103,7 @@ function bytesOf(data: unknown): Uint8Array {
 
 export const nativeAssets: PackagedAssets = {
   async readText(path) {
+    if (isUnpackagedConfig(path)) return null;
     // The web bundle (with its assets/) is served by the WebView from the APK.
     const res = await fetch(new URL(path, document.baseURI));
     if (!res.ok) return null;
@@ -133,6 +136,13 @@ export const nativeUrlLauncher: UrlLauncher = {
 export const nativeExit: AppExit = {
   exit() {
     void App.exitApp();
+  },
+};
+
+/** Android's back button reaches the page as Ionic's ionBackButton (see routeBackButtonToPage), not through history. */
+export const nativeBack: BackSource = {
+  subscribe() {
+    return () => {};
   },
 };
 

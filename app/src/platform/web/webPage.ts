@@ -15,19 +15,16 @@ export function allowAttribute(url: string, allow: WebPageOptions['allowPermissi
 }
 
 /**
- * Checks that the page's host answers at all. HEAD without the query and without credentials, so that a
- * single-use ticket in the address is not spent by the check.
+ * Checks that the page's host answers at all, through an address there that answers a cross-origin GET (the page
+ * itself cannot be asked: without its ticket and cookie it answers 401, and its HTML is withheld from a no-cors
+ * request). Any answer counts; a host without such an address is taken as up.
  */
-async function probe(url: string): Promise<string | null> {
-  let target: string;
+async function probe(url: string, probeUrl: string | undefined): Promise<string | null> {
+  const origin = originOf(url);
+  if (!origin) return 'Alamat halaman tidak valid';
+  if (!probeUrl || originOf(probeUrl) !== origin) return null;
   try {
-    const u = new URL(url);
-    target = u.origin + u.pathname;
-  } catch {
-    return 'Alamat halaman tidak valid';
-  }
-  try {
-    await fetch(target, { method: 'HEAD', mode: 'no-cors', credentials: 'omit', cache: 'no-store' });
+    await fetch(probeUrl, { method: 'GET', credentials: 'omit', cache: 'no-store' });
     return null;
   } catch (e) {
     return e instanceof Error && e.message ? e.message : 'Gagal memuat halaman';
@@ -53,7 +50,7 @@ export const webWebPage: WebPagePort = {
     const start = (url: string) => {
       const gen = ++generation;
       options.events.onStarted();
-      void probe(url).then((err) => {
+      void probe(url, options.probeUrl).then((err) => {
         if (!closed && gen === generation && err) options.events.onError(err);
       });
     };

@@ -1,9 +1,12 @@
 // Browser adapters. Limits: the launch link is the page's own address and a later link is a new page load;
-// "exit" can only replace the page with a closed notice.
+// "exit" cannot close the tab: it shows a closed notice and goes back to the page before the app.
 import type { AppExit, DeepLinkSource, PackagedAssets, UrlLauncher } from '../ports';
+import { leaveAppHistory } from './webHistory';
+import { isUnpackagedConfig } from '../packagedConfig';
 
 export const webAssets: PackagedAssets = {
   async readText(path) {
+    if (isUnpackagedConfig(path)) return null;
     const res = await fetch(new URL(path, document.baseURI), { cache: 'no-cache' });
     if (!res.ok) return null;
     return res.text();
@@ -49,5 +52,6 @@ export const webExit: AppExit = {
       'position:fixed;inset:0;display:flex;align-items:center;justify-content:center;background:#064E32;color:#fff;font:16px sans-serif';
     page.textContent = 'VidoriRedero telah ditutup.';
     document.body.appendChild(page);
+    leaveAppHistory();
   },
 };

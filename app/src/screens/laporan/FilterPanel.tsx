@@ -92,7 +92,8 @@ function FontField({ value, fallback, onChange }: { value: number; fallback: num
   );
 }
 
-function DateField({ label, value, onPick }: { label: string; value: string; onPick: () => void }) {
+/** A labelled date box; a tap opens the picker. */
+function dateField(label: string, value: string, onPick: () => void): ReactNode {
   return (
     <button type="button" className="vr-lf-field vr-lf-date-field" onClick={onPick} aria-label={`${label} ${value || 'Pilih tanggal'}`}>
       <span className="vr-lf-field-label">{label}</span>
@@ -103,7 +104,8 @@ function DateField({ label, value, onPick }: { label: string; value: string; onP
 
 const opt = (value: unknown, label: unknown): Item => ({ value: text(value), label: text(label) });
 
-export function FilterPanel({ v, state, onRun }: { v: ViewerApi; state: ViewerState; onRun: () => void }) {
+/** The expanded filter panel of the report's kind, with its buttons. */
+export function buildFilterPanel(v: ViewerApi, state: ViewerState, onRun: () => void): ReactNode {
   const report = { product: v.product.id, sub: v.sub.id, kind: v.sub.kind };
   const rules = rulesOf(report);
   const f = state.filters;
@@ -128,7 +130,7 @@ export function FilterPanel({ v, state, onRun }: { v: ViewerApi; state: ViewerSt
     </div>
   );
   const searchField = (label: string) => (
-    <TextField label={label} value={state.searchText} onChange={(x) => v.update({ searchText: x })} />
+    <TextField label={label} value={state.searchField} onChange={(x) => v.update({ searchField: x })} />
   );
 
   let controls: ReactNode;
@@ -136,16 +138,16 @@ export function FilterPanel({ v, state, onRun }: { v: ViewerApi; state: ViewerSt
     const loan = v.product.id === 'pinjaman';
     const clear = () => {
       ext.cancelKartuSearch?.(v);
-      v.update({ kartuText: '', kartuLabel: '', kartuResults: [] });
+      v.update({ kartuField: '', kartuLabel: '', kartuResults: [] });
     };
     controls = (
       <>
         <TextField
           label={loan ? 'Cari nama / kode kredit' : 'Cari nama / kode rekening'}
           hint={loan ? 'Ketik nama anggota atau kd kredit' : 'Ketik nama atau kode rekening'}
-          value={state.kartuText}
+          value={state.kartuField}
           onChange={(x) => {
-            v.update({ kartuText: x, kartuLabel: '' });
+            v.update({ kartuField: x, kartuLabel: '' });
             ext.onKartuQueryChanged?.(v, x);
           }}
           // The keyboard's search action runs at once, also while a run is going: the latest run is shown.
@@ -153,7 +155,7 @@ export function FilterPanel({ v, state, onRun }: { v: ViewerApi; state: ViewerSt
           end={
             state.searching ? (
               <IonSpinner name="circular" className="vr-lf-small-spinner" aria-label="Mencari" />
-            ) : state.kartuText ? (
+            ) : state.kartuField ? (
               <button type="button" className="vr-lf-icon-button" onClick={clear} aria-label="Hapus" title="Hapus">
                 <IonIcon icon={closeIcon} />
               </button>
@@ -164,7 +166,7 @@ export function FilterPanel({ v, state, onRun }: { v: ViewerApi; state: ViewerSt
           <div className="vr-lf-chip" data-testid="kartu-chip">
             <IonIcon icon={personOutline} aria-hidden="true" />
             <span>
-              {state.kartuLabel} · {state.kartuText.trim()}
+              {state.kartuLabel} · {state.kartuField.trim()}
             </span>
             <button type="button" className="vr-lf-icon-button" onClick={clear} aria-label="Hapus pilihan" title="Hapus">
               <IonIcon icon={closeIcon} />
@@ -178,8 +180,8 @@ export function FilterPanel({ v, state, onRun }: { v: ViewerApi; state: ViewerSt
     controls = (
       <>
         <div className="vr-lf-row">
-          <DateField label="Dari tanggal" value={f.tgl_dari} onPick={() => void pickTanggal(nav, f.tgl_dari).then((d) => d && v.isOpen() && set({ tgl_dari: d }))} />
-          <DateField label="Sampai tanggal" value={f.tgl_sampai} onPick={() => void pickTanggal(nav, f.tgl_sampai).then((d) => d && v.isOpen() && set({ tgl_sampai: d }))} />
+          {dateField('Dari tanggal', f.tgl_dari, () => void pickTanggal(nav, f.tgl_dari).then((d) => d && v.isOpen() && set({ tgl_dari: d })))}
+          {dateField('Sampai tanggal', f.tgl_sampai, () => void pickTanggal(nav, f.tgl_sampai).then((d) => d && v.isOpen() && set({ tgl_sampai: d })))}
         </div>
         <Select label="Jenis ACC" value={f.kd_acc} items={[opt('', 'Semua ACC kas'), ...o.kasAccOpts.map((a) => opt(a.value, a.label))]} onChange={(x) => set({ kd_acc: x })} />
         {searchField('Cari no bukti / keterangan')}
@@ -203,7 +205,7 @@ export function FilterPanel({ v, state, onRun }: { v: ViewerApi; state: ViewerSt
             })
           }
         />
-        <DateField label="Tanggal laporan" value={f.as_of} onPick={() => void pickTanggal(nav, f.as_of).then((d) => d && v.isOpen() && set({ as_of: d, tgl_sampai: d }))} />
+        {dateField('Tanggal laporan', f.as_of, () => void pickTanggal(nav, f.as_of).then((d) => d && v.isOpen() && set({ as_of: d, tgl_sampai: d })))}
         {!hide && (
           <Select
             label="Perbandingan"
@@ -269,8 +271,9 @@ export function FilterPanel({ v, state, onRun }: { v: ViewerApi; state: ViewerSt
   );
 }
 
-export function FilterCollapsedBar({ v, state, onRun }: { v: ViewerApi; state: ViewerState; onRun: () => void }) {
-  const line = summaryText({ product: v.product.id, sub: v.sub.id, kind: v.sub.kind }, state.filters, state.options, state.kartuLabel, state.kartuText);
+/** The folded filters: one summary line; a tap opens the panel again. */
+export function buildFilterCollapsedBar(v: ViewerApi, state: ViewerState, onRun: () => void): ReactNode {
+  const line = summaryText({ product: v.product.id, sub: v.sub.id, kind: v.sub.kind }, state.filters, state.options, state.kartuLabel, state.kartuField);
   return (
     <div className="vr-filter-bar">
       <button type="button" className="vr-filter-bar-open" onClick={() => v.update({ filterOpen: true })} aria-label={`Ubah filter: ${line}`}>

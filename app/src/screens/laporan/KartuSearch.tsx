@@ -18,7 +18,7 @@ function searchOf(v: ViewerApi): KartuSearch {
       search: (q) => laporan(v.ctx.app.api, 'search_rekening', { type: v.product.id, q, limit: KARTU_LIMIT }),
       onChange: (st) => v.update({ kartuResults: st.results, searching: st.searching, kartuNotice: st.notice }),
       errorLine: humanError,
-      fieldText: () => v.get().kartuText,
+      fieldText: () => v.get().kartuField,
     });
     searches.set(v.update, s);
   }
@@ -43,7 +43,7 @@ export function pickKartu(v: ViewerApi, account: JsonObject): void {
   const kode = text(account.kode).trim();
   const nama = text(account.nama).trim();
   cancelKartuSearch(v);
-  v.update({ kartuText: kode, kartuLabel: nama, kartuResults: [], kartuNotice: null });
+  v.update({ kartuField: kode, kartuLabel: nama, kartuResults: [], kartuNotice: null });
   void v.tampilkan();
 }
 

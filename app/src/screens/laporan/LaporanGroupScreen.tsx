@@ -2,7 +2,7 @@
 import type { CSSProperties } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import { iconFor, type LaporanProduct, type LaporanSub } from '../../models/laporanCatalog';
+import { iconFor, LaporanCatalog, type LaporanProduct, type LaporanSub } from '../../models/laporanCatalog';
 import type { ActionContext } from '../../nav/actionContext';
 import { NavPage } from '../../nav/NavPage';
 import { withAlpha } from '../../core/color';
@@ -38,8 +38,10 @@ export function LaporanGroupScreen({ product, onOpen, onClose }: { product: Lapo
   );
 }
 
-/** Pushes the product screen; completes when it is closed. */
-export async function openLaporanGroup(ctx: ActionContext, product: LaporanProduct): Promise<void> {
+/** Pushes the screen of the product with this key; a key the catalog lacks opens nothing. */
+export async function openLaporanGroup(ctx: ActionContext, productId: string): Promise<void> {
+  const product = LaporanCatalog.byId(productId);
+  if (!product) return;
   const openSub = (sub: LaporanSub) =>
     void ctx.nav.push<void>((close) => <LaporanViewerScreen product={product} sub={sub} onClose={() => close()} />);
   await ctx.nav.push<void>((close) => <LaporanGroupScreen product={product} onOpen={openSub} onClose={() => close()} />);

@@ -21,7 +21,7 @@ import type { LaporanProduct, LaporanSub } from '../../models/laporanCatalog';
 import { useActionContext } from '../../nav/actionContext';
 import { NavPage } from '../../nav/NavPage';
 import { PageFrame } from '../web/PageFrame';
-import { FilterCollapsedBar, FilterPanel } from './FilterPanel';
+import { buildFilterCollapsedBar, buildFilterPanel } from './FilterPanel';
 import { VIEWER_EXTENSIONS } from './viewerExtensions';
 import type { ViewerApi, ViewerPatch, ViewerState } from './viewerTypes';
 import './laporan.css';
@@ -30,8 +30,8 @@ function initialState(product: LaporanProduct): ViewerState {
   return {
     filters: initialFilters(product.id),
     options: INITIAL_OPTIONS,
-    searchText: '',
-    kartuText: '',
+    searchField: '',
+    kartuField: '',
     kartuLabel: '',
     kartuResults: [],
     metaLoading: true,
@@ -45,7 +45,7 @@ function initialState(product: LaporanProduct): ViewerState {
     pdfLink: '',
     excelLink: '',
     reportTitle: 'Laporan',
-    page: null,
+    webController: null,
     pageLoading: false,
   };
 }
@@ -79,7 +79,7 @@ export function LaporanViewerScreen({ product, sub, onClose }: Props) {
   const tampilkan = useCallback(async (): Promise<void> => {
     const s = current.current;
     const { nav, app, platform } = ctx;
-    if (rules.isKartu && !s.kartuText.trim()) {
+    if (rules.isKartu && !s.kartuField.trim()) {
       void nav.toast(product.id === 'pinjaman' ? 'Cari nama atau kode kredit terlebih dahulu' : 'Cari nama atau kode rekening terlebih dahulu');
       return;
     }
@@ -92,7 +92,7 @@ export function LaporanViewerScreen({ product, sub, onClose }: Props) {
     const latest = () => open.current && runNo.current === no;
     update({ running: true, errorMessage: null, kartuResults: [] });
     try {
-      const answer = await laporan(app.api, 'preview', previewData(report, s.filters, s.options, s.searchText, s.kartuText));
+      const answer = await laporan(app.api, 'preview', previewData(report, s.filters, s.options, s.searchField, s.kartuField));
       if (!latest()) return;
       if (!isSuccess(answer)) throw new Error(text(answer.message) || 'Gagal memuat laporan');
       // An address that is not an absolute web address counts as none.
@@ -110,17 +110,17 @@ export function LaporanViewerScreen({ product, sub, onClose }: Props) {
         events: {
           onStarted: () => {},
           onFinished: () => {
-            if (current.current.page === page) update({ running: runNo.current === no ? false : current.current.running, pageLoading: false });
+            if (current.current.webController === page) update({ running: runNo.current === no ? false : current.current.running, pageLoading: false });
           },
           onError: (description) => {
-            if (!open.current || current.current.page !== page) return;
+            if (!open.current || current.current.webController !== page) return;
             const message = description || 'Gagal memuat halaman';
             update({ running: runNo.current === no ? false : current.current.running, pageLoading: false, errorMessage: message });
             void nav.toast(message);
           },
           // A native page has its own close control; once closed there is nothing to show or reload.
           onClosed: () => {
-            if (open.current && current.current.page === page) update({ page: null, pageLoading: false });
+            if (open.current && current.current.webController === page) update({ webController: null, pageLoading: false });
           },
         },
       });
@@ -128,13 +128,13 @@ export function LaporanViewerScreen({ product, sub, onClose }: Props) {
         page.close();
         return;
       }
-      const old = current.current.page;
+      const old = current.current.webController;
       update({
         previewLink: url,
         pdfLink: webAddress(text(answer.pdf_url)) ?? '',
         excelLink: webAddress(text(answer.excel_url)) ?? '',
         reportTitle: text(answer.title).trim() || `${product.title} ${sub.title}`,
-        page,
+        webController: page,
         pageLoading: true,
         filterOpen: false,
         running: false,
@@ -145,7 +145,7 @@ export function LaporanViewerScreen({ product, sub, onClose }: Props) {
       const message = humanError(e);
       update({ running: false, errorMessage: message });
       // With a page on screen the error view does not show, so the line goes to a message bar.
-      if (current.current.page) void nav.toast(message);
+      if (current.current.webController) void nav.toast(message);
     }
   }, [ctx, product, sub, report, rules.isKartu, rules.isAkunting, update]);
 
@@ -179,7 +179,7 @@ export function LaporanViewerScreen({ product, sub, onClose }: Props) {
       const v = apiRef.current;
       if (v) VIEWER_EXTENSIONS.onClose?.(v);
       open.current = false;
-      current.current.page?.close();
+      current.current.webController?.close();
     };
     // Once per opening.
   }, []);
@@ -198,23 +198,23 @@ export function LaporanViewerScreen({ product, sub, onClose }: Props) {
   };
 
   const s = state;
-  let body;
-  if (s.errorMessage !== null && !s.page) {
-    body = (
-      <div className="vr-report-error" role="alert">
-        <IonIcon icon={alertCircleOutline} aria-hidden="true" />
-        <p>{s.errorMessage}</p>
-        <IonButton onClick={() => void retry()} disabled={s.running || s.metaLoading}>
-          Coba lagi
-        </IonButton>
-      </div>
-    );
-  } else if (!s.page) {
-    body = <p className="vr-report-hint">{hintOf(report)}</p>;
-  } else {
-    body = (
+  /** The body: the error view, a hint, or the report page (under a veil while a new one is prepared). */
+  const buildBody = () => {
+    if (s.errorMessage !== null && !s.webController) {
+      return (
+        <div className="vr-report-error" role="alert">
+          <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+          <p>{s.errorMessage}</p>
+          <IonButton onClick={() => void retry()} disabled={s.running || s.metaLoading}>
+            Coba lagi
+          </IonButton>
+        </div>
+      );
+    }
+    if (!s.webController) return <p className="vr-report-hint">{hintOf(report)}</p>;
+    return (
       <>
-        <PageFrame page={s.page} />
+        <PageFrame page={s.webController} />
         {s.pageLoading && !s.running && <IonProgressBar className="vr-webview-progress" type="indeterminate" aria-label="Memuat halaman" />}
         {s.running && (
           <div className="vr-report-veil" aria-busy="true">
@@ -223,7 +223,7 @@ export function LaporanViewerScreen({ product, sub, onClose }: Props) {
         )}
       </>
     );
-  }
+  };
 
   return (
     <NavPage
@@ -240,8 +240,8 @@ export function LaporanViewerScreen({ product, sub, onClose }: Props) {
           >
             <IonIcon slot="icon-only" icon={s.filterOpen ? funnelOutline : funnel} />
           </IonButton>
-          {s.page && (
-            <IonButton onClick={() => s.page?.reload()} aria-label="Muat ulang" title="Muat ulang">
+          {s.webController && (
+            <IonButton onClick={() => s.webController?.reload()} aria-label="Muat ulang" title="Muat ulang">
               <IonIcon slot="icon-only" icon={refresh} />
             </IonButton>
           )}
@@ -249,12 +249,12 @@ export function LaporanViewerScreen({ product, sub, onClose }: Props) {
       }
     >
       <div className="vr-filter-area" key={s.filterOpen ? 'panel' : 'bar'}>
-        {s.filterOpen ? <FilterPanel v={api} state={s} onRun={runFromControl} /> : <FilterCollapsedBar v={api} state={s} onRun={runFromControl} />}
+        {s.filterOpen ? buildFilterPanel(api, s, runFromControl) : buildFilterCollapsedBar(api, s, runFromControl)}
       </div>
       {/* The report's action bar (spreadsheet, PDF, sharing) once a report is shown. */}
       {s.previewLink && VIEWER_EXTENSIONS.actionBar?.(api)}
       <div className="vr-report-body" data-testid="report-body">
-        {body}
+        {buildBody()}
       </div>
     </NavPage>
   );

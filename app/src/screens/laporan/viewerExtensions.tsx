@@ -1,6 +1,7 @@
 // Parts of the report viewer that live in their own modules: the action bar of a shown report (spreadsheet,
 // PDF, sharing), the account search of card reports and the loan collectibility calculation. A part left out
-// is not shown.
+// is not shown. The render parts run inside the viewer's render: return elements (your own components), and
+// call no hooks in the function itself.
 import type { ReactNode } from 'react';
 import { hitungKolekAction } from './hitungKolekAction';
 import { cancelKartuSearch, closeKartuSearch, KartuResults, onKartuQueryChanged } from './KartuSearch';

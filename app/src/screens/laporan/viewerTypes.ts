@@ -10,9 +10,9 @@ export interface ViewerState {
   filters: LaporanFilters;
   options: LaporanOptions;
   /** Free search text of the panel (sent trimmed as `search`). */
-  searchText: string;
+  searchField: string;
   /** Account code of a card report (sent trimmed as `kd`). */
-  kartuText: string;
+  kartuField: string;
   /** Name of the account picked in a card report. */
   kartuLabel: string;
   kartuResults: JsonObject[];
@@ -31,7 +31,7 @@ export interface ViewerState {
   excelLink: string;
   reportTitle: string;
   /** The embedded page of the last report. */
-  page: WebPageHandle | null;
+  webController: WebPageHandle | null;
   /** The shown page is still loading. */
   pageLoading: boolean;
 }

@@ -45,6 +45,7 @@ export function WebViewScreen({ item, onClose }: { item: MenuItem; onClose: () =
         url,
         background: PAGE_BACKGROUND,
         allowPermission: (origin) => allowWebPermission(origin, app.api.serverUrl, app.api.webBaseUrl),
+        probeUrl: app.api.serverUrl ? `${app.api.apiBase}/bootstrap.php` : undefined,
         events: {
           onStarted: () => {
             if (current()) setLoading(true);

@@ -1,0 +1,64 @@
+// Rules of the journal list: the month's date range, reading the list answer and its rows.
+import { isObject, isSuccess, text, type JsonObject } from '../json';
+import { localDate } from '../format';
+
+export const TEXT_LOAD_FAILED = 'Gagal memuat';
+export const TEXT_UNREACHABLE = 'Tidak dapat menghubungi server';
+
+/** From the first of the month to the given day, both "YYYY-MM-DD". */
+export function monthRange(today: Date): { from: string; to: string } {
+  const to = localDate(today);
+  return { from: `${to.slice(0, 8)}01`, to };
+}
+
+export type ListResult =
+  | { ok: true; rows: JsonObject[]; page: number; totalPages: number }
+  | { ok: false; error: string };
+
+function wholeOr1(v: unknown): number | null {
+  if (v === undefined || v === null) return 1;
+  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : null;
+}
+
+export function readList(answer: JsonObject): ListResult {
+  if (!isSuccess(answer)) return { ok: false, error: text(answer.message, TEXT_LOAD_FAILED) };
+  const rows = answer.rows;
+  const page = wholeOr1(answer.page);
+  const totalPages = wholeOr1(answer.total_pages);
+  if ((rows !== undefined && rows !== null && !Array.isArray(rows)) || page === null || totalPages === null) {
+    return { ok: false, error: TEXT_UNREACHABLE };
+  }
+  return { ok: true, rows: (rows ?? []).filter(isObject).map((r) => ({ ...r })), page, totalPages };
+}
+
+/** A lenient amount: numbers as they are, null 0, anything else by its digits, "." and "-" (0 when unreadable). */
+export function num(v: unknown): number {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
+  if (v === null || v === undefined) return 0;
+  const n = Number(text(v).replace(/[^0-9.-]/g, ''));
+  return Number.isFinite(n) ? n : 0;
+}
+
+export interface JurnalRowView {
+  /** Null when the row names no usable id: it then offers no actions. */
+  id: number | null;
+  no: string;
+  /** Shown in the confirmation: the number, else the id. */
+  label: string;
+  subtitle: string;
+  amount: number;
+}
+
+export function rowView(row: JsonObject): JurnalRowView {
+  const id = typeof row.id === 'number' && Number.isFinite(row.id) ? Math.trunc(row.id) : null;
+  const present = (v: unknown) => v !== undefined && v !== null;
+  const no = text(row.no_jurnal);
+  const date = text(present(row.tgl_jurnal) ? row.tgl_jurnal : row.tanggal);
+  return {
+    id,
+    no: present(row.no_jurnal) ? no : '-',
+    label: present(row.no_jurnal) ? no : text(row.id),
+    subtitle: `${date} · ${text(row.keterangan)}`,
+    amount: num(present(row.total_debet) ? row.total_debet : row.total_kredit),
+  };
+}

@@ -1,0 +1,248 @@
+// The employee's attendance page: who clocks in on this phone, the office rule, today's record, clock in and out.
+import { useCallback, useEffect, useState, type CSSProperties } from 'react';
+import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { calendarOutline, globeOutline, locationOutline } from 'ionicons/icons';
+import { presensi } from '../../core/api/presensi';
+import { errorText, isSuccess, text, type JsonObject } from '../../core/json';
+import {
+  hasText,
+  jam,
+  karyawanOf,
+  lokasiAktifOf,
+  lokasiListOf,
+  maksAkurasiOf,
+  modeLokasiOf,
+  namaLokasiOf,
+  operatorOf,
+  radiusOf,
+  todayRecordOf,
+  type PresensiCaptureMode,
+} from '../../core/presensi/profile';
+import { ERROR_COLOR } from '../../core/theme';
+import { useActionContext } from '../../nav/actionContext';
+import { NavPage } from '../../nav/NavPage';
+import { usePalette } from '../../state/appContext';
+import { PresensiCaptureScreen } from './PresensiCaptureScreen';
+import { PresensiRiwayatScreen } from './PresensiRiwayatScreen';
+import './presensi.css';
+
+const CLOCK_IN_COLOR = '#0B7A4B';
+const CLOCK_OUT_COLOR = '#E65100';
+
+export function PresensiScreen({ onClose }: { onClose: () => void }) {
+  const ctx = useActionContext();
+  const { app, nav, isMounted } = ctx;
+  const palette = usePalette();
+  const [loading, setLoading] = useState(true);
+  const [message, setMessage] = useState<string | null>(null);
+  const [profile, setProfile] = useState<JsonObject>({});
+  const [today, setToday] = useState<JsonObject | null>(null);
+
+  const reload = useCallback(async () => {
+    setLoading(true);
+    setMessage(null);
+    let me: JsonObject | null = null;
+    try {
+      me = await presensi(app.api, 'me');
+      if (!isMounted()) return;
+      if (!isSuccess(me)) {
+        setMessage(text(me.message) || 'Gagal memuat profil presensi');
+        return;
+      }
+      const day = await presensi(app.api, 'today');
+      if (!isMounted()) return;
+      setProfile(me);
+      // A refused "today" keeps the record shown before: "Belum" would invite a second clock-in.
+      if (isSuccess(day) || todayRecordOf(day)) setToday(todayRecordOf(day));
+      else setMessage(text(day.message) || 'Gagal memuat presensi hari ini');
+    } catch (e) {
+      if (!isMounted()) return;
+      if (me && isSuccess(me)) setProfile(me);
+      setMessage(errorText(e));
+    } finally {
+      if (isMounted()) setLoading(false);
+    }
+  }, [app, isMounted]);
+
+  useEffect(() => {
+    void reload();
+  }, [reload]);
+
+  const kar = karyawanOf(profile);
+  const op = operatorOf(profile);
+  const radius = radiusOf(profile);
+  const modeLokasi = modeLokasiOf(profile);
+  const namaLokasi = namaLokasiOf(profile);
+  const clockedIn = hasText(today, 'jam_masuk');
+  const clockedOut = hasText(today, 'jam_keluar');
+
+  const open = async (mode: PresensiCaptureMode) => {
+    await nav.push<void>((close) => (
+      <PresensiCaptureScreen
+        captureMode={mode}
+        maksAkurasiMeter={maksAkurasiOf(profile)}
+        modeLokasi={modeLokasi}
+        radius={radius}
+        namaLokasi={namaLokasi}
+        lokasiList={lokasiListOf(profile)}
+        onClose={() => close()}
+      />
+    ));
+    if (isMounted()) void reload();
+  };
+
+  const openRiwayat = () => void nav.push<void>((close) => <PresensiRiwayatScreen onClose={() => close()} />);
+
+  const name = text(kar.nama) || text(op.nama) || app.operatorName || 'Operator';
+  const username = text(op.username) || app.username;
+  const nip = text(kar.nip);
+  const cardText = palette.isDark ? palette.text : '#FFFFFF';
+  const dim = (opacity: number): CSSProperties => (palette.isDark ? { color: palette.text } : { color: `rgba(255,255,255,${opacity})` });
+
+  let hint: { icon: string; text: string };
+  if (modeLokasi === 'anywhere') {
+    hint = { icon: globeOutline, text: 'Aturan: absen di mana saja. GPS tetap dicatat. Foto wajah hanya pelengkap.' };
+  } else if (lokasiAktifOf(profile) > 0) {
+    hint = { icon: locationOutline, text: `Aturan: harus dalam radius ${radius} m dari ${namaLokasi}. Foto wajah hanya pelengkap.` };
+  } else {
+    hint = { icon: locationOutline, text: `Aturan: radius ${radius} m dari kantor, tetapi lokasi office belum diatur HRD.` };
+  }
+
+  const status = text(today?.status);
+  const jarak = today?.jarak_masuk_meter;
+
+  return (
+    <NavPage
+      title="Presensi"
+      onBack={onClose}
+      actions={
+        <IonButton onClick={openRiwayat} aria-label="Riwayat" title="Riwayat">
+          <IonIcon slot="icon-only" icon={calendarOutline} />
+        </IonButton>
+      }
+      bodyStyle={{ background: palette.background }}
+    >
+      {loading ? (
+        <div className="vr-presensi-center">
+          <IonSpinner name="circular" aria-label="Memuat presensi" />
+        </div>
+      ) : (
+        <IonContent className="vr-presensi-content" style={{ '--background': palette.background } as CSSProperties}>
+          <IonRefresher slot="fixed" onIonRefresh={(e) => void reload().finally(() => e.detail.complete())}>
+            <IonRefresherContent />
+          </IonRefresher>
+          <div className="vr-presensi-home">
+            {message && (
+              <p className="vr-presensi-message" role="alert" style={{ color: ERROR_COLOR }}>
+                {message}
+              </p>
+            )}
+            <section
+              className="vr-presensi-employee"
+              aria-label="Karyawan"
+              style={{ background: `linear-gradient(to bottom right, ${palette.headerGradient.join(', ')})`, color: cardText }}
+            >
+              <p className="vr-presensi-small" style={dim(0.72)}>
+                Karyawan di HP ini
+              </p>
+              <p className="vr-presensi-name">{name}</p>
+              <p className="vr-presensi-username" style={{ color: palette.accent }}>
+                Username: {username}
+              </p>
+              {nip && (
+                <p className="vr-presensi-small" style={dim(0.8)}>
+                  NIP {nip}
+                </p>
+              )}
+            </section>
+            <div className="vr-presensi-hint" style={{ background: palette.accentSoft, color: palette.text }}>
+              <IonIcon icon={hint.icon} style={{ color: palette.accent }} aria-hidden="true" />
+              <span>{hint.text}</span>
+            </div>
+            <section className="vr-presensi-today" aria-label="Hari ini" style={{ background: palette.surface, color: palette.text }}>
+              <p className="vr-presensi-today-title">Hari ini · {text(profile.tanggal)}</p>
+              <div className="vr-presensi-stats">
+                <Stat label="Masuk" value={today?.jam_masuk} verdict={today?.lokasi_masuk_valid} />
+                <Stat label="Keluar" value={today?.jam_keluar} verdict={today?.lokasi_keluar_valid} />
+              </div>
+              {status && (
+                <p className="vr-presensi-status">
+                  Status: {status}
+                  {jarak !== undefined && jarak !== null ? ` · ${text(jarak)} m dari kantor` : ''}
+                </p>
+              )}
+            </section>
+            <div className="vr-presensi-rounds">
+              <ClockRound
+                label={'CLOCK\nIN'}
+                color={CLOCK_IN_COLOR}
+                done={clockedIn}
+                caption={clockedIn ? 'Sudah masuk' : 'Absen masuk'}
+                onTap={() => void open('masuk')}
+              />
+              <ClockRound
+                label={'CLOCK\nOUT'}
+                color={CLOCK_OUT_COLOR}
+                done={!clockedIn || clockedOut}
+                caption={clockedOut ? 'Sudah keluar' : clockedIn ? 'Absen keluar' : 'Masuk dulu'}
+                onTap={() => void open('keluar')}
+              />
+            </div>
+          </div>
+        </IonContent>
+      )}
+    </NavPage>
+  );
+}
+
+function Stat({ label, value, verdict }: { label: string; value: unknown; verdict: unknown }) {
+  const palette = usePalette();
+  const shown = jam(value);
+  const caption = verdict === true ? 'Lokasi sah' : shown === '—' ? 'Belum' : 'Cek lokasi';
+  return (
+    <div className="vr-presensi-stat" aria-label={label}>
+      <span className="vr-presensi-stat-label" style={{ color: palette.textMuted }}>
+        {label}
+      </span>
+      <span className="vr-presensi-stat-time">{shown}</span>
+      <span className="vr-presensi-stat-caption" style={{ color: verdict === true ? palette.primary : palette.textMuted }}>
+        {caption}
+      </span>
+    </div>
+  );
+}
+
+/** A round clock button; once done it is pale (35 % of its colour), flat and ignores taps. */
+export function ClockRound({
+  label,
+  color,
+  done,
+  caption,
+  onTap,
+}: {
+  label: string;
+  color: string;
+  done: boolean;
+  caption: string;
+  onTap: () => void;
+}) {
+  return (
+    <div className="vr-clock-round">
+      <button
+        type="button"
+        className={'vr-clock-round-button' + (done ? ' vr-clock-round-done' : '')}
+        style={{ background: done ? `${color}59` : color }}
+        aria-disabled={done}
+        aria-label={`${label.replace('\n', ' ')}, ${caption}`}
+        onClick={() => {
+          if (!done) onTap();
+        }}
+      >
+        {label}
+      </button>
+      <span className="vr-clock-round-caption" style={{ color: done ? '#9E9E9E' : color }}>
+        {caption}
+      </span>
+    </div>
+  );
+}

@@ -1,0 +1,56 @@
+// One line of a journal entry: the account, the amount and the line's own description.
+import { IonIcon } from '@ionic/react';
+import { close as closeIcon, search } from 'ionicons/icons';
+import { AMOUNT_UNREADABLE, amountInput, readAmount, type JurnalLine } from '../../core/transaksi/jurnalForm';
+
+interface Props {
+  line: JurnalLine;
+  color: string;
+  onPick: () => void;
+  onChange: (patch: Partial<Pick<JurnalLine, 'nominal' | 'keterangan'>>) => void;
+  onRemove: () => void;
+  canRemove: boolean;
+  disabled: boolean;
+}
+
+export function LineRow({ line, color, onPick, onChange, onRemove, canRemove, disabled }: Props) {
+  const chosen = (line.kode ?? '') !== '' || (line.nama ?? '') !== '';
+  const unreadable = readAmount(line.nominal) === null;
+  return (
+    <div className="vrj-line" data-line>
+      <div className="vrj-line-row">
+        <label className="vrj-field">
+          <span>COA</span>
+          <button type="button" className="vrj-field-box" onClick={onPick} disabled={disabled} aria-label={chosen ? `COA ${line.kode ?? ''} · ${line.nama ?? ''}` : 'COA Pilih akun'}>
+            <span className="vrj-field-value" style={chosen ? { color, fontWeight: 700 } : { color: '#9e9e9e' }}>
+              {chosen ? `${line.kode ?? ''} · ${line.nama ?? ''}` : 'Pilih akun'}
+            </span>
+            <IonIcon icon={search} style={{ fontSize: 16, opacity: 0.6 }} />
+          </button>
+        </label>
+        {canRemove && (
+          <button type="button" className="vrj-icon-btn" aria-label="Hapus baris" onClick={onRemove} disabled={disabled}>
+            <IonIcon icon={closeIcon} />
+          </button>
+        )}
+      </div>
+      <div className="vrj-line-row">
+        <label className="vrj-field">
+          <span>Nominal</span>
+          <input
+            inputMode="decimal"
+            value={line.nominal}
+            disabled={disabled}
+            aria-invalid={unreadable || undefined}
+            onChange={(e) => onChange({ nominal: amountInput(e.target.value) })}
+          />
+        </label>
+        <label className="vrj-field">
+          <span>Ket. baris</span>
+          <input value={line.keterangan} disabled={disabled} onChange={(e) => onChange({ keterangan: e.target.value })} />
+        </label>
+      </div>
+      {unreadable && <div className="vrj-field-error">{AMOUNT_UNREADABLE}</div>}
+    </div>
+  );
+}

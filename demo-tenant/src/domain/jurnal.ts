@@ -1,0 +1,178 @@
+// The accountant's journal: the entries of a period, one entry with its lines, the accounts that can be posted
+// to, and manual entries posted and deleted. Entries booked by the teller or the opening balance belong to their
+// product balances and are never deleted here.
+import type { Db } from '../db/database.ts';
+import { LedgerError, postJournal, type JournalLine, type PostedJournal } from './ledger.ts';
+
+export const PAGE_SIZE = 20;
+const MAX_TEXT = 200;
+
+export interface JournalRow {
+  id: number;
+  no_jurnal: string;
+  tgl_jurnal: string;
+  keterangan: string;
+  sumber: string;
+  total_debet: number;
+  total_kredit: number;
+}
+
+export interface JournalPage {
+  rows: JournalRow[];
+  page: number;
+  total_pages: number;
+  total: number;
+}
+
+export interface JournalDetailLine {
+  urut: number;
+  kd_acc: string;
+  nama_akun: string;
+  keterangan: string | null;
+  debet: number;
+  kredit: number;
+}
+
+export interface Journal extends JournalRow {
+  ref: string | null;
+  operator_nama: string | null;
+  outlet_nama: string | null;
+  created_at: string;
+  lines: JournalDetailLine[];
+}
+
+export interface Account {
+  kode: string;
+  nama: string;
+  kelompok: string;
+  saldo_normal: string;
+}
+
+/** A real calendar day written "YYYY-MM-DD". */
+export function isCalendarDate(s: string): boolean {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(s);
+  if (!m) return false;
+  const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
+  return d.toISOString().slice(0, 10) === s;
+}
+
+/** LIKE pattern that matches the text literally anywhere. */
+function containing(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+const ROW_SELECT = `
+  SELECT j.id, j.no_jurnal, j.tgl_jurnal, j.keterangan, j.sumber,
+         COALESCE(SUM(d.debet), 0) AS total_debet, COALESCE(SUM(d.kredit), 0) AS total_kredit
+  FROM jurnal j LEFT JOIN jurnal_detail d ON d.id_jurnal = j.id`;
+
+/** Entries dated within [from, to], newest first, matched against number and description. */
+export function listJournals(db: Db, q: { from: string; to: string; search: string; page: number }): JournalPage {
+  const where = `j.tgl_jurnal BETWEEN ? AND ? AND (? = '' OR j.no_jurnal LIKE ? ESCAPE '\\' OR j.keterangan LIKE ? ESCAPE '\\')`;
+  const search = q.search.trim();
+  const args = [q.from, q.to, search, containing(search), containing(search)];
+  const total = (db.prepare(`SELECT COUNT(*) AS n FROM jurnal j WHERE ${where}`).get(...args) as { n: number }).n;
+  const totalPages = Math.max(1, Math.ceil(total / PAGE_SIZE));
+  const page = Math.min(Math.max(1, Math.trunc(q.page) || 1), totalPages);
+  const rows = db
+    .prepare(`${ROW_SELECT} WHERE ${where} GROUP BY j.id ORDER BY j.tgl_jurnal DESC, j.id DESC LIMIT ? OFFSET ?`)
+    .all(...args, PAGE_SIZE, (page - 1) * PAGE_SIZE) as JournalRow[];
+  return { rows, page, total_pages: totalPages, total };
+}
+
+export function getJournal(db: Db, id: number): Journal | null {
+  const head = db
+    .prepare(
+      `SELECT j.id, j.no_jurnal, j.tgl_jurnal, j.keterangan, j.sumber, j.ref, j.created_at,
+              o.nama AS operator_nama, t.nama AS outlet_nama,
+              (SELECT COALESCE(SUM(debet), 0) FROM jurnal_detail WHERE id_jurnal = j.id) AS total_debet,
+              (SELECT COALESCE(SUM(kredit), 0) FROM jurnal_detail WHERE id_jurnal = j.id) AS total_kredit
+       FROM jurnal j LEFT JOIN operator o ON o.id = j.operator_id LEFT JOIN outlet t ON t.id = j.outlet_id
+       WHERE j.id = ?`,
+    )
+    .get(id) as Omit<Journal, 'lines'> | undefined;
+  if (!head) return null;
+  const lines = db
+    .prepare(
+      `SELECT d.urut, d.kd_acc, c.nama AS nama_akun, d.keterangan, d.debet, d.kredit
+       FROM jurnal_detail d JOIN coa c ON c.kode = d.kd_acc WHERE d.id_jurnal = ? ORDER BY d.urut`,
+    )
+    .all(id) as JournalDetailLine[];
+  return { ...head, lines };
+}
+
+/** Active accounts whose code or name contains the text, in code order. */
+export function searchAccounts(db: Db, q: string, limit = 30): Account[] {
+  const like = containing(q.trim());
+  return db
+    .prepare(
+      `SELECT kode, nama, kelompok, saldo_normal FROM coa
+       WHERE aktif = 1 AND (kode LIKE ? ESCAPE '\\' OR nama LIKE ? ESCAPE '\\') ORDER BY kode LIMIT ?`,
+    )
+    .all(like, like, limit) as Account[];
+}
+
+export interface ManualEntry {
+  tgl: unknown;
+  keterangan: unknown;
+  details: unknown;
+  operatorId: number;
+  outletId: number | null;
+}
+
+const str = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
+
+/** Posts a manual entry from the app's lines; raises LedgerError with the operator's line and writes nothing. */
+export function postManualJournal(db: Db, e: ManualEntry): PostedJournal {
+  const tgl = str(e.tgl);
+  if (!isCalendarDate(tgl)) throw new LedgerError('Tanggal jurnal tidak valid (YYYY-MM-DD).');
+  const keterangan = str(e.keterangan);
+  if (keterangan === '') throw new LedgerError('Keterangan jurnal wajib diisi.');
+  if (!Array.isArray(e.details) || e.details.length === 0) throw new LedgerError('Jurnal belum berisi baris.');
+  const lines: JournalLine[] = e.details.map((raw, i): JournalLine => {
+    const d = (raw !== null && typeof raw === 'object' ? raw : {}) as Record<string, unknown>;
+    const kd = str(d.kd_acc);
+    const side = d.side;
+    const nominal = d.nominal;
+    if (kd === '') throw new LedgerError(`Baris ${i + 1}: akun belum dipilih.`);
+    if (side !== 'debet' && side !== 'kredit') throw new LedgerError(`Baris ${i + 1}: posisi harus debet atau kredit.`);
+    if (typeof nominal !== 'number' || !Number.isFinite(nominal) || nominal <= 0) {
+      throw new LedgerError(`Baris ${i + 1}: nominal harus lebih dari nol.`);
+    }
+    if (!Number.isSafeInteger(nominal)) throw new LedgerError(`Baris ${i + 1}: nominal harus dalam rupiah penuh.`);
+    const ket = str(d.keterangan).slice(0, MAX_TEXT) || keterangan.slice(0, MAX_TEXT);
+    return side === 'debet' ? { kd_acc: kd, keterangan: ket, debet: nominal, kredit: 0 } : { kd_acc: kd, keterangan: ket, debet: 0, kredit: nominal };
+  });
+  if (!lines.some((l) => l.debet > 0) || !lines.some((l) => l.kredit > 0)) {
+    throw new LedgerError('Jurnal harus berisi minimal satu baris debet dan satu baris kredit.');
+  }
+  return db.transaction(() =>
+    postJournal(db, {
+      tgl,
+      keterangan: keterangan.slice(0, MAX_TEXT),
+      sumber: 'MANUAL',
+      operatorId: e.operatorId,
+      outletId: e.outletId,
+      lines,
+    }),
+  )();
+}
+
+const UNDELETABLE: Readonly<Record<string, string>> = {
+  TELLER: 'Jurnal dari transaksi teller tidak dapat dihapus; koreksi lewat transaksi teller agar saldo produk tetap sesuai.',
+  SALDO_AWAL: 'Jurnal saldo awal tidak dapat dihapus.',
+};
+
+/** Deletes a manual entry with its lines; other entries are refused with the operator's line. */
+export function deleteJournal(db: Db, id: number): { no_jurnal: string } {
+  return db.transaction(() => {
+    const row = db.prepare('SELECT no_jurnal, sumber FROM jurnal WHERE id = ?').get(id) as { no_jurnal: string; sumber: string } | undefined;
+    if (!row) throw new LedgerError('Jurnal tidak ditemukan.');
+    if (row.sumber !== 'MANUAL') {
+      throw new LedgerError(UNDELETABLE[row.sumber] ?? 'Jurnal dari transaksi sistem tidak dapat dihapus.');
+    }
+    db.prepare('DELETE FROM jurnal_detail WHERE id_jurnal = ?').run(id);
+    db.prepare('DELETE FROM jurnal WHERE id = ?').run(id);
+    return { no_jurnal: row.no_jurnal };
+  })();
+}

@@ -1,0 +1,174 @@
+// /operator/jurnal.php: the accountant's journal for the app. The action comes from the query (reads) or the
+// JSON body (writes). The token may also arrive as "access_token" in the query or body (for proxies that drop
+// the Authorization header); it is never written anywhere. Print pages are opened by a browser outside the app,
+// so they are served by a signed address that names the operator and expires within minutes.
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { TenantContext } from '../context.ts';
+import { localDate } from '../db/database.ts';
+import { deleteJournal, getJournal, isCalendarDate, listJournals, postManualJournal, searchAccounts, type Journal } from '../domain/jurnal.ts';
+import { LedgerError } from '../domain/ledger.ts';
+import { bearerToken, bodyOf, fail, originOf, SESSION_EXPIRED, type Authenticated } from '../http.ts';
+import { document, html, rupiah, tanggal, waktu, messagePage } from '../pages/html.ts';
+import { sendPage } from '../pages/webPages.ts';
+import type { RegisterRoutes } from './types.ts';
+
+export const JURNAL_PATH = '/api/mobile/operator/jurnal.php';
+export const PRINT_PATH = '/cetak/jurnal.php';
+const PRINT_TTL_SECONDS = 10 * 60;
+
+type Params = Record<string, unknown>;
+
+function queryOf(request: FastifyRequest): Params {
+  const q = request.query;
+  return q !== null && typeof q === 'object' ? (q as Params) : {};
+}
+
+function operatorOf(ctx: TenantContext, request: FastifyRequest, reply: FastifyReply): Authenticated | null {
+  const fromQuery = queryOf(request).access_token;
+  const token = bearerToken(request) ?? (typeof fromQuery === 'string' && fromQuery !== '' ? fromQuery : null);
+  const auth = token ? ctx.sessions.authenticate(token) : null;
+  if (!auth || !token) {
+    fail(reply, 401, SESSION_EXPIRED);
+    return null;
+  }
+  return { ...auth, token };
+}
+
+const str = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '');
+
+function idOf(p: Params): number | null {
+  const v = typeof p.id === 'string' && /^\d+$/.test(p.id.trim()) ? Number(p.id) : p.id;
+  return typeof v === 'number' && Number.isSafeInteger(v) && v > 0 ? v : null;
+}
+
+function sign(key: Buffer, id: number, operatorId: number, exp: number): string {
+  return createHmac('sha256', key).update(`jurnal-print\0${id}\0${operatorId}\0${exp}`).digest('base64url');
+}
+
+function printPage(ctx: TenantContext, j: Journal): string {
+  const lines = j.lines.map(
+    (l) => html`<tr><td>${l.kd_acc}</td><td>${l.nama_akun}<div class="muted">${l.keterangan ?? ''}</div></td>
+<td class="num">${l.debet ? rupiah(l.debet) : ''}</td><td class="num">${l.kredit ? rupiah(l.kredit) : ''}</td></tr>`,
+  );
+  return document(
+    `Jurnal ${j.no_jurnal}`,
+    html`<header><div class="tenant">${ctx.displayName}</div><div class="who">Bukti Jurnal Umum</div></header>
+<main>
+<h1>${j.no_jurnal}</h1>
+<dl>
+<dt>Tanggal</dt><dd>${tanggal(j.tgl_jurnal)}</dd>
+<dt>Keterangan</dt><dd>${j.keterangan}</dd>
+<dt>Sumber</dt><dd>${j.sumber}${j.ref ? html` · ${j.ref}` : ''}</dd>
+<dt>Dibuat</dt><dd>${waktu(j.created_at)}${j.operator_nama ? html` oleh ${j.operator_nama}` : ''}</dd>
+</dl>
+<h2>Rincian</h2>
+<div class="scroll"><table>
+<thead><tr><th>Kode</th><th>Akun</th><th class="num">Debet</th><th class="num">Kredit</th></tr></thead>
+<tbody>${lines}</tbody>
+<tfoot><tr><td></td><td>Jumlah</td><td class="num">${rupiah(j.total_debet)}</td><td class="num">${rupiah(j.total_kredit)}</td></tr></tfoot>
+</table></div>
+<p class="muted">Dicetak ${waktu(new Date().toISOString())}</p>
+<p><button type="button" onclick="window.print()">Cetak</button></p>
+</main>`,
+  );
+}
+
+function waText(ctx: TenantContext, j: Journal): string {
+  const lines = j.lines.map((l) => `${l.debet ? 'D' : 'K'} ${l.kd_acc} ${l.nama_akun}: ${rupiah(l.debet || l.kredit)}`);
+  return [
+    `*${ctx.displayName}*`,
+    `Jurnal ${j.no_jurnal} (${tanggal(j.tgl_jurnal)})`,
+    j.keterangan,
+    ...lines,
+    `Total: ${rupiah(j.total_debet)}`,
+  ].join('\n');
+}
+
+export const registerJurnal: RegisterRoutes = (app, ctx) => {
+  // Print links die with the process, which suits an address meant to be opened within minutes.
+  const printKey = randomBytes(32);
+
+  const handle = async (request: FastifyRequest, reply: FastifyReply, p: Params) => {
+    const auth = operatorOf(ctx, request, reply);
+    if (!auth) return reply;
+    const action = str(p.action);
+    const post = request.method === 'POST';
+    const writes = action === 'save' || action === 'delete' || action === 'wa';
+    if (writes !== post) return fail(reply, 405, post ? 'Aksi ini memakai GET.' : 'Aksi ini memakai POST.');
+    try {
+      switch (action) {
+        case 'list': {
+          const today = localDate();
+          const from = str(p.tgl_from) || `${today.slice(0, 8)}01`;
+          const to = str(p.tgl_to) || today;
+          if (!isCalendarDate(from) || !isCalendarDate(to)) return fail(reply, 422, 'Rentang tanggal tidak valid.');
+          const page = Number(str(p.page) || 1);
+          return { success: true, ...listJournals(ctx.db, { from, to, search: str(p.search).slice(0, 100), page }) };
+        }
+        case 'get':
+        case 'wa': {
+          const id = idOf(p);
+          const j = id === null ? null : getJournal(ctx.db, id);
+          if (!j) return fail(reply, 404, 'Jurnal tidak ditemukan.');
+          if (action === 'wa') {
+            return { success: true, wa_url: `https://wa.me/?text=${encodeURIComponent(waText(ctx, j))}` };
+          }
+          const exp = Math.floor(Date.now() / 1000) + PRINT_TTL_SECONDS;
+          const qs = new URLSearchParams({ id: String(j.id), op: String(auth.operator.id), exp: String(exp), sig: sign(printKey, j.id, auth.operator.id, exp) });
+          return { success: true, data: j, print_url: `${originOf(ctx, request)}${PRINT_PATH}?${qs}` };
+        }
+        case 'search_coa': {
+          const q = str(p.q);
+          if (q.length < 2) return fail(reply, 422, 'Ketik minimal 2 huruf kode / nama akun.');
+          return { success: true, data: searchAccounts(ctx.db, q.slice(0, 60)) };
+        }
+        case 'save': {
+          const posted = postManualJournal(ctx.db, {
+            tgl: p.tgl,
+            keterangan: p.keterangan,
+            details: p.details,
+            operatorId: auth.operator.id,
+            outletId: auth.operator.outlet_id,
+          });
+          return { success: true, status: 'success', message: `Jurnal ${posted.no_jurnal} tersimpan`, id: posted.id, no_jurnal: posted.no_jurnal };
+        }
+        case 'delete': {
+          const id = idOf(p);
+          if (id === null) return fail(reply, 422, 'Jurnal tidak ditemukan.');
+          const gone = deleteJournal(ctx.db, id);
+          return { success: true, message: `Jurnal ${gone.no_jurnal} dihapus` };
+        }
+        default:
+          return fail(reply, 400, 'Aksi tidak dikenal.');
+      }
+    } catch (e) {
+      if (e instanceof LedgerError) return fail(reply, 422, e.message);
+      throw e;
+    }
+  };
+
+  app.get(JURNAL_PATH, (request, reply) => handle(request, reply, queryOf(request)));
+  app.post(JURNAL_PATH, (request, reply) => handle(request, reply, bodyOf(request)));
+
+  app.get(PRINT_PATH, async (request, reply) => {
+    const q = queryOf(request);
+    const id = idOf(q);
+    const op = Number(str(q.op));
+    const exp = Number(str(q.exp));
+    const sig = Buffer.from(str(q.sig));
+    const valid =
+      id !== null && Number.isSafeInteger(op) && Number.isSafeInteger(exp) && exp >= Date.now() / 1000 &&
+      (() => {
+        const want = Buffer.from(sign(printKey, id, op, exp));
+        return want.length === sig.length && timingSafeEqual(want, sig);
+      })();
+    const operator = valid ? ctx.sessions.operatorById(op) : undefined;
+    if (!valid || !operator || !operator.aktif) {
+      return sendPage(reply, 403, messagePage('Tautan tidak berlaku', 'Tautan cetak tidak valid atau kedaluwarsa. Buka ulang dari aplikasi.'));
+    }
+    const j = getJournal(ctx.db, id);
+    if (!j) return sendPage(reply, 404, messagePage('Tidak ditemukan', 'Jurnal tidak ditemukan.'));
+    return sendPage(reply, 200, printPage(ctx, j));
+  });
+};

@@ -1,0 +1,94 @@
+// /operator/presensi.php: the attendance profile, today's record, clocking in and out with GPS and a photo, the
+// month's history, and the stored photos (for an image view, which can only carry the token in the query).
+import type { FastifyRequest } from 'fastify';
+import { karyawanOfOperator, clock, foto, profile, riwayat, todayRecord, type Karyawan } from '../domain/presensi.ts';
+import { bearerToken, bodyOf, fail, requireOperator, type Authenticated, type JsonObject } from '../http.ts';
+import type { RegisterRoutes } from './types.ts';
+
+const PATH = '/api/mobile/operator/presensi.php';
+const MAX_PHOTO_BYTES = 1024 * 1024;
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
+function queryOf(request: FastifyRequest): JsonObject {
+  const q = request.query;
+  return q !== null && typeof q === 'object' ? (q as JsonObject) : {};
+}
+
+/** The header's bearer, the body's "access_token", or the query's. */
+function tokenOf(request: FastifyRequest): string | null {
+  const fromHeaderOrBody = bearerToken(request);
+  if (fromHeaderOrBody) return fromHeaderOrBody;
+  const q = queryOf(request).access_token;
+  return typeof q === 'string' && q !== '' ? q : null;
+}
+
+const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+function parseClock(body: JsonObject): { error: string } | { input: Parameters<typeof clock>[3] } {
+  const jenis = body.jenis;
+  if (jenis !== 'masuk' && jenis !== 'keluar') return { error: 'Jenis presensi harus masuk atau keluar.' };
+  const { latitude, longitude, akurasi_meter } = body;
+  if (!finite(latitude) || !finite(longitude) || Math.abs(latitude) > 90 || Math.abs(longitude) > 180) {
+    return { error: 'Koordinat GPS tidak valid.' };
+  }
+  if (!finite(akurasi_meter) || akurasi_meter < 0) return { error: 'Akurasi GPS tidak valid.' };
+  if (typeof body.lokasi_palsu !== 'boolean') return { error: 'Penanda lokasi palsu tidak valid.' };
+  const b64 = typeof body.foto_base64 === 'string' ? body.foto_base64 : '';
+  if (b64 === '' || !BASE64.test(b64)) return { error: 'Foto wajib dikirim sebagai JPEG.' };
+  const jpeg = Buffer.from(b64, 'base64');
+  // A JPEG starts with its SOI marker and another marker and ends with EOI.
+  const isJpeg = jpeg.length > 4 && jpeg[0] === 0xff && jpeg[1] === 0xd8 && jpeg[2] === 0xff && jpeg[jpeg.length - 2] === 0xff && jpeg[jpeg.length - 1] === 0xd9;
+  if (!isJpeg) return { error: 'Foto wajib dikirim sebagai JPEG.' };
+  if (jpeg.length > MAX_PHOTO_BYTES) return { error: 'Foto terlalu besar (maksimal 1 MB).' };
+  const sumber = typeof body.sumber === 'string' ? body.sumber.slice(0, 40) : '';
+  return { input: { jenis, latitude, longitude, akurasi: akurasi_meter, lokasiPalsu: body.lokasi_palsu, jpeg, sumber } };
+}
+
+const NOT_EMPLOYEE = 'Akun ini belum terdaftar sebagai karyawan. Hubungi HRD.';
+
+export const registerPresensi: RegisterRoutes = (app, ctx) => {
+  const employee = (auth: Authenticated): Karyawan | undefined => karyawanOfOperator(ctx.db, auth.operator.id);
+
+  app.get(PATH, async (request, reply) => {
+    const q = queryOf(request);
+    const action = typeof q.action === 'string' ? q.action : '';
+    const auth = requireOperator(ctx, request, reply, tokenOf(request));
+    if (!auth) return reply;
+    if (action === 'foto') {
+      const file = typeof q.file === 'string' ? q.file : '';
+      const jpeg = file ? foto(ctx.db, file) : null;
+      if (!jpeg) return fail(reply, 404, 'Foto tidak ditemukan.');
+      return reply.code(200).type('image/jpeg').send(jpeg);
+    }
+    const k = employee(auth);
+    if (action === 'me') {
+      if (!k) return { success: false, message: NOT_EMPLOYEE };
+      return { success: true, ...profile(ctx.db, k, auth.operator) };
+    }
+    if (action === 'today') {
+      if (!k) return { success: false, message: NOT_EMPLOYEE, presensi: null };
+      return { success: true, presensi: todayRecord(ctx.db, k.id) };
+    }
+    if (action === 'riwayat') {
+      const bulan = typeof q.bulan === 'string' ? q.bulan : '';
+      if (!/^\d{4}-(0[1-9]|1[0-2])$/.test(bulan)) return fail(reply, 400, 'Bulan harus berbentuk YYYY-MM.');
+      if (!k) return { success: false, message: NOT_EMPLOYEE };
+      return { success: true, bulan, data: riwayat(ctx.db, k.id, bulan) };
+    }
+    return fail(reply, 400, 'Aksi presensi tidak dikenal.');
+  });
+
+  app.post(PATH, async (request, reply) => {
+    const body = bodyOf(request);
+    const auth = requireOperator(ctx, request, reply, tokenOf(request));
+    if (!auth) return reply;
+    if (body.action !== 'clock') return fail(reply, 400, 'Aksi presensi tidak dikenal.');
+    const k = employee(auth);
+    if (!k) return { success: false, message: NOT_EMPLOYEE };
+    const parsed = parseClock(body);
+    if ('error' in parsed) return fail(reply, 422, parsed.error);
+    const result = clock(ctx.db, k, auth.operator.username, parsed.input);
+    if (!result.ok) return fail(reply, 409, result.message);
+    return { success: true, message: result.message, data: result.data };
+  });
+};
