@@ -134,14 +134,16 @@ test.describe('report files', () => {
     expect(shown).toBeGreaterThan(0);
     const firstCode = (await rows.first().locator('td').first().textContent())!.trim();
 
-    const popup = page.context().waitForEvent('page');
+    // The address arrives in a tab of its own, outside the app's page.
+    const opened = page.context().waitForEvent('request', (r) => r.url().includes('/laporan/view.php') && r.frame().page() !== page);
     await viewer.getByRole('button', { name: 'Excel' }).click();
-    const external = await popup;
-    const file = await external.waitForEvent('download');
-    expect(file.url()).toMatch(/\/laporan\/view\.php\?r=[^&]+&fmt=xlsx$/);
-    expect(file.suggestedFilename()).toBe('Laporan_Nominatif_Tabungan.xlsx');
+    const url = (await opened).url();
+    expect(url).toMatch(/\/laporan\/view\.php\?r=[^&]+&fmt=xlsx$/);
+    const file = await page.request.get(url);
+    expect(file.headers()['content-disposition']).toBe('attachment; filename="Laporan_Nominatif_Tabungan.xlsx"');
+    const body = await file.body();
     const wb = new ExcelJS.Workbook();
-    await wb.xlsx.load((await readFile(await file.path())).buffer as ArrayBuffer);
+    await wb.xlsx.load(body.buffer.slice(body.byteOffset, body.byteOffset + body.length) as ArrayBuffer);
     const ws = wb.worksheets[0]!;
     let header = 0;
     ws.eachRow((r, n) => {
