@@ -79,6 +79,7 @@ test.describe('report files', () => {
     await expect(bar.getByRole('button', { name: 'Kirim WA' })).toBeEnabled();
     expect(pdfRequests).toHaveLength(1);
     expect(file.suggestedFilename()).toBe('Laporan_Nominatif_Tabungan.pdf');
+    if (SHOTS) await file.saveAs(`${SHOTS}/files-kirim-wa.pdf`);
     const bytes = new Uint8Array(await readFile(await file.path()));
     expect(new TextDecoder().decode(bytes.subarray(0, 5))).toBe('%PDF-');
     const pdf = await pdfPages(bytes);
