@@ -8,6 +8,7 @@ import { startTenant } from '../demo-tenant/src/server.ts';
 import { resolveAppDist } from '../e2e/support/appDist.ts';
 import { CHROMIUM_ARGS, PHONE, resolveChromium } from '../e2e/support/chromium.ts';
 import { loadPhotoHarness } from '../e2e/support/photoHarness.ts';
+import { SCREEN_BENCHES, signedInPage } from './benchScreens.ts';
 import { serveStatic } from './staticServer.ts';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
@@ -271,6 +272,24 @@ async function main(): Promise<void> {
     process.stdout.write('\n');
     const loginMs = median(loginRuns.map((r) => r.shellMs));
     const photoRuns = await measurePhoto(browser);
+    const screenMs: number[] = [];
+    for (const b of SCREEN_BENCHES) {
+      const runs: number[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        const { context, page } = await signedInPage(browser, app.url, tenant.url.replace(/\/+$/, ''), b.user);
+        try {
+          await b.prepare?.(page, context);
+          const cdp = await context.newCDPSession(page);
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+          runs.push(await b.run(page));
+        } finally {
+          await context.close();
+        }
+        process.stdout.write('.');
+      }
+      screenMs.push(median(runs));
+    }
+    process.stdout.write('\n');
     const chunks = BUNDLE_REPORT ? await chunkFigures(appDir) : null;
 
     console.log(`Median of ${RUNS} runs each, fresh browser context per run, Chromium at ${executablePath}, ${CPU_SLOWDOWN}x CPU slowdown`);
@@ -289,6 +308,9 @@ async function main(): Promise<void> {
     const photoSize = photoRuns[0]?.size ?? '?';
     rows.push([`attendance photo 3000x4000 to ${photoSize} (no slowdown)`, `${Math.round(photoMs)} ms`, `${BUDGET_PHOTO_MS} ms`, verdict(photoMs <= BUDGET_PHOTO_MS)]);
     rows.push(['  its JPEG', `${photoKb.toFixed(1)} KB`, `${BUDGET_PHOTO_KB} KB`, verdict(photoKb <= BUDGET_PHOTO_KB && photoSize === '640x853')]);
+    SCREEN_BENCHES.forEach((b, i) => {
+      rows.push([b.name, `${Math.round(screenMs[i]!)} ms`, `${b.budgetMs} ms`, verdict(screenMs[i]! <= b.budgetMs)]);
+    });
     for (const m of chunks?.misplaced ?? []) rows.push([`${m} code in the first file`, 'found', 'none', 'MISSED']);
     printTable('Figures', ['measure', 'median', 'budget', ''], rows);
     if (chunks) printTable('Chunks (gzip)', ['part', 'size', 'files'], chunks.rows);

@@ -22,6 +22,14 @@ describe('the seeded ledger', () => {
     expect(accountBalance(db, '3-1201')).toBeGreaterThan(0);
   });
 
+  it('has no booking after the seeding day', () => {
+    const today = new Date();
+    const p = (n: number) => String(n).padStart(2, '0');
+    const day = `${today.getFullYear()}-${p(today.getMonth() + 1)}-${p(today.getDate())}`;
+    expect(n(`SELECT COUNT(*) AS n FROM jurnal WHERE tgl_jurnal > '${day}'`)).toBe(0);
+    expect(n(`SELECT COUNT(*) AS n FROM angsuran_pinjaman WHERE tanggal > '${day}'`)).toBe(0);
+  });
+
   it('has one cash account per outlet, none of them overdrawn', () => {
     const kas = cashAccounts(db);
     expect(kas.map((k) => k.kode)).toEqual(['1-1101', '1-1102', '1-1103']);

@@ -191,7 +191,8 @@ test.describe('viewer failures', () => {
     const monthButton = viewer.getByRole('button', { name: /^Bulan / });
     const before = (await monthButton.textContent())!.replace('Bulan', '');
     const [y, m] = before.split('-').map(Number);
-    const prev = new Date(y!, m! - 2, 1);
+    // Another month of the same year, so that only the month wheel turns.
+    const prev = new Date(y!, m === 1 ? 1 : m! - 2, 1);
     const prevText = `${prev.getFullYear()}-${String(prev.getMonth() + 1).padStart(2, '0')}`;
     const prevName = prev.toLocaleString('en-US', { month: 'long' });
 

@@ -94,7 +94,9 @@ function seedLending(db: Db, info: SeedInfo, today: Date): void {
         const due = addMonths(started, n);
         if (due > today) break;
         if (stalled && addMonths(due, 3) > today) break;
-        const date = localDate(addDays(due, Math.floor(random() * 4)) > today ? today : addDays(due, Math.floor(random() * 4)));
+        const paidOn = addDays(due, Math.floor(random() * 4));
+        // Paid up to three days after the due date, but never after today.
+        const date = localDate(paidOn > today ? today : paidOn);
         const pokok = n === s.bulan ? sisa : Math.min(pokokBulan, sisa);
         sisa -= pokok;
         const seq = (perDay.get(date) ?? 0) + 1;
