@@ -1,8 +1,12 @@
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import ExcelJS from 'exceljs';
-import { describe, expect, it } from 'vitest';
-import type { ReportDocument, ReportRow } from './document.ts';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Db } from '../db/database.ts';
+import { hitungKolektibilitas } from '../domain/kolektibilitas.ts';
+import { AKUNTING_TYPES, buildReport, parseReportParams, REPORT_BUILDERS } from '../domain/laporan.ts';
+import { seededDb } from '../testing/seededDb.ts';
+import { rowCount, type ReportDocument, type ReportRow } from './document.ts';
 import { renderReportPdf } from './pdf.ts';
 import { renderReportXlsx, sheetName } from './xlsx.ts';
 
@@ -141,5 +145,35 @@ describe('report spreadsheet', () => {
     ['***', 'Laporan'],
   ])('sheet name of %j is %j', (title, name) => {
     expect(sheetName(title)).toBe(name);
+  });
+});
+
+describe('every report of the catalog', () => {
+  let db: Db;
+  let close: () => void;
+  beforeAll(async () => {
+    ({ db, close } = await seededDb());
+    hitungKolektibilitas(db, new Date().toISOString().slice(0, 7), null);
+  });
+  afterAll(() => close());
+
+  const reports = Object.keys(REPORT_BUILDERS).flatMap((key): Record<string, string>[] => {
+    const [product, sub] = key.split('/') as [string, string];
+    if (product === 'akunting') return AKUNTING_TYPES.map((t) => ({ product, sub, report_type_id: t.value }));
+    if (sub === 'kartu') return [{ product, sub, kd: { simpanan: 'SP-0001', tabungan: 'TAB-00001', pinjaman: 'KRD-0001' }[product]! }];
+    return [{ product, sub }, { product, sub, jenis_view: 'rekap' }];
+  });
+  it.each(reports)('%j renders as a PDF and a spreadsheet with its rows', async (over) => {
+    const d = buildReport(db, parseReportParams(over), 'KSP Uji');
+    const pages = await readPdf(await renderReportPdf(d));
+    expect(pages[0]!.text).toContain(d.title);
+    const ws = await readXlsx(d);
+    let header = 0;
+    ws.eachRow((r, n) => {
+      if (!header && r.getCell(1).value === d.columns[0]!.label && r.getCell(2).value === d.columns[1]!.label) header = n;
+    });
+    const n = rowCount(d);
+    expect(header, 'header row').toBeGreaterThan(0);
+    expect(ws.rowCount).toBeGreaterThanOrEqual(header + n);
   });
 });
