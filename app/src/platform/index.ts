@@ -5,8 +5,6 @@ import { openLocalStore } from './web/localStore';
 import { webAssets, webExit, webLinks, webUrlLauncher } from './web/webPlatform';
 import { fetchTransport } from './web/fetchTransport';
 import { webWebPage } from './web/webPage';
-import { createWebShareFiles } from './web/shareFiles';
-import { nativeFiles, nativeShare } from './native/shareFiles';
 import { webBack } from './web/webHistory';
 import {
   nativeAssets,
@@ -20,7 +18,7 @@ import {
   routeBackButtonToPage,
 } from './native/nativePlatform';
 import { nativeWebPage } from './native/webPage';
-import { lazyCamera, lazyImageCodec, lazyLocation } from './lazyPorts';
+import { lazyCamera, lazyImageCodec, lazyLocation, lazyShareFiles } from './lazyPorts';
 
 // Only the attendance screens use these; they load with them.
 const camera = lazyCamera(() => import('./web/camera').then((m) => m.mediaCamera));
@@ -29,6 +27,7 @@ const imageCodec = lazyImageCodec(() => import('./web/imageCodec').then((m) => m
 function pick(): Platform {
   if (Capacitor.isNativePlatform()) {
     routeBackButtonToPage();
+    const shareFiles = lazyShareFiles(() => import('./native/shareFiles').then((m) => ({ files: m.nativeFiles, share: m.nativeShare })));
     return {
       isNative: true,
       openKeyValueStore: openPreferences,
@@ -37,8 +36,8 @@ function pick(): Platform {
       assets: nativeAssets,
       links: nativeLinks,
       urlLauncher: nativeUrlLauncher,
-      files: nativeFiles,
-      share: nativeShare,
+      files: shareFiles.files,
+      share: shareFiles.share,
       exit: nativeExit,
       back: nativeBack,
       webPage: nativeWebPage,
@@ -48,7 +47,8 @@ function pick(): Platform {
       imageCodec,
     };
   }
-  const web = createWebShareFiles();
+  // Only the report viewer shares files; the adapter loads with its first use.
+  const web = lazyShareFiles(() => import('./web/shareFiles').then((m) => m.createWebShareFiles()));
   return {
     isNative: false,
     openKeyValueStore: () => openLocalStore('vr:'),
