@@ -3,7 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { cardOutline } from 'ionicons/icons';
 import { laporan } from '../../core/api/laporan';
 import { text, type JsonObject } from '../../core/json';
-import { KARTU_LIMIT, KartuSearch, kartuRow } from '../../core/laporan/kartuSearch';
+import { KARTU_LIMIT, KARTU_TEXTS, KartuSearch, kartuRow } from '../../core/laporan/kartuSearch';
 import { humanError } from '../../core/laporan/viewer';
 import type { ViewerApi } from './viewerTypes';
 import './reportFiles.css';
@@ -51,7 +51,7 @@ export function KartuResults({ v }: { v: ViewerApi }) {
   const s = v.get();
   if (s.kartuResults.length === 0) {
     return s.kartuNotice ? (
-      <p className="vr-kartu-notice" role="status">
+      <p className={s.kartuNotice.startsWith(KARTU_TEXTS.failed) ? 'vr-kartu-notice vr-kartu-failed' : 'vr-kartu-notice'} role="status">
         {s.kartuNotice}
       </p>
     ) : null;
