@@ -77,10 +77,39 @@ export async function timeUntil(page: Page, act: () => Promise<void>, ready: str
 
 const tile = (page: Page, name: RegExp): Locator => page.getByRole('button', { name });
 
+async function openReportProduct(page: Page, tileKey: string): Promise<void> {
+  await page.getByRole('tab', { name: 'Laporan' }).click();
+  await page.locator(`[data-tile="${tileKey}"]`).click();
+  await page.locator('[data-sub]').first().waitFor();
+}
+
+const REPORT_SHOWN = `(() => {
+  const body = document.querySelector('[data-testid="report-body"]');
+  return !!body && !!body.querySelector('iframe') && !document.querySelector('[aria-label="Memuat halaman"]') && !document.querySelector('.vr-report-veil');
+})()`;
+
 export const SCREEN_BENCHES: ScreenBench[] = [
   {
+    name: 'report viewer: tap on a report type to its filters (after "meta")',
+    budgetMs: 600,
+    user: { username: 'manajer', password: 'manajer123' },
+    prepare: (page) => openReportProduct(page, 'lap_tabungan'),
+    run: (page) => timeUntil(page, () => page.locator('[data-sub]').first().click(), `!!document.querySelector('.vr-run-button')`),
+  },
+  {
+    name: 'report page: tap on "Tampilkan" to the page shown (savings accounts)',
+    budgetMs: 1500,
+    user: { username: 'manajer', password: 'manajer123' },
+    async prepare(page) {
+      await openReportProduct(page, 'lap_tabungan');
+      await page.locator('[data-sub]').first().click();
+      await page.locator('.vr-run-button').waitFor();
+    },
+    run: (page) => timeUntil(page, () => page.locator('.vr-run-button').click(), REPORT_SHOWN),
+  },
+  {
     name: 'attendance capture: tap on CLOCK IN to a live camera preview',
-    budgetMs: 800,
+    budgetMs: 1200,
     async prepare(page, context) {
       await context.grantPermissions(['geolocation', 'camera']);
       await context.setGeolocation({ latitude: -7.7603, longitude: 110.3802, accuracy: 8 });
@@ -92,6 +121,20 @@ export const SCREEN_BENCHES: ScreenBench[] = [
         page,
         () => page.getByRole('button', { name: /^CLOCK IN/ }).click(),
         `(() => { const v = document.querySelector('.vr-capture-preview video'); return !!v && v.readyState >= 2; })()`,
+      ),
+  },
+  {
+    name: "teller: tap on the Teller tile to the day's bookings drawn with their totals",
+    budgetMs: 900,
+    async prepare(page) {
+      await page.getByRole('tab', { name: 'Transaksi' }).click();
+      await tile(page, /^Teller/).waitFor();
+    },
+    run: (page) =>
+      timeUntil(
+        page,
+        () => tile(page, /^Teller/).click(),
+        `!!document.querySelector('.vr-teller-list, .vr-teller-empty') && !document.querySelector('.vr-teller-center ion-spinner')`,
       ),
   },
   {

@@ -1,6 +1,6 @@
 // Builds the app with a packaged tenant configuration: `npm run build:tenant -- path/to/tenant.json`.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -41,6 +41,31 @@ function npm(args: string[], cwd: string, env: NodeJS.ProcessEnv): void {
   if (r.status !== 0) fail(`npm ${args.join(' ')} failed (exit ${r.status ?? r.signal}).`);
 }
 
+const NETWORK_CONFIG = path.join(APP_DIR, 'android', 'app', 'src', 'main', 'res', 'xml', 'network_security_config.xml');
+const CLEARTEXT_SECTION = /(<!-- tenant-cleartext:begin -->)[\s\S]*?(\s*<!-- tenant-cleartext:end -->)/;
+
+/** Lets Android speak plain http to the packaged server only (and to nothing else) when that server is http. */
+function writeCleartextHost(server: unknown): void {
+  if (!existsSync(NETWORK_CONFIG)) return;
+  const text = typeof server === 'string' ? server.trim() : '';
+  let host = '';
+  if (/^http:\/\//.test(text)) {
+    try {
+      host = new URL(text).hostname.replace(/^\[|\]$/g, '');
+    } catch {
+      fail(`"server" ${JSON.stringify(text)} is not a valid address.`);
+    }
+  }
+  if (host && !/^[A-Za-z0-9.:-]+$/.test(host)) fail(`unexpected host in "server": ${host}`);
+  const entry = host
+    ? `\n    <domain-config cleartextTrafficPermitted="true">\n        <domain includeSubdomains="false">${host}</domain>\n    </domain-config>`
+    : '';
+  const xml = readFileSync(NETWORK_CONFIG, 'utf8');
+  if (!CLEARTEXT_SECTION.test(xml)) fail(`${path.relative(ROOT, NETWORK_CONFIG)} has lost its tenant-cleartext markers.`);
+  writeFileSync(NETWORK_CONFIG, xml.replace(CLEARTEXT_SECTION, `$1${entry}$2`));
+  console.log(host ? `Android may use plain http to ${host} only.` : 'Android uses https only.');
+}
+
 function describe(config: Record<string, unknown>): string {
   const shown = (v: unknown) => (v === undefined ? '(none)' : JSON.stringify(v));
   return ['server', 'lock', 'app_name', 'label'].map((k) => `${k}=${shown(config[k])}`).join(', ');
@@ -70,6 +95,7 @@ function main(): void {
   console.log(`Packaged ${path.relative(ROOT, packaged)}.`);
 
   if (existsSync(path.join(APP_DIR, 'android'))) {
+    writeCleartextHost(server);
     npm(['exec', '--', 'cap', 'copy', 'android'], APP_DIR, process.env);
     console.log('Copied the web build, with its tenant configuration, into app/android.');
   } else {

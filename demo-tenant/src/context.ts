@@ -1,6 +1,7 @@
 import type { Db } from './db/database.ts';
 import type { FaultSwitch, RequestLog } from './faults.ts';
 import type { SessionStore } from './domain/sessions.ts';
+import type { LoginThrottle } from './domain/loginThrottle.ts';
 
 export interface VersionPolicy {
   minVersionCode: number;
@@ -23,6 +24,7 @@ export interface LastLogin {
 export interface TenantContext {
   db: Db;
   sessions: SessionStore;
+  loginThrottle: LoginThrottle;
   code: string;
   displayName: string;
   /** Per tenant, because tenants on one host share cookies (cookies ignore ports). */

@@ -122,8 +122,12 @@ describe('tokens', () => {
     const replay = await api.refresh(first.refresh_token);
     expect(replay.status).toBe(401);
     expect(replay.body).toEqual(REFRESH_REFUSED);
-    // The replay refusal leaves the newest pair working.
-    expect((await api.refresh(second.refresh_token)).status).toBe(200);
+    // A replayed rotated token ends its whole chain: the newest pair stops working too.
+    expect((await api.me(second.access_token)).status).toBe(401);
+    expect((await api.refresh(second.refresh_token)).status).toBe(401);
+    // other logins of the same operator are not touched
+    const other = await api.loginTokens();
+    expect((await api.me(other.access_token)).status).toBe(200);
   });
 
   it('binds a refresh token to the device it was issued to', async () => {
@@ -280,6 +284,22 @@ describe('web session bridge', () => {
     },
   );
 
+  it('a spent or expired ticket still opens the page while the web-session cookie is valid', async () => {
+    const b = await bridge();
+    const url = `/vidoriredero/embed.php?page=${encodeURIComponent('monthly_process/index.php')}&ticket=${b.ticket}`;
+    const cookie = { cookie: `VRSESS_sejahtera=${b.cookie.value}` };
+    expect((await api.call(url)).status).toBe(302);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + 165_000);
+    const again = await api.call(url, { headers: cookie });
+    expect(again.status).toBe(302);
+    expect(again.headers.get('location')).toBe('/monthly_process/index.php');
+    expect(again.headers.get('set-cookie')).toBeNull();
+    const unused = await bridge();
+    expect((await api.call(`/vidoriredero/embed.php?page=profile.php&ticket=${unused.ticket}`, { headers: cookie })).status).toBe(302);
+    expect((await api.call(url, { headers: { cookie: 'VRSESS_sejahtera=forged' } })).body).toContain('Tiket tidak valid atau kedaluwarsa.');
+  });
+
   it('embed without a ticket relies on the cookie', async () => {
     const b = await bridge();
     expect((await api.call('/vidoriredero/embed.php?page=profile.php')).status).toBe(401);
@@ -325,6 +345,22 @@ describe('change_password', () => {
     expect((await api.login('akuntan', 'akuntan123')).status).toBe(401);
     expect((await api.login('akuntan', 'baru 12')).status).toBe(401);
     expect((await api.login('akuntan', ' baru 12 ')).status).toBe(200);
+  });
+
+  it('ends every other session of the operator, keeping the one that changed it', async () => {
+    const here = await api.loginTokens('rina', 'rina1234', 'phone-1');
+    const there = await api.loginTokens('rina', 'rina1234', 'phone-2');
+    const web = await api.call('/api/mobile/operator/session_bridge.php', { token: there.access_token, body: {} });
+    const otherCookie = { cookie: `VRSESS_sejahtera=${web.body.cookie.value}` };
+    expect((await api.call('/profile.php', { headers: otherCookie })).status).toBe(200);
+    expect((await change(here.access_token, 'rina1234', 'rina-baru-1')).body.success).toBe(true);
+
+    expect((await api.me(there.access_token)).status).toBe(401);
+    expect((await api.refresh(there.refresh_token, 'phone-2')).status).toBe(401);
+    expect((await api.call('/profile.php', { headers: otherCookie })).status).toBe(401);
+    expect((await api.me(here.access_token)).status).toBe(200);
+    expect((await api.refresh(here.refresh_token, 'phone-1')).status).toBe(200);
+    expect((await change((await api.loginTokens('rina', 'rina-baru-1')).access_token, 'rina-baru-1', 'rina1234')).body.success).toBe(true);
   });
 
   it('takes the token from the body when there is no header, and refuses unknown actions', async () => {

@@ -4,7 +4,7 @@ import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { DEFAULT_VERSION, type TenantContext } from './context.ts';
-import { openDatabase } from './db/database.ts';
+import { isBusyError, openDatabase } from './db/database.ts';
 import { FAULT_PAGE, FaultSwitch, isLoopbackAddress, NON_OBJECT_BODY, RequestLog } from './faults.ts';
 import { bearerToken, fail } from './http.ts';
 import { messagePage } from './pages/html.ts';
@@ -19,11 +19,13 @@ import { registerPresensi } from './routes/presensi.ts';
 import { registerProfile } from './routes/profile.ts';
 import { registerRefresh } from './routes/refresh.ts';
 import { registerSessionBridge } from './routes/sessionBridge.ts';
+import { registerTeller } from './routes/teller.ts';
 import { registerTestControl } from './routes/testControl.ts';
 import { registerVersion } from './routes/version.ts';
 import { seedDatabase } from './db/seed.ts';
 import { nameTenant } from './domain/tenant.ts';
 import { SessionStore } from './domain/sessions.ts';
+import { DEFAULT_THROTTLE, LoginThrottle, type ThrottleLimits } from './domain/loginThrottle.ts';
 
 export interface TenantOptions {
   host?: string;
@@ -35,6 +37,24 @@ export interface TenantOptions {
   version?: { minVersionCode: number; force: boolean; message?: string; latestVersion?: string; apkUrl?: string };
   testControl?: boolean;
   appOrigins?: string[];
+  loginThrottle?: Partial<ThrottleLimits>;
+  /** Failure lines; console.error by default. */
+  log?: FailureLog;
+}
+
+/** Where failure lines go; one line each, never a stack trace. */
+export type FailureLog = (line: string) => void;
+
+export const BUSY_MESSAGE = 'Server sedang sibuk. Coba lagi sebentar lagi.';
+const RETRY_AFTER_BUSY_SECONDS = 2;
+
+/** One line for a failed request: tenant, request, status and the error's code and first line. */
+export function failureLine(tenant: string, method: string, path: string, status: number, error: unknown): string {
+  const e = error as { code?: unknown; message?: unknown } | null;
+  const code = typeof e?.code === 'string' ? `${e.code} ` : '';
+  const message = typeof e?.message === 'string' ? e.message : String(error);
+  const first = message.split(/\r?\n/, 1)[0]!.slice(0, 300);
+  return `[${tenant}] ${method} ${path} -> ${status}: ${code}${first}`;
 }
 
 export interface RunningTenant {
@@ -103,6 +123,7 @@ export async function buildTenantApp(o: TenantOptions): Promise<TenantApp> {
   if (!/^[A-Za-z0-9][A-Za-z0-9_-]{0,39}$/.test(code)) throw new Error(`Invalid tenant code: ${code}`);
   const displayName = o.displayName ?? 'KSP Sejahtera Bersama';
   const accessTtl = o.tokenTtlSeconds ?? 3600;
+  const log = o.log ?? ((line: string) => console.error(line));
 
   const db = openDatabase(o.dataDir);
   await seedDatabase(db, { code, displayName });
@@ -111,6 +132,7 @@ export async function buildTenantApp(o: TenantOptions): Promise<TenantApp> {
   const ctx: TenantContext = {
     db,
     sessions: new SessionStore(db, { access: accessTtl, refresh: REFRESH_TTL, web: WEB_TTL, ticket: TICKET_TTL }),
+    loginThrottle: new LoginThrottle({ ...DEFAULT_THROTTLE, ...o.loginThrottle }),
     code,
     displayName,
     cookieName: `VRSESS_${code.replace(/[^A-Za-z0-9_]/g, '_')}`,
@@ -139,7 +161,7 @@ export async function buildTenantApp(o: TenantOptions): Promise<TenantApp> {
   await app.register(cors, {
     origin: (origin, cb) => cb(null, origin === undefined || isAllowedOrigin(origin, extraOrigins)),
     methods: ['GET', 'POST'],
-    allowedHeaders: ['Authorization', 'Content-Type'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key'],
     maxAge: 600,
   });
 
@@ -195,6 +217,7 @@ export async function buildTenantApp(o: TenantOptions): Promise<TenantApp> {
   registerLaporan(app, ctx);
   registerPresensi(app, ctx);
   registerJurnal(app, ctx);
+  registerTeller(app, ctx);
   registerWebPages(app, ctx, WEB_TTL);
   if (ctx.testControl) registerTestControl(app, ctx);
 
@@ -204,9 +227,11 @@ export async function buildTenantApp(o: TenantOptions): Promise<TenantApp> {
     return sendPage(reply, 404, messagePage('Tidak ditemukan', PAGE_NOT_FOUND));
   });
   app.setErrorHandler(async (error: FastifyError, request, reply) => {
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
-    const message = status === 500 ? 'Terjadi kesalahan pada server.' : 'Permintaan tidak valid.';
-    if (status === 500) console.error(error);
+    const busy = isBusyError(error);
+    const status = busy ? 503 : error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    const message = busy ? BUSY_MESSAGE : status === 500 ? 'Terjadi kesalahan pada server.' : 'Permintaan tidak valid.';
+    if (busy) reply.header('retry-after', String(RETRY_AFTER_BUSY_SECONDS));
+    if (status >= 500) log(failureLine(code, request.method, pathOf(request), status, error));
     if (isJsonPath(request.url)) return fail(reply, status, message);
     return sendPage(reply, status, messagePage('Kesalahan', message));
   });

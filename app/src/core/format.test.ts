@@ -11,6 +11,7 @@ describe('rupiah', () => {
     [-123456, 'Rp -123.456', '-Rp 123.456'],
     [-0.4, 'Rp 0', 'Rp 0'],
     [-1000000, 'Rp -1.000.000', '-Rp 1.000.000'],
+    [-1e21, 'Rp -1.000.000.000.000.000.000.000', '-Rp 1.000.000.000.000.000.000.000'],
   ])('%d -> %s / %s', (value, inline, report) => {
     expect(rupiah(value)).toBe(inline);
     expect(rupiahBeforeSign(value)).toBe(report);

@@ -2,7 +2,8 @@
 
 /** Digits of a whole number grouped in threes by ".", e.g. 1234567 -> "1.234.567". */
 function grouped(whole: number): string {
-  return String(whole).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+  // String() writes 1e21 and above in exponent form; BigInt spells every digit.
+  return BigInt(whole).toString().replace(/\B(?=(\d{3})+(?!\d))/g, '.');
 }
 
 function whole(value: number): number {

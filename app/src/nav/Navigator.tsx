@@ -27,6 +27,8 @@ export interface SheetOptions {
   background?: string;
   /** Asked before the operator dismisses the sheet (swipe, backdrop, back button); false keeps it open. */
   canDismiss?: () => boolean;
+  /** Extra class of the sheet, e.g. for a fixed height. */
+  className?: string;
 }
 
 export interface Nav {
@@ -229,7 +231,7 @@ export function NavHost({ children }: { children: ReactNode }) {
             isOpen={!entry.closing}
             breakpoints={[0, 1]}
             initialBreakpoint={1}
-            className="vr-sheet"
+            className={entry.options.className ? `vr-sheet ${entry.options.className}` : 'vr-sheet'}
             aria-label={entry.options.label}
             canDismiss={entry.options.canDismiss ? async () => entry.closing || entry.options.canDismiss!() : true}
             onDidDismiss={() => sheetGone(entry)}

@@ -4,6 +4,7 @@ import { AppState } from '../state/AppState';
 import { AppStateContext } from '../state/appContext';
 import { RootGate } from './RootGate';
 import { useThemeVariables } from './useThemeVariables';
+import { LinkConfirmer } from './LinkConfirmer';
 
 export function VidoriRederoApp() {
   const [state] = useState(() => new AppState(platform));
@@ -19,5 +20,10 @@ export function VidoriRederoApp() {
 
 function ThemedApp() {
   useThemeVariables();
-  return <RootGate />;
+  return (
+    <>
+      <LinkConfirmer />
+      <RootGate />
+    </>
+  );
 }

@@ -17,7 +17,11 @@ const NATIVE_SCREENS: Readonly<Record<string, Opener>> = {
     const { openPresensi } = await import('./presensi/openPresensi');
     if (ctx.isMounted()) await openPresensi(ctx);
   },
-  teller: async () => {},
+  teller: async (ctx) => {
+    const { TellerScreen } = await import('./transaksi/TellerScreen');
+    if (!ctx.isMounted()) return;
+    await ctx.nav.push<void>((close) => <TellerScreen onClose={() => close()} />);
+  },
   jurnal: async (ctx) => {
     const { JurnalScreen } = await import('./transaksi/JurnalScreen');
     if (!ctx.isMounted()) return;

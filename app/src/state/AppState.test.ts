@@ -106,6 +106,72 @@ describe('bootstrap', () => {
   });
 });
 
+describe('the morning start', () => {
+  const json = (status: number, body: unknown): HttpResponse => ({ status, headers: {}, body: JSON.stringify(body) });
+
+  /** A server on which A1 has expired; the refresh answers with `renewed` (or refuses when null). */
+  function overnight(renewed: string | null) {
+    const f = fakePlatform();
+    const bearer = () => f.requests.at(-1)!.headers.Authorization;
+    const live = renewed ? `Bearer ${renewed}` : '';
+    f.routes['/vidoriredero/version.php'] = NO_UPDATE;
+    f.routes['/operator/me.php'] = async () =>
+      bearer() === live ? json(200, { success: true, user: { nama: 'Sari Pagi' }, tenant_name: 'Lumbara' }) : json(401, { success: false, message: 'Token kedaluwarsa' });
+    f.routes['/operator/session_bridge.php'] = async () =>
+      bearer() === live ? json(200, { success: true, cookie: { name: 'SID', value: 'v' }, embed_url: `${SERVER}/vidoriredero/embed.php` }) : json(401, { success: false });
+    f.routes['/auth/refresh.php'] = renewed
+      ? { success: true, tokens: { access_token: renewed, refresh_token: 'R2' } }
+      : json(401, { success: false, message: 'Refresh token tidak valid' });
+    signedInDevice(f);
+    return f;
+  }
+
+  it.each([
+    ['start-up', (s: AppState) => s.bootstrap()],
+    ['login', async (s: AppState) => {
+      await s.api.init();
+      await s.afterLogin();
+    }],
+  ])('renews an expired token once at %s and asks for the profile and the bridge again', async (_, run) => {
+    const f = overnight('A2');
+    const state = new AppState(f.platform);
+    await run(state);
+    expect(f.paths()).toEqual(['/vidoriredero/version.php', '/operator/me.php', '/auth/refresh.php', '/operator/me.php', '/operator/session_bridge.php']);
+    expect([state.operatorName, state.tenantName, f.secure.data.get('access_token')]).toEqual(['Sari Pagi', 'Lumbara', 'A2']);
+    expect(state.api.webCookie).toEqual({ name: 'SID', value: 'v' });
+  });
+
+  it('asks for no profile after a login that found a forced update', async () => {
+    const f = overnight('A2');
+    f.routes['/vidoriredero/version.php'] = { success: true, min_version_code: 99, force: true };
+    const state = new AppState(f.platform);
+    await state.api.init();
+    await state.afterLogin();
+    expect(f.paths()).toEqual(['/vidoriredero/version.php']);
+    expect(state.forceUpdate).not.toBeNull();
+  });
+
+  it('refreshes once only, and not at all without a refresh token', async () => {
+    const refused = overnight(null);
+    const s1 = new AppState(refused.platform);
+    await s1.bootstrap();
+    expect(refused.paths()).toEqual(['/vidoriredero/version.php', '/operator/me.php', '/auth/refresh.php', '/operator/session_bridge.php']);
+    expect(s1.operatorName).toBe('Sari');
+
+    // a renewed token the server still refuses: no second round
+    const stubborn = overnight('A2');
+    stubborn.routes['/operator/me.php'] = json(401, { success: false });
+    await new AppState(stubborn.platform).bootstrap();
+    expect(stubborn.paths().filter((p) => p === '/auth/refresh.php')).toHaveLength(1);
+    expect(stubborn.paths().filter((p) => p === '/operator/me.php')).toHaveLength(2);
+
+    const noRefresh = overnight('A2');
+    noRefresh.secure.data.delete('refresh_token');
+    await new AppState(noRefresh.platform).bootstrap();
+    expect(noRefresh.paths()).toEqual(['/vidoriredero/version.php', '/operator/me.php', '/operator/session_bridge.php']);
+  });
+});
+
 describe('tenant links', () => {
   it('applies the launch link with its lock, and later links as they come', async () => {
     const other = 'https://other.example.id';
@@ -125,6 +191,11 @@ describe('tenant links', () => {
     expect(state.pendingServer).toBe(other);
     expect(state.api.serverUrl).toBe(SERVER); // refused by the lock, silently
     expect(f.requests.some((r) => r.url.startsWith(other))).toBe(false);
+
+    // a link for the locked server itself probes it again, without a question
+    const probes = f.paths().filter((p) => p === '/bootstrap.php').length;
+    await state.applyTenantUri(`https://x.example/?server=${encodeURIComponent(SERVER)}&lock=1`);
+    expect(f.paths().filter((p) => p === '/bootstrap.php')).toHaveLength(probes + 1);
   });
 
   it('records a link whose server does not answer and announces it', async () => {
@@ -137,12 +208,104 @@ describe('tenant links', () => {
     expect(state.version).toBe(before + 1);
   });
 
+  describe('on an installation that has a server', () => {
+    const other = 'https://other.example.id';
+    function installed(otherBoot: Answer = { success: true, display_name: 'KSP Lain' }) {
+      const f = fakePlatform({
+        routes: { '/bootstrap.php': BOOT_OK, '/vidoriredero/version.php': NO_UPDATE, '/operator/me.php': { success: false }, [`${other}/bootstrap.php`]: otherBoot },
+      });
+      signedInDevice(f);
+      f.plain.data.set('tenant_display_name', 'Koperasi Lumbara');
+      const state = new AppState(f.platform);
+      return { f, state };
+    }
+
+    it.each([
+      ['declined', false, SERVER, false],
+      ['accepted', true, other, true],
+    ])('asks with the host and tenant name before moving; %s', async (_, agree, server, locked) => {
+      const { f, state } = installed();
+      await state.bootstrap();
+      const confirm = vi.fn(async () => agree);
+      state.confirmLink = confirm;
+      await state.applyTenantUri(`vidoriredero://open?server=${encodeURIComponent(other)}&lock=1`);
+      expect(confirm).toHaveBeenCalledWith({ host: 'other.example.id', tenantName: 'KSP Lain', lock: true, changesServer: true });
+      expect([state.api.serverUrl, f.plain.data.get('server_url'), state.api.serverLocked]).toEqual([server, server, locked]);
+      expect(f.secure.data.get('access_token') === 'A1').toBe(!agree);
+      expect(state.pendingServer).toBe(agree ? other : null);
+      // the probe that names the server carries no token of this one
+      const toOther = f.requests.filter((r) => r.url.startsWith(other));
+      expect(toOther.length).toBeGreaterThan(0);
+      for (const r of toOther) expect(r.headers.Authorization).toBeUndefined();
+    });
+
+    it('declines without a confirmation dialog, names an unknown server by host, and asks to lock the same server', async () => {
+      const { f, state } = installed();
+      f.routes[`${other}:8443/bootstrap.php`] = { status: 404, headers: {}, body: '<html></html>' };
+      await state.bootstrap();
+      await state.applyTenantUri(`${other}/login.php`);
+      expect(state.api.serverUrl).toBe(SERVER);
+
+      const confirm = vi.fn(async () => false);
+      state.confirmLink = confirm;
+      await state.applyTenantUri(`${other}:8443/login.php`);
+      expect(confirm).toHaveBeenLastCalledWith({ host: 'other.example.id:8443', tenantName: null, lock: false, changesServer: true });
+      await state.applyTenantUri(`https://x.example/?server=${encodeURIComponent(SERVER)}`);
+      expect(confirm).toHaveBeenCalledTimes(1); // the same server, no lock: probed again without a question
+      await state.applyTenantUri(`https://x.example/?server=${encodeURIComponent(SERVER)}&lock=true`);
+      expect(confirm).toHaveBeenLastCalledWith({ host: 'koperasi.example.id', tenantName: 'Koperasi Lumbara', lock: true, changesServer: false });
+      expect([state.api.serverLocked, f.plain.data.get('server_url')]).toEqual([false, SERVER]);
+    });
+
+    it('applies links one at a time in arrival order, so a later link never mixes with an earlier one', async () => {
+      const { f, state } = installed();
+      const third = 'https://third.example.id';
+      f.routes[`${third}/bootstrap.php`] = { success: true, display_name: 'KSP Ketiga' };
+      await state.bootstrap();
+      const asked: string[] = [];
+      state.confirmLink = async (r) => {
+        asked.push(r.host);
+        return true;
+      };
+      f.emitLink(`${other}/login.php?lock=1`);
+      f.emitLink(`${third}/login.php`);
+      await state.applyTenantUri('https://x.example/about');
+      // the second link was refused by the lock the first one set: no question, no request
+      expect(asked).toEqual(['other.example.id']);
+      expect(f.requests.some((r) => r.url.startsWith(third))).toBe(false);
+      expect([state.api.serverUrl, f.plain.data.get('server_url'), state.api.tenantLabel, f.plain.data.get('tenant_display_name')]).toEqual([
+        other,
+        other,
+        'KSP Lain',
+        'KSP Lain',
+      ]);
+      expect(f.plain.data.get('server_locked')).toBe('true');
+    });
+  });
+
   it('ignores a link without a server', async () => {
     const f = fakePlatform();
     const state = new AppState(f.platform);
     const before = state.version;
     await state.applyTenantUri('https://x.example/about');
     expect([state.pendingServer, state.version, f.requests.length]).toEqual([null, before, 0]);
+  });
+});
+
+describe('connect on a phone', () => {
+  it('refuses plain http in one line without a request, except to the packaged server', async () => {
+    const f = fakePlatform({ routes: { '/bootstrap.php': BOOT_OK }, tenantJson: JSON.stringify({ server: 'http://kop.example.id', lock: false }) });
+    const state = new AppState({ ...f.platform, isNative: true });
+    await state.api.init();
+    await expect(state.connect('http://192.168.1.5:8787')).rejects.toThrow('Alamat http tidak dapat dipakai di ponsel ini. Gunakan alamat https');
+    expect(f.requests).toHaveLength(0);
+    await state.connect('http://kop.example.id:8080');
+    expect(state.api.serverUrl).toBe('http://kop.example.id:8080');
+    expect(state.api.serverLocked).toBe(false); // a typed server never locks
+    // the browser build has no such rule
+    const web = fakePlatform({ routes: { '/bootstrap.php': BOOT_OK } });
+    await new AppState(web.platform).connect('http://192.168.1.5:8787');
+    expect(web.requests).toHaveLength(1);
   });
 });
 

@@ -6,11 +6,28 @@ import { APP_BUILD, AppVersion } from '../core/appVersion';
 import { isObject, isSuccess, text, type JsonObject } from '../core/json';
 import { readOperator } from '../core/operator';
 import { TenantLink } from '../core/tenantLink';
+import { cleartextRefused } from '../core/cleartext';
+import { CLEARTEXT } from '../core/transportText';
 import { APP_THEME_IDS, AppPalette, type AppThemeId } from '../core/theme';
 import type { MenuItem } from '../models/menu';
 import type { DeepLinkSource, Platform } from '../platform/ports';
 
 export const INIT_LIMIT_MS = 15_000;
+
+/** What a tenant link would do to an installation that already has a server. */
+export interface LinkConfirmation {
+  /** Host (and port) of the linked server. */
+  host: string;
+  /** The linked server's tenant name, or null when it did not answer as a tenant server. */
+  tenantName: string | null;
+  /** The link would lock the installation to that server. */
+  lock: boolean;
+  /** False when the link only locks the server already in use. */
+  changesServer: boolean;
+}
+
+/** Asks the operator; resolves true only when they agreed. */
+export type LinkConfirmer = (request: LinkConfirmation) => Promise<boolean>;
 
 export interface AppStateOptions {
   /** Limit for the client's initialisation at start-up. */
@@ -69,6 +86,10 @@ export class AppState {
   private changes = 0;
   private booting: Promise<void> | null = null;
   private unsubscribeLinks: (() => void) | null = null;
+  /** Links are applied one at a time, in arrival order. */
+  private linkChain: Promise<void> = Promise.resolve();
+  /** Set by the root view; without it a link that would move the installation is declined. */
+  confirmLink: LinkConfirmer | null = null;
 
   constructor(platform: Platform, opts: AppStateOptions = {}) {
     this.platform = platform;
@@ -121,10 +142,7 @@ export class AppState {
         void this.applyTenantUri(link);
       });
       if (this.api.serverUrl) await this.checkForceUpdate();
-      if (!this.forceUpdate && this.api.accessToken) {
-        await this.loadMe();
-        await this.ensureWebSession();
-      }
+      if (!this.forceUpdate && this.api.accessToken) await this.loadSignedIn();
     } catch {
       // the gate shows what the client state of this moment gives
     }
@@ -138,10 +156,21 @@ export class AppState {
     this.unsubscribeLinks = null;
   }
 
-  async loadMe(): Promise<void> {
+  /**
+   * The profile, then the web sign-in. An access token that expired overnight answers 401: renew it once with the
+   * refresh token and ask again, so the shell does not open on a dead session.
+   */
+  private async loadSignedIn(): Promise<void> {
+    const status = await this.loadMe();
+    if (status === 401 && this.api.refreshToken && (await this.api.tryRefresh())) await this.loadMe();
+    await this.ensureWebSession();
+  }
+
+  /** Refreshes the operator fields; resolves with the answer's status, null when none arrived. */
+  async loadMe(): Promise<number | null> {
     try {
-      const answer = await this.api.me();
-      if (!isSuccess(answer)) return;
+      const { status, body: answer } = await this.api.meAnswer();
+      if (!isSuccess(answer)) return status;
       if (isObject(answer.user)) {
         const who = readOperator(answer.user);
         this.operatorName = who.nama ?? this.operatorName ?? '';
@@ -151,8 +180,10 @@ export class AppState {
         this.photoUrl = who.photoUrl;
       }
       this.tenantName = text(answer.tenant_name);
+      return status;
     } catch {
-      // the fields keep their values
+      // the fields keep their values; a 401 is an answer, never an error, so nothing here asks for a refresh
+      return null;
     }
   }
 
@@ -178,6 +209,7 @@ export class AppState {
 
   /** Connects to a tenant server typed or linked by the operator; raises what the setup screen shows. */
   async connect(address: string): Promise<void> {
+    if (this.platform.isNative && cleartextRefused(address, this.api.packagedServer)) throw new ApiError(CLEARTEXT);
     await this.api.setServerUrl(address, false);
     this.notify();
   }
@@ -194,10 +226,7 @@ export class AppState {
 
   async afterLogin(): Promise<void> {
     await this.checkForceUpdate();
-    if (!this.forceUpdate) {
-      await this.loadMe();
-      await this.ensureWebSession();
-    }
+    if (!this.forceUpdate) await this.loadSignedIn();
     this.notify();
   }
 
@@ -250,16 +279,47 @@ export class AppState {
     }
   }
 
-  async applyTenantUri(link: string): Promise<void> {
+  /** Applies a tenant link after every link that arrived before it has been applied to the end. */
+  applyTenantUri(link: string): Promise<void> {
+    const run = this.linkChain.then(() => this.applyOneLink(link));
+    this.linkChain = run.catch(() => undefined);
+    return run;
+  }
+
+  private async applyOneLink(link: string): Promise<void> {
     const server = TenantLink.extractServer(link);
     if (!server) return;
+    const lock = TenantLink.shouldLock(link);
+    const api = this.api;
+    const current = api.serverUrl;
+    // A link may bind a fresh installation, but moving or locking one that has a server is the operator's call.
+    const refusedByLock = api.serverLocked && !!current && current !== server;
+    const moves = !!current && !refusedByLock && (current !== server || (lock && !api.serverLocked));
+    if (moves && !(await this.askToApplyLink(server, lock, current !== server))) return;
     this.pendingServer = server;
     try {
-      await this.api.setServerUrl(server, TenantLink.shouldLock(link));
+      await api.setServerUrl(server, lock);
     } catch {
       // the gate and the setup screen show the outcome
     }
     this.notify();
+  }
+
+  private async askToApplyLink(server: string, lock: boolean, changesServer: boolean): Promise<boolean> {
+    const confirm = this.confirmLink;
+    if (!confirm) return false;
+    let host = server;
+    try {
+      host = new URL(server).host || server;
+    } catch {
+      // shown as it stands
+    }
+    const tenantName = await this.api.probeTenantName(server);
+    try {
+      return (await confirm({ host, tenantName, lock, changesServer })) === true;
+    } catch {
+      return false;
+    }
   }
 
   // ---- web pages ----

@@ -7,12 +7,22 @@ export type Db = Database.Database;
 
 export const DB_FILE = 'tenant.sqlite';
 
+export const BUSY_TIMEOUT_MS = 100;
+
+/** A database error that clears by itself (another connection holds the lock). */
+export function isBusyError(e: unknown): boolean {
+  const code = (e as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && /^SQLITE_(BUSY|LOCKED)/.test(code);
+}
+
 export function openDatabase(dataDir: string): Db {
   mkdirSync(dataDir, { recursive: true });
   const db = new Database(join(dataDir, DB_FILE));
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
+  // The driver is synchronous: while it waits for a lock the whole process (every tenant in it) stands still,
+  // so it waits briefly and the request answers 503 instead.
+  db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   for (const part of SCHEMA) db.exec(part);
   return db;
 }

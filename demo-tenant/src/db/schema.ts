@@ -10,6 +10,7 @@ import { MONTHLY_SCHEMA } from './schema/monthly.ts';
 import { ORGANISATION_SCHEMA } from './schema/organisation.ts';
 import { PRESENSI_SCHEMA } from './schema/presensi.ts';
 import { SESSIONS_SCHEMA } from './schema/sessions.ts';
+import { TELLER_SCHEMA } from './schema/teller.ts';
 
 export const SCHEMA: readonly string[] = [
   ORGANISATION_SCHEMA,
@@ -21,4 +22,5 @@ export const SCHEMA: readonly string[] = [
   KOLEKTIBILITAS_SCHEMA,
   PRESENSI_SCHEMA,
   LAPORAN_SCHEMA,
+  TELLER_SCHEMA,
 ];

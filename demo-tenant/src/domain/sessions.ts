@@ -89,9 +89,28 @@ export class SessionStore {
              AND o.aktif = 1`,
         )
         .get(sha256(refreshToken), nowSeconds()) as { id: number; session_id: number; device_id: string } | undefined;
-      if (!row || row.device_id !== deviceId) return null;
+      if (!row) {
+        // A rotated token presented again was stolen or copied: the whole chain it belongs to ends.
+        const reused = this.db
+          .prepare('SELECT session_id FROM refresh_token WHERE token_hash = ? AND revoked_at IS NOT NULL')
+          .get(sha256(refreshToken)) as { session_id: number } | undefined;
+        if (reused) this.revokeSession(reused.session_id);
+        return null;
+      }
+      if (row.device_id !== deviceId) return null;
       this.db.prepare('UPDATE refresh_token SET revoked_at = ? WHERE id = ?').run(isoNow(), row.id);
       return this.issue(row.session_id);
+    })();
+  }
+
+  /** Ends one login session: its tokens and web sessions stop working. */
+  private revokeSession(sessionId: number): void {
+    const at = isoNow();
+    this.db.transaction(() => {
+      this.db.prepare('UPDATE auth_session SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(at, sessionId);
+      for (const table of ['access_token', 'refresh_token', 'web_session']) {
+        this.db.prepare(`UPDATE ${table} SET revoked_at = ? WHERE session_id = ? AND revoked_at IS NULL`).run(at, sessionId);
+      }
     })();
   }
 
@@ -115,16 +134,7 @@ export class SessionStore {
     const row = this.db
       .prepare('SELECT session_id FROM access_token WHERE token_hash = ?')
       .get(sha256(accessToken)) as { session_id: number } | undefined;
-    if (!row) return;
-    const at = isoNow();
-    this.db.transaction(() => {
-      this.db.prepare('UPDATE auth_session SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(at, row.session_id);
-      for (const table of ['access_token', 'refresh_token', 'web_session']) {
-        this.db
-          .prepare(`UPDATE ${table} SET revoked_at = ? WHERE session_id = ? AND revoked_at IS NULL`)
-          .run(at, row.session_id);
-      }
-    })();
+    if (row) this.revokeSession(row.session_id);
   }
 
   /** True for any access or refresh token this tenant has issued, whatever its state now. */
@@ -187,9 +197,16 @@ export class SessionStore {
     return operator && operator.aktif === 1 ? operator : null;
   }
 
-  setPassword(operatorId: number, salt: string, hash: string): void {
-    this.db
-      .prepare('UPDATE operator SET password_salt = ?, password_hash = ?, password_changed_at = ? WHERE id = ?')
-      .run(salt, hash, isoNow(), operatorId);
+  /** Sets a new password and ends every other login session of the operator (a leaked password stops working there). */
+  setPassword(operatorId: number, salt: string, hash: string, keepSessionId: number): void {
+    this.db.transaction(() => {
+      this.db
+        .prepare('UPDATE operator SET password_salt = ?, password_hash = ?, password_changed_at = ? WHERE id = ?')
+        .run(salt, hash, isoNow(), operatorId);
+      const others = this.db
+        .prepare('SELECT id FROM auth_session WHERE operator_id = ? AND id <> ? AND revoked_at IS NULL')
+        .all(operatorId, keepSessionId) as { id: number }[];
+      for (const { id } of others) this.revokeSession(id);
+    })();
   }
 }

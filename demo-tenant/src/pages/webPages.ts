@@ -68,14 +68,15 @@ export function registerWebPages(app: FastifyInstance, ctx: TenantContext, webTt
     const pageQuery = new URLSearchParams(q < 0 ? '' : requested.slice(q + 1)).toString();
 
     const ticket = query.get('ticket') ?? '';
-    if (ticket !== '') {
-      const cookieValue = ctx.sessions.consumeTicket(ticket);
-      if (!cookieValue) return sendPage(reply, 401, messagePage('Tiket ditolak', TICKET_INVALID));
+    const cookieValue = ticket !== '' ? ctx.sessions.consumeTicket(ticket) : null;
+    if (cookieValue) {
       reply.header(
         'set-cookie',
         `${ctx.cookieName}=${cookieValue}; Path=/; Max-Age=${webTtlSeconds}; HttpOnly; SameSite=Lax`,
       );
     } else if (!webOperator(ctx, request)) {
+      // A spent or expired ticket is no harm while the web session it opened is still valid (a reload, a slow page).
+      if (ticket !== '') return sendPage(reply, 401, messagePage('Tiket ditolak', TICKET_INVALID));
       return sendPage(reply, 401, messagePage('Sesi berakhir', SESSION_INVALID));
     }
     // The target is always one of the known paths, so this never leaves the tenant.

@@ -1,6 +1,7 @@
 import { DEMO_PASSWORD } from '../db/seed/base.ts';
 import { dummyPasswordHash, verifyPassword } from '../security.ts';
 import { bodyOf, fail, text } from '../http.ts';
+import { throttledMessage } from '../domain/loginThrottle.ts';
 import type { RegisterRoutes } from './types.ts';
 
 export const registerLogin: RegisterRoutes = (app, ctx) => {
@@ -21,10 +22,20 @@ export const registerLogin: RegisterRoutes = (app, ctx) => {
     if (body.app !== undefined && body.app !== 'operator') {
       return fail(reply, 400, 'Aplikasi tidak dikenal.');
     }
+    const address = request.ip;
+    const wait = ctx.loginThrottle.retryAfter(username, address);
+    if (wait > 0) {
+      reply.header('retry-after', String(wait));
+      return fail(reply, 429, throttledMessage(wait));
+    }
     const operator = ctx.sessions.operatorByUsername(username);
     const stored = operator ? { salt: operator.password_salt, hash: operator.password_hash } : await dummyPasswordHash();
     const matches = await verifyPassword(password, stored);
-    if (!operator || !matches) return fail(reply, 401, 'Username atau password salah.');
+    if (!operator || !matches) {
+      ctx.loginThrottle.recordFailure(username, address);
+      return fail(reply, 401, 'Username atau password salah.');
+    }
+    ctx.loginThrottle.recordSuccess(username);
     if (operator.aktif !== 1) {
       return fail(reply, 403, 'Akun operator tidak aktif. Hubungi pengurus koperasi.');
     }

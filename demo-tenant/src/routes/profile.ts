@@ -20,7 +20,7 @@ export const registerProfile: RegisterRoutes = (app, ctx) => {
       return { success: false, message: 'Password baru minimal 6 karakter.' };
     }
     const next = await hashPassword(newPassword);
-    ctx.sessions.setPassword(operator.id, next.salt, next.hash);
+    ctx.sessions.setPassword(operator.id, next.salt, next.hash, auth.sessionId);
     return { success: true, message: 'Password berhasil diubah.' };
   });
 };

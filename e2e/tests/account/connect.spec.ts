@@ -42,7 +42,16 @@ test.describe('server setup', () => {
     const alert = page.getByRole('alert');
     await expect(alert).toBeVisible();
     await expect(alert).not.toContainText('Exception');
-    await expect(alert).not.toHaveText('');
+    // one Indonesian line, without the browser's own words
+    await expect(alert).toHaveText('Tidak dapat terhubung ke server');
+  });
+
+  test('an offline phone says so', async ({ page, openApp, context }) => {
+    await openApp(page);
+    await context.setOffline(true);
+    await field(page).fill('http://127.0.0.1:9');
+    await page.getByRole('button', { name: 'Lanjutkan' }).click();
+    await expect(page.getByRole('alert')).toHaveText('Tidak ada koneksi internet');
   });
 
   test('a second press while connecting sends nothing more', async ({ page, openApp, stub }) => {

@@ -63,7 +63,7 @@ test.describe('tenant links and packaged configuration', () => {
     });
   }
 
-  test('switching tenants by a link while signed in never sends the first tenant its tokens', async ({
+  test('switching tenants by a link while signed in asks first and never sends the first tenant its tokens', async ({
     page,
     openApp,
     tenant,
@@ -75,7 +75,22 @@ test.describe('tenant links and packaged configuration', () => {
     await page.getByRole('button', { name: 'Masuk', exact: true }).click();
     await expect(page.getByText('Beranda', { exact: true })).toBeVisible();
 
+    // A link that would move a signed-in installation asks first, naming the server; declining changes nothing.
+    const host = new URL(tenant2.url).host;
+    await openApp(page, { server: tenant2.url, lock: 1 });
+    const dialog = page.getByRole('alertdialog', { name: 'Pindah server koperasi?' });
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toContainText(`KSP Makmur Jaya (${host})`);
+    await expect(dialog).toContainText('dikunci');
+    await dialog.getByRole('button', { name: 'Batal' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByText('Beranda', { exact: true })).toBeVisible();
+    expect(await readStorage(page)).toMatchObject({ server_url: tenant.url });
+    expect((await readStorage(page)).server_locked).toBeUndefined();
+    expect((await readStorage(page)).access_token).toBeTruthy();
+
     await openApp(page, { server: tenant2.url });
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Pindah' }).click();
     await expect(page.getByText('KSP Makmur Jaya')).toBeVisible();
     await expect(page.getByLabel('Username')).toBeVisible();
     const seen = await tenant2.requests();
@@ -84,5 +99,17 @@ test.describe('tenant links and packaged configuration', () => {
     const stored = await readStorage(page);
     expect(stored.access_token).toBeUndefined();
     expect(stored.refresh_token).toBeUndefined();
+  });
+
+  test("Android's back button declines a link's question before login, and the app stays", async ({ page, openApp, tenant, tenant2 }) => {
+    await openApp(page, { server: tenant.url });
+    await expect(page.getByRole('button', { name: 'Masuk', exact: true })).toBeVisible();
+    await openApp(page, { server: tenant2.url });
+    const dialog = page.getByRole('alertdialog', { name: 'Pindah server koperasi?' });
+    await expect(dialog).toBeVisible();
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'KSP Sejahtera Bersama' })).toBeVisible();
+    expect(await readStorage(page)).toMatchObject({ server_url: tenant.url });
   });
 });

@@ -22,6 +22,19 @@ test.describe('login', () => {
     expect(stored.nama).toBe('Siti Rahmawati');
   });
 
+  test('wrong passwords in a row are held up by the server, whose message the screen shows', async ({ page, openApp, tenant }) => {
+    await openApp(page, { server: tenant.url });
+    const attempt = async (password: string) => {
+      const answered = page.waitForResponse((r) => r.url().endsWith('/auth/login.php'));
+      await signIn(page, DEMO_LOGIN.username, password);
+      return (await answered).status();
+    };
+    for (let i = 0; i < 5; i++) expect(await attempt(`salah-${i}`)).toBe(401);
+    expect(await attempt(DEMO_LOGIN.password)).toBe(429);
+    await expect(page.getByRole('alert')).toHaveText('Terlalu banyak percobaan login yang gagal. Coba lagi dalam 10 menit.');
+    await expect(page.getByRole('button', { name: 'Masuk', exact: true })).toBeEnabled();
+  });
+
   test('the user name is sent trimmed and the password as typed', async ({ page, openApp, stub }) => {
     stub.on('GET', '/api/mobile/bootstrap.php', { body: { success: true, display_name: 'KSP Uji' } });
     stub.on('POST', '/api/mobile/auth/login.php', { status: 401, body: { success: false } });

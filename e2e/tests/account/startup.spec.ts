@@ -59,6 +59,30 @@ test.describe('start-up', () => {
     expect(stub.requests.every((r) => r.bearer === 'tok-9')).toBe(true);
   });
 
+  test('the morning start: an access token that expired overnight is renewed and the web pages are signed in', async ({
+    page,
+    openApp,
+    seedStorage,
+    tenant,
+  }) => {
+    const tokens = await tenant.login();
+    await tenant.expireTokens();
+    await seedStorage(page, { server_url: tenant.url, token_server: tenant.url, device_id: 'e2e-node-device', nama: 'Nama Lama', ...tokens });
+    await tenant.resetLog();
+    await openApp(page);
+    await expect(page.getByTestId('home-name')).toHaveText('Siti Rahmawati');
+    expect((await tenant.requests()).map((r) => r.path)).toEqual([
+      '/api/mobile/vidoriredero/version.php',
+      '/api/mobile/operator/me.php',
+      '/api/mobile/auth/refresh.php',
+      '/api/mobile/operator/me.php',
+      '/api/mobile/operator/session_bridge.php',
+    ]);
+    await page.getByRole('button', { name: /^Profil/ }).click();
+    await page.getByRole('button', { name: 'Profil lengkap (web)' }).click();
+    await expect(page.frameLocator('iframe[title="Halaman web"]').locator('[data-operator]')).toHaveText('Siti Rahmawati');
+  });
+
   test.describe('failures during start-up never stop the app', () => {
     for (const kind of ['html500', 'nonobject'] as const) {
       test(`a tenant answering ${kind} still reaches the shell with the stored name`, async ({

@@ -106,6 +106,8 @@ test.describe('embedded web pages', () => {
     await expect(frame.locator('[data-operator]')).toHaveText('Siti Rahmawati');
     await page.getByRole('main', { name: 'Transaksi ONLINE' }).getByRole('button', { name: 'Kembali' }).click();
     await expect(page.getByRole('main', { name: 'Transaksi ONLINE' })).toHaveCount(0);
+    // The closing page leaves the accessibility tree before its frame leaves the page: wait until it is all gone.
+    await expect(page.locator('iframe[title="Halaman web"]')).toHaveCount(0);
 
     const spa = framePageRequest(page, '/vidoriredero/embed.php');
     await page.getByRole('button', { name: /^Monthly Process/ }).click();

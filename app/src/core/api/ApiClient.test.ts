@@ -145,7 +145,7 @@ describe('transport failures', () => {
     const { api } = await connectedClient();
     await a.close();
     const e = await expectApiError(api.me());
-    expect(e.message).toMatch(/^Tidak dapat terhubung ke server \(.+\)$/);
+    expect(e.message).toBe('Server menolak koneksi');
     await expectApiError(api.tolerant({ method: 'GET', path: '/operator/laporan.php', invalidBodyText: () => 'x' }));
     a = await startStub(); // for afterEach
   });
@@ -236,10 +236,24 @@ describe('tolerant calls', () => {
     expect(api.refreshToken).toBeNull(); // a tokens object without refresh_token drops it
   });
 
+  it('repeat once even when every refresh hands out a fresh pair', async () => {
+    const { api } = await loggedInClient();
+    a.on('/operator/laporan.php', { status: 401, body: { success: false, message: 'Token ditolak' } });
+    // a server that keeps rotating: only a counted limit stops a loop
+    a.on('/auth/refresh.php', (_req, n) =>
+      n < 3 ? { status: 200, body: { success: true, tokens: { access_token: `A${n + 2}`, refresh_token: `R${n + 2}` } } } : { status: 401, body: {} },
+    );
+    expect(await api.tolerant(laporan)).toEqual({ success: false, message: 'Token ditolak' });
+    expect(a.seen.map((s) => s.path)).toEqual(['/operator/laporan.php', '/auth/refresh.php', '/operator/laporan.php']);
+  });
+
   it.each<[string, Reply]>([
     ['a 401 refresh answer', { status: 401, body: { success: false } }],
     ['a success without tokens', { status: 200, body: { success: true } }],
     ['an HTML page', { status: 200, body: '<html></html>' }],
+    ['tokens under a status outside 2xx', { status: 401, body: { success: true, tokens: { access_token: 'A2', refresh_token: 'R2' } } }],
+    ['tokens under a refusal', { status: 200, body: { success: false, tokens: { access_token: 'A2', refresh_token: 'R2' } } }],
+    ['tokens that are not an object', { status: 200, body: { success: true, tokens: 'A2' } }],
   ])('keep the tokens and do not repeat after %s', async (_name, refreshReply) => {
     const { api } = await loggedInClient();
     a.on('/operator/laporan.php', { status: 401, body: { success: false, message: 'Token tidak sah' } });
@@ -277,6 +291,43 @@ describe('tolerant calls', () => {
       invalidBodyText: () => 'x',
     });
     expect(answer).toEqual({ success: true });
+  });
+});
+
+describe('answers no HTTP client gives', () => {
+  /** A transport whose answers the test writes by hand: statuses fetch itself would refuse. */
+  function handClient(status: number) {
+    const sent: string[] = [];
+    const prefs = new AppPrefs({ openStore: async () => new MemoryStore(), openSecure: async () => new MemoryStore() });
+    const api = new ApiClient({
+      prefs,
+      http: {
+        async send(req) {
+          sent.push(req.url);
+          return { status, headers: {}, body: '{"success":true}' };
+        },
+        async download() {
+          throw new Error('not used');
+        },
+      },
+      assets: { readText: async () => null },
+    });
+    return { api, sent };
+  }
+
+  it.each([0, 600, 999, 1.5])('a status of %d raises from plain and tolerant calls alike', async (status) => {
+    const { api } = handClient(status);
+    api.serverUrl = 'https://kop.example.id';
+    expect((await expectApiError(api.me())).status).toBe(status);
+    expect((await expectApiError(api.tolerant(laporan))).status).toBe(status);
+  });
+
+  it('without a server address nothing is sent, not even to the page\'s own origin', async () => {
+    const { api, sent } = handClient(200);
+    await api.saveTokens('A1', 'R1');
+    expect((await expectApiError(api.me())).message).toBe('Alamat server belum diatur.');
+    await expectApiError(api.tolerant(laporan));
+    expect(sent).toEqual([]);
   });
 });
 
@@ -414,6 +465,46 @@ describe('tokens belong to the server that issued them', () => {
     expect(device.secure.data.size).toBe(0);
   });
 
+  it('ignores a login answer that arrives after a switch of server', async () => {
+    const { api } = await connectedClient();
+    a.on('/auth/login.php', { status: 200, delayMs: 300, body: { success: true, tokens: { access_token: 'A1', refresh_token: 'R1' } } });
+    const login = api.login('sari', 'pw');
+    await new Promise((r) => setTimeout(r, 50));
+    await api.setServerUrl(b.url);
+    await login;
+    expect([api.accessToken, api.refreshToken]).toEqual([null, null]);
+    expect(device.secure.data.size).toBe(0);
+    b.on('/operator/me.php', { status: 200, body: { success: true } });
+    await api.me();
+    expect(b.seen.every((r) => r.headers.authorization === undefined)).toBe(true);
+  });
+
+  it('ignores a refresh answer that arrives after a switch of server', async () => {
+    const { api } = await loggedInClient();
+    a.on('/operator/laporan.php', { status: 401, body: { success: false } });
+    a.on('/auth/refresh.php', { status: 200, delayMs: 300, body: { success: true, tokens: { access_token: 'A2', refresh_token: 'R2' } } });
+    const call = api.tolerant(laporan);
+    while (!a.seen.some((r) => r.path === '/auth/refresh.php')) await new Promise((r) => setTimeout(r, 10));
+    await api.setServerUrl(b.url);
+    await call;
+    expect([api.accessToken, api.refreshToken]).toEqual([null, null]);
+    expect(a.seen.filter((r) => r.path === '/operator/laporan.php')).toHaveLength(1);
+    expect(device.secure.data.size).toBe(0);
+  });
+
+  it('at start-up, drops tokens that the recorded token server issued when another server is stored', async () => {
+    device.plain.data.set('server_url', b.url);
+    device.plain.data.set('token_server', a.url);
+    device.secure.data.set('access_token', 'A1');
+    device.secure.data.set('refresh_token', 'R1');
+    const { api } = clientOn(device);
+    await api.init();
+    expect([api.accessToken, api.refreshToken]).toEqual([null, null]);
+    b.on('/operator/me.php', { status: 200, body: { success: true } });
+    await api.me();
+    expect(b.seen[0]!.headers.authorization).toBeUndefined();
+  });
+
   it.each<[string, (url: string) => string, boolean]>([
     ['differs from', () => b.url, false],
     ['equals', (url) => url, true],
@@ -469,6 +560,8 @@ describe('login and logout', () => {
     expect(await api.deviceId()).toBe(JSON.parse(sent).device_id);
     expect(api.isLoggedIn).toBe(true);
     expect([await prefs.getString('nama'), await prefs.getString('role')]).toEqual(['Sari', 'teller']);
+    // the issuing server is recorded with the tokens, so a later start can tell whose they are
+    expect(await prefs.getString('token_server')).toBe(a.url);
   });
 
   it('fails on a success without tokens and returns a refusal as it is', async () => {
@@ -495,6 +588,22 @@ describe('login and logout', () => {
 });
 
 describe('sessionBridge', () => {
+  it('keeps earlier values on a refusal, and ignores an answer that arrives after a switch of server', async () => {
+    const { api } = await loggedInClient();
+    a.on('/operator/session_bridge.php', { status: 200, body: { success: true, cookie: { name: 'S', value: '1' }, embed_url: `${a.url}/e`, ticket: 'T1' } });
+    await api.sessionBridge();
+    a.on('/operator/session_bridge.php', { status: 200, body: { success: false, cookie: { name: 'S', value: '2' }, embed_url: `${a.url}/x`, ticket: 'T2' } });
+    await api.sessionBridge();
+    expect([api.webCookie, api.webEmbedUrl, api.webTicket]).toEqual([{ name: 'S', value: '1' }, `${a.url}/e`, 'T1']);
+
+    a.on('/operator/session_bridge.php', { status: 200, delayMs: 300, body: { success: true, cookie: { name: 'S', value: '3' }, embed_url: `${a.url}/e`, ticket: 'T3' } });
+    const late = api.sessionBridge();
+    while (a.seen.filter((r) => r.path === '/operator/session_bridge.php').length < 3) await new Promise((r) => setTimeout(r, 10));
+    await api.setServerUrl(b.url);
+    await late;
+    expect([api.webCookie, api.webEmbedUrl, api.webTicket]).toEqual([null, null, null]);
+  });
+
   it('keeps the bridge values on success only', async () => {
     const { api } = await loggedInClient();
     a.on('/operator/session_bridge.php', { status: 200, body: { success: true, cookie: 'not-an-object', ticket: 42 } });
@@ -503,5 +612,19 @@ describe('sessionBridge', () => {
     a.on('/operator/session_bridge.php', { status: 200, body: { success: 'true', embed_url: 'x' } });
     await api.sessionBridge();
     expect(api.webEmbedUrl).toBe('');
+  });
+
+  it.each([
+    ['https://kop.example.id/vidoriredero/embed.php', 'https://kop.example.id/vidoriredero/embed.php'],
+    ["javascript:fetch('T/steal/'+encodeURIComponent(JSON.stringify(localStorage)))//", ''],
+    ['1', ''],
+    ['/vidoriredero/embed.php', ''],
+    ['data:text/html,<script>alert(1)</script>', ''],
+    ['http:///embed.php', ''],
+  ])('takes the embed and base address %j only as a web address', async (given, kept) => {
+    const { api } = await loggedInClient();
+    a.on('/operator/session_bridge.php', { status: 200, body: { success: true, embed_url: given, base_url: given, ticket: 'T' } });
+    await api.sessionBridge();
+    expect([api.webEmbedUrl, api.webBaseUrl]).toEqual([kept, kept]);
   });
 });

@@ -14,6 +14,7 @@ import { isObject, isSuccess, parseJsonObject, text, textOrNull, type Json, type
 import { readOperator } from '../operator';
 import { TenantConfig } from '../tenantConfig';
 import { TenantLink } from '../tenantLink';
+import { webAddress } from '../webAddress';
 
 export class ApiError extends Error {
   readonly status?: number;
@@ -36,6 +37,9 @@ export interface ApiTimeouts {
   receiveMs: number;
   refreshConnectMs: number;
 }
+
+/** Limit of each phase of the probe that names a linked server before the operator confirms it. */
+const PROBE_LIMIT_MS = 10_000;
 
 export const DEFAULT_TIMEOUTS: ApiTimeouts = { connectMs: 20_000, receiveMs: 45_000, refreshConnectMs: 15_000 };
 
@@ -67,6 +71,8 @@ export interface TolerantCall {
   /** This call's own limits; the client's defaults otherwise. */
   connectTimeoutMs?: number;
   receiveTimeoutMs?: number;
+  /** Extra request headers of this call (e.g. an idempotency key). */
+  headers?: Record<string, string>;
 }
 
 /** Per-call limits of a plain call. */
@@ -121,11 +127,16 @@ function withQuery(url: string, query: QueryParams | undefined): string {
   return qs ? `${url}${url.includes('?') ? '&' : '?'}${qs}` : url;
 }
 
+/** The display name a bootstrap answer gives its tenant, if any. */
+function tenantLabelOf(answer: JsonObject): Json | undefined {
+  return [answer.display_name, answer.product, answer.tenant_name].find((v) => v !== undefined && v !== null);
+}
+
 function hasStatus(status: number): boolean {
   return Number.isInteger(status) && status > 0;
 }
 
-function randomUuidV4(): string {
+export function randomUuidV4(): string {
   const c = globalThis.crypto;
   if (typeof c?.randomUUID === 'function') return c.randomUUID();
   // randomUUID exists only in secure contexts; a page served over plain http on the LAN still has getRandomValues.
@@ -146,6 +157,8 @@ export class ApiClient {
   webEmbedUrl: string | null = null;
   webBaseUrl: string | null = null;
   webTicket: string | null = null;
+  /** The server of the packaged tenant configuration, if any (the only one plain http may reach on Android). */
+  packagedServer: string | null = null;
 
   /** Server the held tokens and web-session values were obtained from. */
   private sessionServer: string | null = null;
@@ -192,6 +205,7 @@ export class ApiClient {
   async applyBakedTenant(): Promise<void> {
     const cfg = await TenantConfig.load(this.assets);
     if (!cfg.server) return;
+    this.packagedServer = cfg.server;
     this.serverUrl = cfg.server;
     this.serverLocked = cfg.lock;
     this.tenantLabel = cfg.appName ?? cfg.label ?? this.tenantLabel;
@@ -226,13 +240,38 @@ export class ApiClient {
       this.rebuildHttp();
       throw new ApiError('Server tidak merespons sebagai server VidoriRedero.');
     }
-    const label = [answer.display_name, answer.product, answer.tenant_name].find((v) => v !== undefined && v !== null);
-    this.tenantLabel = text(label, 'VidoriRedero');
+    this.tenantLabel = text(tenantLabelOf(answer), 'VidoriRedero');
     await this.prefs.setString(K.serverUrl, server);
     await this.prefs.setString(K.tenantLabel, this.tenantLabel);
     if (lock || this.serverLocked) {
       this.serverLocked = true;
       await this.prefs.setBool(K.serverLocked, true);
+    }
+  }
+
+  /**
+   * Asks a server for its tenant name without moving to it: no bearer, short limits, nothing stored. Null when it
+   * does not answer as a tenant server.
+   */
+  async probeTenantName(address: string): Promise<string | null> {
+    const server = TenantLink.normalize(address);
+    if (!server) return null;
+    const config: HttpConfig = {
+      server,
+      baseUrl: `${server.replace(/\/+$/, '')}/api/mobile`,
+      connectTimeoutMs: PROBE_LIMIT_MS,
+      receiveTimeoutMs: PROBE_LIMIT_MS,
+      headers: { Accept: 'application/json' },
+      bearer: false,
+    };
+    try {
+      const res = await this.send('GET', '/bootstrap.php', undefined, undefined, config);
+      const answer = res.status < 500 ? parseJsonObject(res.body) : null;
+      if (!answer) return null;
+      const label = tenantLabelOf(answer);
+      return label === undefined ? (isSuccess(answer) ? 'VidoriRedero' : null) : text(label) || null;
+    } catch {
+      return null;
     }
   }
 
@@ -275,6 +314,7 @@ export class ApiClient {
     body: JsonObject | string | undefined,
     config: HttpConfig | null = this.httpConfig,
     limits: CallLimits = {},
+    extraHeaders: Record<string, string> = {},
   ): Promise<HttpResponse> {
     if (!config) {
       this.rebuildHttp();
@@ -282,7 +322,7 @@ export class ApiClient {
     }
     // Without an address the base is relative and would hit whatever origin serves the app.
     if (!config.server) throw new ApiError('Alamat server belum diatur.');
-    const headers: Record<string, string> = { ...config.headers };
+    const headers: Record<string, string> = { ...extraHeaders, ...config.headers };
     if (body === undefined) delete headers['Content-Type'];
     else if (!('Content-Type' in headers)) headers['Content-Type'] = 'application/json';
     if (config.bearer && this.accessToken) headers.Authorization = `Bearer ${this.accessToken}`;
@@ -298,7 +338,7 @@ export class ApiClient {
     } catch (e) {
       if (e instanceof ApiError) throw e;
       if (e instanceof TransportError) throw new ApiError(e.message, { transport: e.kind });
-      throw new ApiError(`Tidak dapat terhubung ke server (${e instanceof Error ? e.message : String(e)})`, { transport: 'network' });
+      throw new ApiError('Tidak dapat terhubung ke server', { transport: 'network' });
     }
   }
 
@@ -332,7 +372,7 @@ export class ApiClient {
   async tolerantAnswer(call: TolerantCall): Promise<TolerantAnswer> {
     const attempt = async (): Promise<{ status: number; obj: JsonObject | null }> => {
       const token = this.accessToken;
-      const res = await this.send(call.method, call.path, resolve(call.query, token), resolve(call.body, token), undefined, call);
+      const res = await this.send(call.method, call.path, resolve(call.query, token), resolve(call.body, token), undefined, call, call.headers);
       if (!hasStatus(res.status) || res.status >= 600) {
         throw new ApiError(`Server error (${res.status})`, { status: res.status, body: parseJsonObject(res.body) });
       }
@@ -369,7 +409,7 @@ export class ApiClient {
       });
     } catch (e) {
       if (e instanceof TransportError) throw new ApiError(e.message, { transport: e.kind });
-      throw new ApiError(`Tidak dapat terhubung ke server (${e instanceof Error ? e.message : String(e)})`, { transport: 'network' });
+      throw new ApiError('Tidak dapat terhubung ke server', { transport: 'network' });
     }
   }
 
@@ -449,6 +489,11 @@ export class ApiClient {
     return this.getJson('/operator/me.php');
   }
 
+  /** The profile answer with its status (start-up tells an expired token from a refusal). */
+  meAnswer(): Promise<TolerantAnswer> {
+    return this.plain('GET', '/operator/me.php');
+  }
+
   version(): Promise<JsonObject> {
     return this.getJson('/vidoriredero/version.php');
   }
@@ -467,8 +512,9 @@ export class ApiClient {
     if (isSuccess(answer) && server === this.serverUrl) {
       const cookie: Json | undefined = answer.cookie;
       this.webCookie = isObject(cookie) ? cookie : null;
-      this.webEmbedUrl = text(answer.embed_url);
-      this.webBaseUrl = text(answer.base_url);
+      // Anything but a web address (a script address, a bare word) counts as absent: the ticket goes only to a host.
+      this.webEmbedUrl = webAddress(text(answer.embed_url)) ?? '';
+      this.webBaseUrl = webAddress(text(answer.base_url)) ?? '';
       this.webTicket = text(answer.ticket);
       this.sessionServer ??= server;
     }

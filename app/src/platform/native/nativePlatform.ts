@@ -15,6 +15,7 @@ import {
   type UrlLauncher,
 } from '../ports';
 import { isUnpackagedConfig } from '../packagedConfig';
+import { transportFailureText } from '../../core/transportText';
 
 export async function openPreferences(): Promise<KeyValueStore> {
   await Preferences.configure({ group: 'VidoriRedero' });
@@ -50,6 +51,18 @@ function isTimeout(message: string): boolean {
   return /timeout|timed out/i.test(message);
 }
 
+/** Android's connect time-out reads "failed to connect to ... after 20000ms". */
+function isConnectTimeout(message: string): boolean {
+  return /failed to connect.*after \d+\s*ms/i.test(message);
+}
+
+function failure(e: unknown): TransportError {
+  const message = e instanceof Error ? e.message : String(e);
+  if (isConnectTimeout(message)) return new TransportError('connect-timeout', 'Waktu koneksi habis');
+  if (isTimeout(message)) return new TransportError('receive-timeout', 'Waktu tunggu respons habis');
+  return new TransportError('network', transportFailureText(message, navigator.onLine !== false));
+}
+
 export const nativeHttp: HttpTransport = {
   async send(req) {
     try {
@@ -66,9 +79,7 @@ export const nativeHttp: HttpTransport = {
       const body = typeof res.data === 'string' ? res.data : JSON.stringify(res.data ?? '');
       return { status: res.status, headers: res.headers ?? {}, body };
     } catch (e) {
-      const message = e instanceof Error ? e.message : String(e);
-      if (isTimeout(message)) throw new TransportError('receive-timeout', 'Waktu tunggu respons habis');
-      throw new TransportError('network', `Tidak dapat terhubung ke server (${message})`);
+      throw failure(e);
     }
   },
   async download(req) {
@@ -84,9 +95,7 @@ export const nativeHttp: HttpTransport = {
       });
       return { status: res.status, headers: res.headers ?? {}, bytes: bytesOf(res.data) };
     } catch (e) {
-      const message = e instanceof Error ? e.message : String(e);
-      if (isTimeout(message)) throw new TransportError('receive-timeout', 'Waktu tunggu respons habis');
-      throw new TransportError('network', `Tidak dapat terhubung ke server (${message})`);
+      throw failure(e);
     }
   },
 };

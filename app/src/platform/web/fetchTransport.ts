@@ -9,6 +9,7 @@ import {
   type HttpTransport,
   type TransportErrorKind,
 } from '../ports';
+import { transportFailureText } from '../../core/transportText';
 
 function failureDetail(e: unknown): string {
   const cause = (e as { cause?: { code?: unknown; message?: unknown } } | null)?.cause;
@@ -54,7 +55,9 @@ async function limited<T>(
     return await read(res);
   } catch (e) {
     if (timedOut) throw new TransportError(timedOut, TIMEOUT_TEXT[timedOut]);
-    throw new TransportError('network', `Tidak dapat terhubung ke server (${failureDetail(e)})`);
+    // A browser says only "Failed to fetch"; its online flag is what it knows of a missing connection.
+    const online = typeof navigator === 'undefined' || navigator.onLine !== false;
+    throw new TransportError('network', transportFailureText(failureDetail(e), online));
   } finally {
     clearTimeout(connectTimer);
     clearTimeout(receiveTimer);

@@ -15,6 +15,18 @@ export function allowAttribute(url: string, allow: WebPageOptions['allowPermissi
 }
 
 /**
+ * Sandbox of the page frame. Scripts, forms, downloads and alerts work; the page can never navigate the app
+ * (no top navigation) nor open windows. It keeps its own origin (for its cookie) only when that is not the app's
+ * origin: a same-origin page with scripts could lift its own sandbox and read the app's storage.
+ */
+export function sandboxAttribute(url: string, appOrigin: string): string {
+  const flags = ['allow-scripts', 'allow-forms', 'allow-downloads', 'allow-modals'];
+  const origin = originOf(url);
+  if (origin && origin !== appOrigin) flags.push('allow-same-origin');
+  return flags.join(' ');
+}
+
+/**
  * Checks that the page's host answers at all, through an address there that answers a cross-origin GET (the page
  * itself cannot be asked: without its ticket and cookie it answers 401, and its HTML is withheld from a no-cors
  * request). Any answer counts; a host without such an address is taken as up.
@@ -45,6 +57,7 @@ export const webWebPage: WebPagePort = {
     frame.title = 'Halaman web';
     frame.style.cssText = `display:block;border:0;width:100%;height:100%;background:${options.background}`;
     frame.setAttribute('allow', allowAttribute(options.url, options.allowPermission));
+    frame.setAttribute('sandbox', sandboxAttribute(options.url, window.location.origin));
     frame.referrerPolicy = 'strict-origin-when-cross-origin';
 
     const start = (url: string) => {

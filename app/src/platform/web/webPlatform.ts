@@ -33,12 +33,15 @@ export const webLinks: DeepLinkSource = {
 
 export const webUrlLauncher: UrlLauncher = {
   async openExternal(url) {
-    // window.open with "noopener" always answers null, so success could not be told from a blocked popup; the
-    // new tab is cut from this page by hand before it leaves about:blank.
-    const w = window.open('about:blank', '_blank');
-    if (!w) return false;
-    w.opener = null;
-    w.location.href = url;
+    // With the "noopener" feature window.open always answers null, so success could not be told; the opener link
+    // is cut by hand instead, before the new page has loaded.
+    const opened = window.open(url, '_blank');
+    if (!opened) return false;
+    try {
+      opened.opener = null;
+    } catch {
+      // a window of another origin may refuse; it is already separate then
+    }
     return true;
   },
 };

@@ -2,6 +2,7 @@ import { cloudDownloadOutline } from '../../widgets/firstScreenIcons';
 import { BRAND } from '../../core/brand';
 import { usePlatform } from '../../state/appContext';
 import { Icon } from '../../widgets/Icon';
+import { webAddress } from '../../core/webAddress';
 
 interface Props {
   message: string;
@@ -9,19 +10,11 @@ interface Props {
   latestVersion: string | null;
 }
 
-function parseUri(text: string): string | null {
-  if (text === '') return '';
-  try {
-    return new URL(text, document.baseURI).toString();
-  } catch {
-    return null;
-  }
-}
-
 export function ForceUpdateScreen({ message, apkUrl, latestVersion }: Props) {
   const platform = usePlatform();
   function download() {
-    const uri = parseUri(apkUrl);
+    // Only a web address is handed on: anything else would be opened as if the app had chosen it.
+    const uri = webAddress(apkUrl);
     if (uri === null) return;
     void platform.urlLauncher.openExternal(uri).catch(() => false);
   }

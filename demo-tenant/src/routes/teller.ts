@@ -1,0 +1,137 @@
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { localDate, nowSeconds } from '../db/database.ts';
+import {
+  dayList,
+  isProduct,
+  receiptOf,
+  receiptText,
+  saveTransaction,
+  searchAccounts,
+  tellerAccounts,
+  TellerError,
+  waNumber,
+} from '../domain/teller.ts';
+import { bodyOf, fail, originOf, requireOperator, text, type JsonObject } from '../http.ts';
+import { messagePage } from '../pages/html.ts';
+import { sendPage } from '../pages/webPages.ts';
+import { receiptPdf } from '../reports/tellerReceipt.ts';
+import type { RegisterRoutes } from './types.ts';
+
+const PATH = '/api/mobile/operator/teller.php';
+const RECEIPT_PATH = '/api/mobile/operator/teller/bukti.pdf';
+/** Receipt links open outside the app without the bearer; they carry their own short-lived signature. */
+const RECEIPT_LINK_TTL = 300;
+const KEY_PATTERN = /^[A-Za-z0-9_-]{8,100}$/;
+const DATE = /^\d{4}-\d{2}-\d{2}$/;
+
+function whole(v: unknown): number {
+  const n = typeof v === 'number' ? v : Number(typeof v === 'string' ? v.trim() : NaN);
+  return Number.isFinite(n) ? Math.trunc(n) : 0;
+}
+
+/** Reads text or number fields as text; a form or query may carry either. */
+function field(o: JsonObject, name: string): string {
+  const v = o[name];
+  return typeof v === 'number' ? String(v) : text(v);
+}
+
+export const registerTeller: RegisterRoutes = (app, ctx) => {
+  const linkKey = randomBytes(32);
+  const sign = (id: number, op: number, exp: number) => createHmac('sha256', linkKey).update(`${id}.${op}.${exp}`).digest('base64url');
+
+  const handle = async (request: FastifyRequest, reply: FastifyReply, params: JsonObject) => {
+    const auth = requireOperator(ctx, request, reply);
+    if (!auth) return reply;
+    const { operator } = auth;
+    const action = field(params, 'action');
+    const isPost = request.method === 'POST';
+    try {
+      if (!isPost && action === 'meta') {
+        return { success: true, acc: tellerAccounts(ctx.db, operator.outlet_id), today: localDate(), operator: operator.nama };
+      }
+      if (!isPost && action === 'list') {
+        const tgl = field(params, 'tgl').trim() || localDate();
+        if (!DATE.test(tgl)) return fail(reply, 422, 'Tanggal tidak valid. Gunakan format YYYY-MM-DD.');
+        const list = dayList(ctx.db, { tgl, acc: field(params, 'acc').trim(), search: field(params, 'search'), page: whole(params.page) || 1 });
+        return { success: true, tgl, ...list };
+      }
+      if (!isPost && action === 'search') {
+        const type = field(params, 'type');
+        if (!isProduct(type)) return fail(reply, 422, 'Jenis rekening tidak dikenal.');
+        const q = field(params, 'q').trim();
+        if ([...q].length < 2) return fail(reply, 422, 'Ketik minimal 2 huruf nama / kode rekening');
+        return { success: true, data: searchAccounts(ctx.db, type, q) };
+      }
+      if (isPost && action === 'save') {
+        const header = request.headers['idempotency-key'];
+        const key = typeof header === 'string' ? header.trim() : null;
+        if (key !== null && !KEY_PATTERN.test(key)) return fail(reply, 400, 'Kunci pengiriman tidak valid.');
+        const answer = saveTransaction(ctx.db, {
+          type: field(params, 'type'),
+          mode: field(params, 'mode'),
+          acc_kasir: field(params, 'acc_kasir'),
+          tgl: field(params, 'tgl'),
+          kode: field(params, 'kode'),
+          jenis_simpanan: field(params, 'jenis_simpanan'),
+          nominal: params.nominal,
+          keterangan: field(params, 'keterangan'),
+          operatorId: operator.id,
+          outletId: operator.outlet_id,
+          idempotencyKey: key || null,
+        });
+        return answer;
+      }
+      if ((!isPost && action === 'print_pdf') || (isPost && action === 'wa')) {
+        const id = whole(params.id);
+        const receipt = id > 0 ? receiptOf(ctx.db, id) : null;
+        if (!receipt) return fail(reply, 404, 'Transaksi tidak ditemukan.');
+        if (action === 'print_pdf') {
+          const exp = nowSeconds() + RECEIPT_LINK_TTL;
+          const url = `${originOf(ctx, request)}${RECEIPT_PATH}?id=${id}&op=${operator.id}&exp=${exp}&sig=${sign(id, operator.id, exp)}`;
+          return { success: true, print_url: url, message: `Bukti ${receipt.no_bukti} siap.` };
+        }
+        if (!receipt.id_anggota) return fail(reply, 422, 'Transaksi ini tidak terkait anggota, tidak ada nomor WA.');
+        const phone = waNumber(receipt.hp);
+        if (!phone) return fail(reply, 422, receipt.hp ? 'Nomor HP anggota tidak valid.' : 'Nomor HP anggota belum diisi.');
+        return {
+          success: true,
+          wa_url: `https://wa.me/${phone}?text=${encodeURIComponent(receiptText(receipt, ctx.displayName))}`,
+          message: `Bukti ${receipt.no_bukti} untuk ${receipt.nama ?? receipt.id_anggota}.`,
+        };
+      }
+      return fail(reply, 400, 'Aksi tidak dikenal.');
+    } catch (e) {
+      if (e instanceof TellerError) return fail(reply, e.status, e.message);
+      throw e;
+    }
+  };
+
+  app.get(PATH, (request, reply) => handle(request, reply, (request.query ?? {}) as JsonObject));
+  app.post(PATH, (request, reply) => handle(request, reply, bodyOf(request)));
+
+  app.get(RECEIPT_PATH, async (request, reply) => {
+    const q = (request.query ?? {}) as JsonObject;
+    const id = whole(q.id);
+    const op = whole(q.op);
+    const exp = whole(q.exp);
+    const given = Buffer.from(field(q, 'sig'));
+    const expected = Buffer.from(sign(id, op, exp));
+    if (id <= 0 || given.length !== expected.length || !timingSafeEqual(given, expected)) {
+      return sendPage(reply, 403, messagePage('Tautan tidak sah', 'Tautan bukti ini tidak sah. Cetak ulang dari aplikasi.'));
+    }
+    if (exp < nowSeconds()) {
+      return sendPage(reply, 410, messagePage('Tautan kedaluwarsa', 'Tautan bukti sudah kedaluwarsa. Cetak ulang dari aplikasi.'));
+    }
+    const who = ctx.sessions.operatorById(op);
+    const receipt = who && who.aktif ? receiptOf(ctx.db, id) : null;
+    if (!receipt) return sendPage(reply, 404, messagePage('Tidak ditemukan', 'Transaksi tidak ditemukan.'));
+    const pdf = await receiptPdf(receipt, { tenantName: ctx.displayName, outlet: who?.outlet_name ?? null });
+    return reply
+      .code(200)
+      .header('cache-control', 'no-store')
+      .header('content-disposition', `inline; filename="bukti-${receipt.no_bukti}.pdf"`)
+      .type('application/pdf')
+      .send(pdf);
+  });
+};
