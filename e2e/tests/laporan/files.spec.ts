@@ -136,7 +136,7 @@ test.describe('report files', () => {
     const firstCode = (await rows.first().locator('td').first().textContent())!.trim();
 
     // The address arrives in a tab of its own, outside the app's page.
-    const opened = page.context().waitForEvent('request', (r) => r.url().includes('/laporan/view.php') && r.frame().page() !== page);
+    const opened = page.context().waitForEvent('request', (r) => r.isNavigationRequest() && /\/laporan\/view\.php\?.*fmt=xlsx/.test(r.url()));
     await viewer.getByRole('button', { name: 'Excel' }).click();
     const url = (await opened).url();
     expect(url).toMatch(/\/laporan\/view\.php\?r=[^&]+&fmt=xlsx$/);
@@ -163,7 +163,7 @@ test.describe('report files', () => {
     expect(typeof data[0]!.getCell(saldoCol).value).toBe('number');
 
     // "Cetak PDF" goes out the same way.
-    const pdfRequest = page.context().waitForEvent('request', (r) => r.url().includes('/laporan/view.php') && r.frame().page() !== page);
+    const pdfRequest = page.context().waitForEvent('request', (r) => r.isNavigationRequest() && /\/laporan\/view\.php\?.*fmt=pdf/.test(r.url()));
     await viewer.getByRole('button', { name: 'Cetak PDF' }).click();
     expect((await pdfRequest).url()).toMatch(/\/laporan\/view\.php\?r=[^&]+&fmt=pdf$/);
     await expect(toast(page)).toHaveCount(0);

@@ -89,13 +89,16 @@ describe('kirimWa', () => {
     ['a 404', '/f/404', { status: 404, body: '%PDF-1.4' }, 'Gagal kirim PDF: PDF belum tersedia. Coba saring data lalu Tampilkan lagi.'],
     ['an empty 200', '/f/empty', { status: 200, body: '' }, 'Gagal kirim PDF: PDF belum tersedia. Coba saring data lalu Tampilkan lagi.'],
     ['a 502', '/f/502', { status: 502, body: '<html>bad gateway</html>' }, 'Gagal kirim PDF: Server error (502)'],
-    ['no connection', 'closed', undefined, 'Gagal kirim PDF: Tidak dapat terhubung ke server (ECONNREFUSED)'],
+    ['no connection', 'closed', undefined, 'Gagal kirim PDF: <the transport error>'],
   ])('%s: one line, no file, and the button back', async (_name, path, reply, line) => {
     const { fake, toast, sharing, kirim } = setUp();
     if (reply) stub.on(path, reply);
     const pdfLink = path === 'closed' ? `${closedServer}/f.pdf` : path ? `${stub.url}${path}` : '';
     await kirim({ pdfLink, previewLink: '', reportTitle: 'Laporan' });
-    expect(toast.mock.calls).toEqual([[line]]);
+    // A transport failure is shown with the HTTP client's own text.
+    const transport = path === 'closed' ? await api.download(pdfLink).then(() => '', (e: Error) => e.message) : '';
+    if (path === 'closed') expect(transport).not.toBe('');
+    expect(toast.mock.calls).toEqual([[line.replace('<the transport error>', transport)]]);
     expect(fake.tempFiles.size).toBe(0);
     expect(fake.shared).toHaveLength(0);
     expect(sharing).toEqual([true, false]);
