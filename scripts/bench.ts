@@ -8,6 +8,7 @@ import { startTenant } from '../demo-tenant/src/server.ts';
 import { resolveAppDist } from '../e2e/support/appDist.ts';
 import { CHROMIUM_ARGS, PHONE, resolveChromium } from '../e2e/support/chromium.ts';
 import { loadPhotoHarness } from '../e2e/support/photoHarness.ts';
+import { BUDGET_SCROLL_P95_MS, BUDGET_SLOW_FRAMES_PCT, measureTableScroll, SLOW_FRAME_MS, TABLE_ROWS, type ScrollRun } from './benchMasterTable.ts';
 import { SCREEN_BENCHES, signedInPage } from './benchScreens.ts';
 import { serveStatic } from './staticServer.ts';
 
@@ -289,6 +290,11 @@ async function main(): Promise<void> {
       }
       screenMs.push(median(runs));
     }
+    const scrolls: ScrollRun[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      scrolls.push(await measureTableScroll(browser, app.url, CPU_SLOWDOWN));
+      process.stdout.write('.');
+    }
     process.stdout.write('\n');
     const chunks = BUNDLE_REPORT ? await chunkFigures(appDir) : null;
 
@@ -311,6 +317,12 @@ async function main(): Promise<void> {
     SCREEN_BENCHES.forEach((b, i) => {
       rows.push([b.name, `${Math.round(screenMs[i]!)} ms`, `${b.budgetMs} ms`, verdict(screenMs[i]! <= b.budgetMs)]);
     });
+    const scroll = (f: (r: ScrollRun) => number) => median(scrolls.map(f));
+    rows.push([`master table of ${TABLE_ROWS} rows: tap to drawn`, `${Math.round(scroll((r) => r.openMs))} ms`, '', '']);
+    const p95 = scroll((r) => r.p95Ms);
+    const slow = scroll((r) => r.slowPct);
+    rows.push([`  swiped by touch: 95th percentile frame (${Math.round(scroll((r) => r.frames))} frames)`, `${p95.toFixed(1)} ms`, `${BUDGET_SCROLL_P95_MS.toFixed(1)} ms`, verdict(p95 <= BUDGET_SCROLL_P95_MS)]);
+    rows.push([`  frames slower than ${SLOW_FRAME_MS.toFixed(1)} ms`, `${slow.toFixed(1)} %`, `${BUDGET_SLOW_FRAMES_PCT} %`, verdict(slow <= BUDGET_SLOW_FRAMES_PCT)]);
     for (const m of chunks?.misplaced ?? []) rows.push([`${m} code in the first file`, 'found', 'none', 'MISSED']);
     printTable('Figures', ['measure', 'median', 'budget', ''], rows);
     if (chunks) printTable('Chunks (gzip)', ['part', 'size', 'files'], chunks.rows);

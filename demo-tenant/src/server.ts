@@ -14,6 +14,7 @@ import { registerJurnal } from './routes/jurnal.ts';
 import { registerLaporan } from './routes/laporan.ts';
 import { registerLogin } from './routes/login.ts';
 import { registerLogout } from './routes/logout.ts';
+import { registerMaster } from './routes/master.ts';
 import { registerMe } from './routes/me.ts';
 import { registerPresensi } from './routes/presensi.ts';
 import { registerProfile } from './routes/profile.ts';
@@ -218,6 +219,7 @@ export async function buildTenantApp(o: TenantOptions): Promise<TenantApp> {
   registerPresensi(app, ctx);
   registerJurnal(app, ctx);
   registerTeller(app, ctx);
+  registerMaster(app, ctx);
   registerWebPages(app, ctx, WEB_TTL);
   if (ctx.testControl) registerTestControl(app, ctx);
 

@@ -12,6 +12,8 @@ export interface DialogButton<T> {
   value: T;
   /** Filled (primary) button; otherwise a text button. */
   filled?: boolean;
+  /** A filled button in the error colour, for actions that take something away. */
+  danger?: boolean;
 }
 
 export interface DialogOptions<T> {
@@ -253,7 +255,7 @@ export function NavHost({ children }: { children: ReactNode }) {
             cssClass="vr-dialog"
             buttons={entry.options.buttons.map((b) => ({
               text: b.text,
-              cssClass: b.filled ? 'vr-dialog-filled' : 'vr-dialog-text',
+              cssClass: b.filled ? (b.danger ? 'vr-dialog-filled vr-dialog-danger' : 'vr-dialog-filled') : 'vr-dialog-text',
               handler: () => {
                 entry.chosen = b.value;
               },

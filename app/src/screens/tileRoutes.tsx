@@ -1,6 +1,6 @@
 // The one file that knows every feature: what tapping a tile opens. Each feature screen is imported lazily,
 // so every subsystem is its own chunk and loads only when it is first opened.
-import type { ComponentType } from 'react';
+import { lazy, type ComponentType } from 'react';
 import { toMenuItem, type NavTile } from '../models/menu';
 import { reportProductId } from '../models/navMenu';
 import type { ActionContext } from '../nav/actionContext';
@@ -37,7 +37,7 @@ async function openReportProduct(ctx: ActionContext, productId: string): Promise
 
 /** Tabs of the shell that belong to a feature room; shown once they are first selected. */
 export const FEATURE_TABS: Readonly<Record<number, ComponentType | null>> = {
-  1: null,
+  1: lazy(() => import('./master/MasterTab')),
   3: null,
 };
 

@@ -5,6 +5,7 @@ import { KOLEKTIBILITAS_SCHEMA } from './schema/kolektibilitas.ts';
 import { LAPORAN_SCHEMA } from './schema/laporan.ts';
 import { LEDGER_SCHEMA } from './schema/ledger.ts';
 import { LENDING_SCHEMA } from './schema/lending.ts';
+import { MASTER_SCHEMA } from './schema/master.ts';
 import { MEMBERS_SCHEMA } from './schema/members.ts';
 import { MONTHLY_SCHEMA } from './schema/monthly.ts';
 import { ORGANISATION_SCHEMA } from './schema/organisation.ts';
@@ -16,6 +17,7 @@ export const SCHEMA: readonly string[] = [
   ORGANISATION_SCHEMA,
   MEMBERS_SCHEMA,
   LENDING_SCHEMA,
+  MASTER_SCHEMA,
   LEDGER_SCHEMA,
   MONTHLY_SCHEMA,
   SESSIONS_SCHEMA,

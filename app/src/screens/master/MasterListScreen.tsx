@@ -1,0 +1,531 @@
+// One master entity as a paged, searchable table with view, edit and deactivate on every row.
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import type { RefresherEventDetail } from '@ionic/core';
+import { add, arrowBack, chevronBack, chevronForward, create, createOutline, eye, search, trashBin } from 'ionicons/icons';
+import { masterDelete, masterList, MASTER_PER_PAGE } from '../../core/api/master';
+import { isSuccess, type JsonObject } from '../../core/json';
+import {
+  ACTION_WIDTH,
+  cell,
+  columns,
+  messageOr,
+  NUMBER_WIDTH,
+  readListPage,
+  rowId,
+  rowNumber,
+  statusColor,
+  tableWidth,
+  type Col,
+} from '../../core/master/table';
+import type { MasterEntity } from '../../models/masterCatalog';
+import { useActionContext, type ActionContext } from '../../nav/actionContext';
+import { withAlpha } from '../../core/color';
+import { MasterFormScreen } from './MasterFormScreen';
+import './master.css';
+
+const LOAD_FAILED = 'Tidak dapat menghubungi server';
+
+
+interface Paging {
+  page: number;
+  perPage: number;
+  totalPages: number;
+  total: number;
+}
+
+interface Props {
+  entity: MasterEntity;
+  onClose: () => void;
+}
+
+// Icons as CSS masks: a table of a thousand rows draws three thousand of them. Masks ignore the icons' own
+// stylesheet, so only icons drawn by fill alone serve.
+const ICON_VARS = {
+  '--vr-ic-view': `url("${eye}")`,
+  '--vr-ic-edit': `url("${create}")`,
+  '--vr-ic-delete': `url("${trashBin}")`,
+} as CSSProperties;
+
+export function MasterListScreen({ entity, onClose }: Props) {
+  const ctx = useActionContext();
+  const cols = columns(entity.key);
+  const [searchText, setSearchText] = useState('');
+  const searchRef = useRef('');
+  searchRef.current = searchText;
+  const [loading, setLoading] = useState(true);
+  const [message, setMessage] = useState<string | null>(null);
+  const [rows, setRows] = useState<JsonObject[]>([]);
+  const [paging, setPaging] = useState<Paging>({ page: 1, perPage: MASTER_PER_PAGE, totalPages: 1, total: 0 });
+  const pageRef = useRef(1);
+  pageRef.current = paging.page;
+  const seq = useRef(0);
+  const [scrollHost, setScrollHost] = useState<HTMLDivElement | null>(null);
+
+  const load = useCallback(
+    async (page = 1) => {
+      const mine = ++seq.current;
+      setLoading(true);
+      setMessage(null);
+      try {
+        const body = await masterList(ctx.app.api, entity.key, page, searchRef.current.trim());
+        if (!ctx.isMounted() || mine !== seq.current) return;
+        if (!isSuccess(body)) {
+          setMessage(messageOr(body.message, 'Gagal memuat data'));
+        } else {
+          const p = readListPage(body, page);
+          setRows(p.rows);
+          setPaging({ page: p.page, perPage: p.perPage, totalPages: p.totalPages, total: p.total });
+        }
+      } catch {
+        if (ctx.isMounted() && mine === seq.current) setMessage(LOAD_FAILED);
+      } finally {
+        if (ctx.isMounted() && mine === seq.current) setLoading(false);
+      }
+    },
+    // The context's members are stable for the screen's life.
+    [entity.key],
+  );
+
+  useEffect(() => {
+    void load(1);
+  }, [load]);
+
+  const openForm = useCallback(
+    async (id?: number) => {
+      const saved = await ctx.nav.push<boolean>((close) => (
+        <MasterFormScreen entity={entity} id={id} onClose={(ok) => close(ok)} />
+      ));
+      if (saved === true && ctx.isMounted()) void load(pageRef.current);
+    },
+    [entity, load],
+  );
+
+  const view = useCallback(
+    async (row: JsonObject) => {
+      const id = rowId(row);
+      if (id <= 0) return;
+      const choice = await ctx.nav.sheet<'edit'>((close) => <DetailSheet entity={entity} cols={cols} row={row} close={close} />, {
+        label: `Detail ${entity.title}`,
+      });
+      if (choice === 'edit' && ctx.isMounted()) void openForm(id);
+    },
+    [entity, openForm],
+  );
+
+  const remove = useCallback(
+    (row: JsonObject) => void deleteRow(ctx, entity, cols, row, () => load(pageRef.current)),
+    [entity, load],
+  );
+
+  const refresh = async (ev: CustomEvent<RefresherEventDetail>) => {
+    await load(pageRef.current);
+    ev.detail.complete();
+  };
+
+  const headerStyle: CSSProperties = {
+    background: `linear-gradient(135deg, ${entity.color}, ${withAlpha(entity.color, 0.75)}, var(--vr-primary-dark))`,
+  };
+  const shownPages = Math.max(1, paging.totalPages);
+
+  let body;
+  if (loading) {
+    body = (
+      <div className="vr-master-center">
+        <IonSpinner name="circular" aria-label="Memuat" />
+      </div>
+    );
+  } else if (message !== null) {
+    body = (
+      <div className="vr-master-center">
+        <p className="vr-master-message" role="alert">
+          {message}
+        </p>
+        <button type="button" className="vr-master-filled" style={{ background: entity.color }} onClick={() => void load(paging.page)}>
+          Coba lagi
+        </button>
+      </div>
+    );
+  } else if (rows.length > 0) {
+    body = (
+      <MasterTable
+        entity={entity}
+        cols={cols}
+        rows={rows}
+        page={paging.page}
+        perPage={paging.perPage}
+        onView={view}
+        onEdit={openForm}
+        onDelete={remove}
+        scrollHost={scrollHost}
+      />
+    );
+  } else {
+    body = <div className="vr-master-center vr-master-empty">Belum ada data</div>;
+  }
+
+  return (
+    <div className="vr-master-list" role="main" aria-label={`Master ${entity.title}`} data-entity={entity.key}>
+      <header className="vr-master-header" style={headerStyle}>
+        <div className="vr-master-header-row">
+          <button type="button" className="vr-master-back" onClick={onClose} aria-label="Kembali" title="Kembali">
+            <IonIcon icon={arrowBack} aria-hidden="true" />
+          </button>
+          <h1>Master {entity.title}</h1>
+          <span className="vr-master-total" data-testid="master-total">
+            {paging.total} data
+          </span>
+        </div>
+        <form
+          className="vr-master-search"
+          role="search"
+          onSubmit={(e) => {
+            e.preventDefault();
+            void load(1);
+          }}
+        >
+          <IonIcon icon={search} aria-hidden="true" />
+          <input
+            type="search"
+            enterKeyHint="search"
+            value={searchText}
+            onChange={(e) => setSearchText(e.target.value)}
+            placeholder={`Cari ${entity.title.toLowerCase()}...`}
+            aria-label={`Cari ${entity.title.toLowerCase()}`}
+          />
+          <button type="submit" aria-label="Cari" title="Cari">
+            <IonIcon icon={search} aria-hidden="true" />
+          </button>
+        </form>
+      </header>
+      <IonContent className="vr-master-body" scrollY={false}>
+        <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)} disabled={loading}>
+          <IonRefresherContent />
+        </IonRefresher>
+        {/* Our own scroller, so that a long table can draw only the rows in view. */}
+        <div className="ion-content-scroll-host vr-master-scroll" ref={setScrollHost}>
+          {body}
+        </div>
+      </IonContent>
+      <footer className="vr-master-footer">
+        <button
+          type="button"
+          className="vr-master-page-btn"
+          aria-label="Halaman sebelumnya"
+          disabled={loading || paging.page < 2}
+          onClick={() => void load(paging.page - 1)}
+        >
+          <IonIcon icon={chevronBack} aria-hidden="true" />
+        </button>
+        <span className="vr-master-page" data-testid="master-page">
+          {paging.page} / {shownPages}
+        </span>
+        <button
+          type="button"
+          className="vr-master-page-btn"
+          aria-label="Halaman berikutnya"
+          disabled={loading || paging.page >= paging.totalPages}
+          onClick={() => void load(paging.page + 1)}
+        >
+          <IonIcon icon={chevronForward} aria-hidden="true" />
+        </button>
+        <span className="vr-master-gap" />
+        <button type="button" className="vr-master-filled vr-master-add" style={{ background: entity.color }} onClick={() => void openForm()}>
+          <IonIcon icon={add} aria-hidden="true" />
+          Tambah
+        </button>
+      </footer>
+    </div>
+  );
+}
+
+async function deleteRow(ctx: ActionContext, entity: MasterEntity, cols: readonly Col[], row: JsonObject, reload: () => Promise<void>) {
+  const id = rowId(row);
+  if (id <= 0) return;
+  const label = cols[0] ? cell(row, cols[0]) : String(id);
+  const yes = await ctx.nav.dialog<boolean>({
+    title: `Hapus ${entity.title}?`,
+    message: `Data akan dinonaktifkan (Zozuva), sama seperti di web.\n\n${label}`,
+    buttons: [
+      { text: 'Batal', value: false },
+      { text: 'Hapus', value: true, filled: true, danger: true },
+    ],
+  });
+  if (yes !== true || !ctx.isMounted()) return;
+  try {
+    const body = await masterDelete(ctx.app.api, entity.key, id);
+    if (!ctx.isMounted()) return;
+    const ok = isSuccess(body);
+    // A refusal without a reason must not read as done.
+    void ctx.nav.toast(messageOr(body.message, ok ? 'Selesai' : 'Gagal menghapus'));
+    if (ok) await reload();
+  } catch {
+    if (ctx.isMounted()) void ctx.nav.toast('Gagal menghapus', 4000);
+  }
+}
+
+interface TableProps {
+  entity: MasterEntity;
+  cols: readonly Col[];
+  rows: JsonObject[];
+  page: number;
+  perPage: number;
+  onView: (row: JsonObject) => void;
+  onEdit: (id?: number) => void;
+  onDelete: (row: JsonObject) => void;
+  scrollHost: HTMLElement | null;
+}
+
+/** Height of a data row; fixed, so that a long table can be drawn in windows. */
+const ROW_HEIGHT = 50;
+/** Tables longer than this draw only the rows near the view. */
+const WINDOW_FROM = 60;
+const OVERSCAN_ROWS = 20;
+/** The drawn window moves in steps of this many rows, so that scrolling re-renders seldom. */
+const WINDOW_STEP = 10;
+
+interface RowWindow {
+  start: number;
+  end: number;
+}
+
+function useRowWindow(count: number, host: HTMLElement | null, body: HTMLElement | null): RowWindow {
+  const all = count <= WINDOW_FROM;
+  const [win, setWin] = useState<RowWindow>({ start: 0, end: Math.min(count, WINDOW_FROM) });
+  useLayoutEffect(() => {
+    if (all || !host || !body) return;
+    let frame = 0;
+    const measure = () => {
+      frame = 0;
+      const into = host.getBoundingClientRect().top - body.getBoundingClientRect().top;
+      const first = Math.floor(into / ROW_HEIGHT) - OVERSCAN_ROWS;
+      const last = Math.ceil((into + host.clientHeight) / ROW_HEIGHT) + OVERSCAN_ROWS;
+      const start = Math.max(0, Math.floor(first / WINDOW_STEP) * WINDOW_STEP);
+      const end = Math.min(count, Math.max(start, Math.ceil(last / WINDOW_STEP) * WINDOW_STEP));
+      setWin((w) => (w.start === start && w.end === end ? w : { start, end }));
+    };
+    const onScroll = () => {
+      if (!frame) frame = requestAnimationFrame(measure);
+    };
+    measure();
+    host.addEventListener('scroll', onScroll, { passive: true });
+    window.addEventListener('resize', onScroll);
+    return () => {
+      host.removeEventListener('scroll', onScroll);
+      window.removeEventListener('resize', onScroll);
+      if (frame) cancelAnimationFrame(frame);
+    };
+  }, [all, count, host, body]);
+  return all ? { start: 0, end: count } : { start: Math.min(win.start, count), end: Math.min(win.end, count) };
+}
+
+export const MasterTable = memo(function MasterTable({
+  entity,
+  cols,
+  rows,
+  page,
+  perPage,
+  onView,
+  onEdit,
+  onDelete,
+  scrollHost,
+}: TableProps) {
+  const [body, setBody] = useState<HTMLDivElement | null>(null);
+  const { start, end } = useRowWindow(rows.length, scrollHost, body);
+  const style = {
+    ...ICON_VARS,
+    '--vr-entity': entity.color,
+    '--vr-entity-tint': withAlpha(entity.color, 0.12),
+    // One column template for every row: cells carry no style of their own.
+    '--vr-mt-columns': [ACTION_WIDTH, NUMBER_WIDTH, ...cols.map((c) => c.width)].map((w) => `${w}px`).join(' '),
+    width: `${tableWidth(cols)}px`,
+  } as CSSProperties;
+  const [hscroll, setHscroll] = useState<HTMLDivElement | null>(null);
+  return (
+    <div className="vr-master-card">
+      <div className="vr-master-hscroll" tabIndex={0} aria-label={`Tabel ${entity.title}`} ref={setHscroll}>
+        <div className="vr-master-table" role="table" style={style} aria-rowcount={rows.length + 1}>
+          <div className="vr-mt-row vr-mt-head" role="row" aria-rowindex={1}>
+            <span role="columnheader" className="vr-mt-actions">
+              Aksi
+            </span>
+            <span role="columnheader">
+              No
+            </span>
+            {cols.map((c) => (
+              <span role="columnheader" key={c.key}>
+                {c.header}
+              </span>
+            ))}
+          </div>
+          <div ref={setBody} role="rowgroup" style={{ paddingTop: start * ROW_HEIGHT, paddingBottom: (rows.length - end) * ROW_HEIGHT }}>
+            {rows.slice(start, end).map((row, k) => {
+              const i = start + k;
+              return (
+                <DataRow
+                  key={i}
+                  index={i}
+                  row={row}
+                  cols={cols}
+                  number={rowNumber(i, page, perPage)}
+                  onView={onView}
+                  onEdit={onEdit}
+                  onDelete={onDelete}
+                />
+              );
+            })}
+          </div>
+        </div>
+      </div>
+      <HorizontalBar scroller={hscroll} />
+    </div>
+  );
+});
+
+/**
+ * A scrollbar that stays visible (the platform's own fade away on phones), bound to the table's horizontal scroll
+ * position; its thumb can be dragged.
+ */
+function HorizontalBar({ scroller }: { scroller: HTMLElement | null }) {
+  const track = useRef<HTMLDivElement>(null);
+  const thumb = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const t = track.current;
+    const th = thumb.current;
+    if (!scroller || !t || !th) return;
+    const place = () => {
+      const range = scroller.scrollWidth - scroller.clientWidth;
+      const width = t.clientWidth;
+      const size = range > 0 ? Math.max(24, (scroller.clientWidth / scroller.scrollWidth) * width) : width;
+      th.style.width = `${size}px`;
+      th.style.transform = `translateX(${range > 0 ? (scroller.scrollLeft / range) * (width - size) : 0}px)`;
+      t.parentElement!.hidden = range <= 0;
+    };
+    let drag: { x: number; left: number } | null = null;
+    const down = (e: PointerEvent) => {
+      drag = { x: e.clientX, left: scroller.scrollLeft };
+      th.setPointerCapture(e.pointerId);
+      e.preventDefault();
+    };
+    const move = (e: PointerEvent) => {
+      if (!drag) return;
+      const range = scroller.scrollWidth - scroller.clientWidth;
+      const free = t.clientWidth - th.offsetWidth;
+      if (free > 0) scroller.scrollLeft = drag.left + ((e.clientX - drag.x) * range) / free;
+    };
+    const up = () => {
+      drag = null;
+    };
+    place();
+    const observer = new ResizeObserver(place);
+    observer.observe(scroller);
+    scroller.addEventListener('scroll', place, { passive: true });
+    th.addEventListener('pointerdown', down);
+    th.addEventListener('pointermove', move);
+    th.addEventListener('pointerup', up);
+    th.addEventListener('pointercancel', up);
+    return () => {
+      observer.disconnect();
+      scroller.removeEventListener('scroll', place);
+      th.removeEventListener('pointerdown', down);
+      th.removeEventListener('pointermove', move);
+      th.removeEventListener('pointerup', up);
+      th.removeEventListener('pointercancel', up);
+    };
+  }, [scroller]);
+  return (
+    <div className="vr-master-hbar" aria-hidden="true">
+      <div className="vr-master-hbar-track" ref={track}>
+        <div className="vr-master-hbar-thumb" ref={thumb} />
+      </div>
+    </div>
+  );
+}
+
+interface RowProps {
+  index: number;
+  row: JsonObject;
+  cols: readonly Col[];
+  number: number;
+  onView: (row: JsonObject) => void;
+  onEdit: (id?: number) => void;
+  onDelete: (row: JsonObject) => void;
+}
+
+const DataRow = memo(function DataRow({ index, row, cols, number, onView, onEdit, onDelete }: RowProps) {
+  const id = rowId(row);
+  // Without a usable id a row can be neither shown, edited (that would create a copy) nor deactivated.
+  const usable = id > 0;
+  return (
+    <div className={index % 2 === 1 ? 'vr-mt-row vr-mt-data vr-mt-odd' : 'vr-mt-row vr-mt-data'} role="row" aria-rowindex={index + 2}>
+      <span role="cell" className="vr-mt-actions">
+        <button type="button" className="vr-act vr-act-view" aria-label="Lihat" title="Lihat" disabled={!usable} onClick={() => onView(row)} />
+        <button type="button" className="vr-act vr-act-edit" aria-label="Ubah" title="Ubah" disabled={!usable} onClick={() => onEdit(id)} />
+        <button
+          type="button"
+          className="vr-act vr-act-delete"
+          aria-label="Hapus"
+          title="Hapus"
+          disabled={!usable}
+          onClick={() => onDelete(row)}
+        />
+      </span>
+      <span role="cell" className="vr-mt-no">
+        {number}
+      </span>
+      {cols.map((c) => {
+        const shown = cell(row, c);
+        if (c.key === 'status') {
+          const colour = statusColor(shown);
+          return (
+            <span role="cell" key={c.key}>
+              <span className="vr-status-chip" style={{ color: colour, background: withAlpha(colour, 0.12) }}>
+                {shown}
+              </span>
+            </span>
+          );
+        }
+        return (
+          <span role="cell" key={c.key} className="vr-mt-text">
+            {shown}
+          </span>
+        );
+      })}
+    </div>
+  );
+});
+
+function DetailSheet({
+  entity,
+  cols,
+  row,
+  close,
+}: {
+  entity: MasterEntity;
+  cols: readonly Col[];
+  row: JsonObject;
+  close: (v?: 'edit') => void;
+}) {
+  return (
+    <div className="vr-master-detail">
+      <h2 className="vr-sheet-title">Detail {entity.title}</h2>
+      <dl>
+        {cols.map((c) => (
+          <div key={c.key} className="vr-master-detail-line">
+            <dt>{c.header}</dt>
+            <dd>{cell(row, c)}</dd>
+          </div>
+        ))}
+      </dl>
+      <div className="vr-master-detail-buttons">
+        <button type="button" className="vr-master-outlined" onClick={() => close('edit')}>
+          <IonIcon icon={createOutline} aria-hidden="true" />
+          Ubah
+        </button>
+        <button type="button" className="vr-master-filled" style={{ background: entity.color }} onClick={() => close()}>
+          Tutup
+        </button>
+      </div>
+    </div>
+  );
+}

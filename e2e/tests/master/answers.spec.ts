@@ -1,0 +1,250 @@
+// How the master screens take unusual or failed answers, and refusals of the demo tenant.
+import type { Page } from '@playwright/test';
+import { expect, test } from '../../support/fixtures.ts';
+import type { StubRequest, StubTenant } from '../../support/stubTenant.ts';
+import { dataRows, dialog, openList, pickMember, toast } from './masterUi.ts';
+
+const MASTER = '/api/mobile/operator/master.php';
+
+const params = (r: StubRequest) => new URLSearchParams(r.query);
+
+/** A stub tenant signed in, with the master endpoint answering `answer` by action. */
+async function onStub(
+  page: Page,
+  stub: StubTenant,
+  seedStorage: (p: Page, e: Record<string, string>) => Promise<void>,
+  answers: Record<string, (r: StubRequest, hit: number) => { status?: number; body: unknown }>,
+) {
+  stub.on('GET', '/api/mobile/operator/me.php', { body: { success: true, user: { nama: 'Budi', role: 'Manajer' } } });
+  const route = (r: StubRequest, hit: number) => {
+    const action = r.method === 'GET' ? params(r).get('action') : (r.json as { action?: string }).action;
+    const answer = answers[action ?? ''];
+    return answer ? answer(r, hit) : { status: 400, body: { success: false, message: 'Aksi tidak dikenal.' } };
+  };
+  stub.on('GET', MASTER, route);
+  stub.on('POST', MASTER, route);
+  await seedStorage(page, { server_url: stub.url, access_token: 'a-1', refresh_token: 'r-1', token_server: stub.url });
+  await page.goto('/');
+  await expect(page.locator('[data-tab="home"]')).toBeVisible();
+}
+
+const member = (i: number) => ({ id: i, id_anggota: `AGT-${i}`, nama: `Anggota ${i}`, status: i % 2 ? 'Aktif' : 'Non-Aktif' });
+
+test.describe('list answers', () => {
+  test('without paging fields: page 1 of 1, both arrows off, the total counted from the rows', async ({ page, stub, seedStorage }) => {
+    await onStub(page, stub, seedStorage, { list: () => ({ body: { success: true, rows: [member(1), member(2), member(3)] } }) });
+    await openList(page, 'Anggota');
+    await expect(dataRows(page)).toHaveCount(3);
+    await expect(page.getByTestId('master-page')).toHaveText('1 / 1');
+    await expect(page.getByTestId('master-total')).toHaveText('3 data');
+    await expect(page.getByRole('button', { name: 'Halaman sebelumnya' })).toBeDisabled();
+    await expect(page.getByRole('button', { name: 'Halaman berikutnya' })).toBeDisabled();
+    const list = stub.requestsTo(MASTER);
+    expect(list.map((r) => r.query)).toEqual(['entity=anggota&action=list&search=&page=1&per_page=15']);
+  });
+
+  test('paging fields as numeric texts are numbers; a row without an id offers no action', async ({ page, stub, seedStorage }) => {
+    await onStub(page, stub, seedStorage, {
+      list: () => ({
+        body: { success: true, rows: [member(16), { ...member(17), id: null }], page: '2', per_page: '15', total_pages: '3', total: '32' },
+      }),
+    });
+    await openList(page, 'Anggota');
+    const rows = dataRows(page);
+    await expect(page.getByTestId('master-page')).toHaveText('2 / 3');
+    await expect(page.getByTestId('master-total')).toHaveText('32 data');
+    await expect(rows.nth(0).getByRole('cell').nth(1)).toHaveText('16');
+    await expect(rows.nth(1).getByRole('cell').nth(1)).toHaveText('17');
+    for (const name of ['Lihat', 'Ubah', 'Hapus']) {
+      await expect(rows.nth(0).getByRole('button', { name })).toBeEnabled();
+      await expect(rows.nth(1).getByRole('button', { name })).toBeDisabled();
+    }
+    // Inactive statuses are not coloured as active ones.
+    const colour = (i: number) => rows.nth(i).getByRole('cell').last().locator('span').evaluate((e) => getComputedStyle(e).color);
+    expect(await colour(1)).toBe('rgb(46, 125, 50)');
+    expect(await colour(0)).toBe('rgb(198, 40, 40)');
+  });
+
+  test('a long page draws the rows near the view as it scrolls, to the last one', async ({ page, stub, seedStorage }) => {
+    const rows = Array.from({ length: 300 }, (_, i) => member(i + 1));
+    await onStub(page, stub, seedStorage, { list: () => ({ body: { success: true, rows, per_page: 300 } }) });
+    await openList(page, 'Anggota');
+    const drawn = dataRows(page);
+    await expect(drawn.first()).toContainText('AGT-1');
+    expect(await drawn.count()).toBeLessThan(100);
+    await page.locator('.vr-master-scroll').evaluate((e) => e.scrollTo(0, e.scrollHeight));
+    const last = drawn.filter({ hasText: 'AGT-300' });
+    await expect(last).toBeInViewport();
+    await expect(last.getByRole('cell').nth(1)).toHaveText('300');
+    await last.getByRole('button', { name: 'Lihat' }).click();
+    await expect(page.locator('ion-modal').getByText('Anggota 300')).toBeVisible();
+  });
+
+  test('pulling the table down loads the same page again with the search typed', async ({ page, stub, seedStorage }) => {
+    await onStub(page, stub, seedStorage, { list: (_r, hit) => ({ body: { success: true, rows: [member(hit + 1)] } }) });
+    await openList(page, 'Anggota');
+    await expect(dataRows(page).first()).toContainText('AGT-1');
+    await page.getByRole('searchbox', { name: 'Cari anggota' }).fill('sri');
+    const box = (await page.locator('.vr-master-scroll').boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const x = box.x + box.width / 2;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + 40 }] });
+    for (let i = 1; i <= 25; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: box.y + 40 + i * 14 }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect(dataRows(page).first()).toContainText('AGT-2');
+    expect(stub.requestsTo(MASTER).map((r) => params(r).get('search'))).toEqual(['', 'sri']);
+  });
+
+  test('an HTML page reads "Tidak dapat menghubungi server" with "Coba lagi", which asks again', async ({ page, stub, seedStorage }) => {
+    await onStub(page, stub, seedStorage, {
+      list: (_r, hit) =>
+        hit === 0 ? { status: 200, body: '<html><body>Fatal error</body></html>' } : { body: { success: true, rows: [member(1)] } },
+    });
+    await openList(page, 'Tabungan');
+    await expect(page.getByRole('alert')).toHaveText('Tidak dapat menghubungi server');
+    await page.getByRole('button', { name: 'Coba lagi' }).click();
+    await expect(dataRows(page)).toHaveCount(1);
+    await expect(page.getByRole('button', { name: 'Tambah' })).toBeVisible();
+  });
+
+  test('a refused page shows the server\'s message; a 401 too, without renewing the session', async ({ page, stub, seedStorage }) => {
+    await onStub(page, stub, seedStorage, {
+      list: () => ({ status: 401, body: { success: false, message: 'Sesi berakhir. Silakan login ulang.' } }),
+    });
+    await openList(page, 'Deposito');
+    await expect(page.getByRole('alert')).toHaveText('Sesi berakhir. Silakan login ulang.');
+    expect(stub.requestsTo('/api/mobile/auth/refresh.php')).toHaveLength(0);
+    await expect(page.getByText('Belum ada data')).toHaveCount(0);
+  });
+
+  test('deactivation: a refusal without a message reads "Gagal menghapus" and does not reload', async ({ page, stub, seedStorage }) => {
+    await onStub(page, stub, seedStorage, {
+      list: () => ({ body: { success: true, rows: [member(1)] } }),
+      delete: (_r, hit) => (hit === 0 ? { body: { success: false } } : { status: 500, body: { success: false } }),
+    });
+    await openList(page, 'Anggota');
+    await dataRows(page).first().getByRole('button', { name: 'Hapus' }).click();
+    await dialog(page).getByRole('button', { name: 'Hapus' }).click();
+    await expect(toast(page)).toHaveText('Gagal menghapus');
+    const deletes = stub.requestsTo(MASTER, 'POST');
+    expect(deletes.map((r) => r.json)).toEqual([{ entity: 'anggota', action: 'delete', id: 1 }]);
+    expect(stub.requestsTo(MASTER, 'GET')).toHaveLength(1);
+    // A request that fails altogether says the same.
+    await dataRows(page).first().getByRole('button', { name: 'Hapus' }).click();
+    await dialog(page).getByRole('button', { name: 'Hapus' }).click();
+    await expect(toast(page)).toHaveText('Gagal menghapus');
+    await expect.poll(() => stub.requestsTo(MASTER, 'POST').length).toBe(2);
+    expect(stub.requestsTo(MASTER, 'GET')).toHaveLength(1);
+  });
+});
+
+test.describe('form answers', () => {
+  test('a record that cannot be read leaves "Simpan perubahan" off and sends nothing', async ({ page, stub, seedStorage }) => {
+    await onStub(page, stub, seedStorage, {
+      list: () => ({ body: { success: true, rows: [member(1)] } }),
+      meta: () => ({ body: { success: true, meta: {} } }),
+      get: () => ({ body: { success: false } }),
+    });
+    await openList(page, 'Anggota');
+    await dataRows(page).first().getByRole('button', { name: 'Ubah' }).click();
+    await expect(page.getByRole('alert')).toHaveText('Data tidak ditemukan');
+    await expect(page.getByRole('button', { name: 'Simpan perubahan' })).toBeDisabled();
+    expect(stub.requestsTo(MASTER, 'POST')).toHaveLength(0);
+  });
+
+  test('a record with a status and scheme not among the options', async ({ page, stub, seedStorage }) => {
+    await onStub(page, stub, seedStorage, {
+      list: () => ({ body: { success: true, rows: [{ id: 5, kd_tabungan: 'TAB-5', status: 'Dibekukan' }] } }),
+      meta: () => ({ body: { success: true, meta: { skema: [{ id: 1, nama_skema: 'Sukarela', suku_bunga: 2.5 }] } } }),
+      get: () => ({ body: { success: true, data: { id: 5, kd_tabungan: 'TAB-5', id_anggota: 'AGT-1', nama_anggota: 'Eko', id_skema: 9, status: 'Dibekukan', tgl_mulai: '2024-01-02' } } }),
+      save: () => ({ body: { success: true } }),
+    });
+    await openList(page, 'Tabungan');
+    await dataRows(page).first().getByRole('button', { name: 'Ubah' }).click();
+    await expect(page.getByLabel('Status')).toHaveValue('Dibekukan');
+    await expect(page.getByLabel('Status').locator('option').first()).toHaveText('Dibekukan');
+    await expect(page.getByLabel('Skema')).toHaveValue('');
+    await expect(page.getByRole('button', { name: 'Anggota', exact: true })).toHaveText('Eko (AGT-1)');
+    await page.getByRole('button', { name: 'Simpan perubahan' }).click();
+    await expect(toast(page)).toHaveText('Tersimpan');
+    const [sent] = stub.requestsTo(MASTER, 'POST');
+    expect(sent!.json).toMatchObject({ entity: 'tabungan', action: 'save', id: 5, id_skema: 9, status: 'Dibekukan', id_anggota: 'AGT-1' });
+  });
+
+  test('a member search with no members shows an empty list; a failed one too', async ({ page, stub, seedStorage }) => {
+    await onStub(page, stub, seedStorage, {
+      list: () => ({ body: { success: true, rows: [] } }),
+      meta: () => ({ body: { success: false } }),
+      search_anggota: (_r, hit) => (hit === 0 ? { body: { data: [] } } : { status: 500, body: 'x' }),
+    });
+    await openList(page, 'Deposito');
+    await expect(page.getByText('Belum ada data')).toBeVisible();
+    await page.getByRole('button', { name: 'Tambah' }).click();
+    // Without option lists the defaults apply.
+    await expect(page.getByLabel('Status').locator('option')).toHaveText(['Draft', 'Aktif', 'Cair', 'Non-Aktif']);
+    await page.getByRole('button', { name: 'Anggota', exact: true }).click();
+    const results = page.getByRole('list', { name: 'Hasil pencarian anggota' });
+    for (let i = 0; i < 2; i++) {
+      await page.getByRole('button', { name: 'Cari', exact: true }).click();
+      await expect.poll(() => stub.requestsTo(MASTER).filter((r) => params(r).get('action') === 'search_anggota').length).toBe(i + 1);
+      await expect(page.getByLabel('Mencari')).toHaveCount(0);
+      await expect(results.getByRole('listitem')).toHaveCount(0);
+    }
+    expect(stub.requestsTo(MASTER).filter((r) => params(r).get('action') === 'search_anggota').map((r) => r.query)).toEqual([
+      'action=search_anggota&q=&limit=25',
+      'action=search_anggota&q=&limit=25',
+    ]);
+  });
+});
+
+test('a form the server refuses keeps every value typed; a blank required field is refused first', async ({ page, tenant, signedIn }) => {
+  await signedIn(page);
+  await openList(page, 'Deposito');
+  await page.getByRole('button', { name: 'Tambah' }).click();
+  await pickMember(page, 'AGT-0004', 'AGT-0004');
+  await page.getByLabel('Skema').selectOption({ label: 'Deposito 6 Bulan' });
+  await page.getByLabel('Kode deposito (opsional)').fill('DEP-0001');
+  await page.getByLabel('Nominal').fill('7500000');
+  await page.getByLabel('Tanggal mulai (YYYY-MM-DD)').fill('  ');
+  await page.getByLabel('Status').selectOption('Draft');
+  await tenant.resetLog();
+  await page.getByRole('button', { name: 'Simpan data baru' }).click();
+  await expect(page.getByText('Wajib diisi')).toHaveCount(1);
+  await expect(page.getByLabel('Tanggal mulai (YYYY-MM-DD)')).toHaveAttribute('aria-invalid', 'true');
+  expect((await tenant.requests()).filter((r) => r.method === 'POST')).toHaveLength(0);
+
+  await page.getByLabel('Tanggal mulai (YYYY-MM-DD)').fill('2025-02-30');
+  await page.getByRole('button', { name: 'Simpan data baru' }).click();
+  await expect(page.getByRole('alert')).toHaveText(/Tanggal mulai tidak valid/);
+  await page.getByLabel('Tanggal mulai (YYYY-MM-DD)').fill('2025-02-28');
+  await page.getByRole('button', { name: 'Simpan data baru' }).click();
+  await expect(page.getByRole('alert')).toHaveText('Kode deposito DEP-0001 sudah dipakai.');
+  await expect(page.getByRole('button', { name: 'Anggota', exact: true })).toContainText('(AGT-0004)');
+  await expect(page.getByLabel('Skema').locator('option:checked')).toHaveText('Deposito 6 Bulan');
+  await expect(page.getByLabel('Suku bunga')).toHaveValue('6.25');
+  await expect(page.getByLabel('Jangka waktu (bulan)')).toHaveValue('6');
+  await expect(page.getByLabel('Kode deposito (opsional)')).toHaveValue('DEP-0001');
+  await expect(page.getByLabel('Nominal')).toHaveValue('7500000');
+  await expect(page.getByLabel('Tanggal mulai (YYYY-MM-DD)')).toHaveValue('2025-02-28');
+  await expect(page.getByLabel('Status')).toHaveValue('Draft');
+
+  await page.getByLabel('Kode deposito (opsional)').fill('');
+  await page.getByRole('button', { name: 'Simpan data baru' }).click();
+  await expect(toast(page)).toHaveText(/^Data DEP-\d{4} berhasil ditambahkan\.$/);
+  const code = /DEP-\d{4}/.exec((await toast(page).textContent())!)![0];
+  await expect(dataRows(page).first()).toContainText(code);
+  await expect(dataRows(page).first()).toContainText('Rp 7.500.000');
+  await expect(dataRows(page).first()).toContainText('2025-08-28');
+});
+
+test('the demo tenant refuses to deactivate a savings account that holds money, and says why', async ({ page, signedIn }) => {
+  await signedIn(page);
+  await openList(page, 'Tabungan');
+  const row = dataRows(page).first();
+  await row.getByRole('button', { name: 'Hapus' }).click();
+  await dialog(page).getByRole('button', { name: 'Hapus' }).click();
+  await expect(toast(page)).toHaveText(/^Saldo Tabungan TAB-\d{5} masih Rp [\d.]+; tarik dulu sebelum ditutup\.$/);
+  await expect(row.getByRole('cell').last()).toHaveText('Aktif');
+});

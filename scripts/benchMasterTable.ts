@@ -1,0 +1,126 @@
+// A master table of 1,000 rows on a phone: opened and swiped through by touch at a CPU slowdown, every animation
+// frame timed meanwhile.
+import type { Browser } from 'playwright-core';
+import { PHONE } from '../e2e/support/chromium.ts';
+import { startStubTenant } from '../e2e/support/stubTenant.ts';
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
+}
+
+export const TABLE_ROWS = 1000;
+/** A frame slower than this counts as dropped (two 60 Hz frames). */
+export const SLOW_FRAME_MS = 1000 / 30;
+export const BUDGET_SCROLL_P95_MS = SLOW_FRAME_MS;
+export const BUDGET_SLOW_FRAMES_PCT = 5;
+
+export interface ScrollRun {
+  openMs: number;
+  frames: number;
+  medianMs: number;
+  p95Ms: number;
+  slowPct: number;
+}
+
+function percentile(values: number[], p: number): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))] ?? 0;
+}
+
+function savingsRows(n: number): Record<string, unknown>[] {
+  const names = ['Sri Wahyuni', 'Bambang Saputra', 'Endang Kusuma', 'Ahmad Hidayat', 'Yuni Rahayu Setiawati'];
+  const statuses = ['Aktif', 'Aktif', 'Non-Aktif', 'Tutup'];
+  return Array.from({ length: n }, (_, i) => ({
+    id: n - i,
+    kd_tabungan: `TAB-${String(n - i).padStart(5, '0')}`,
+    id_anggota: `AGT-${String((i % 400) + 1).padStart(4, '0')}`,
+    nama_anggota: names[i % names.length],
+    nama_skema: i % 3 ? 'Tabungan Sukarela' : 'Tabungan Pendidikan Anak Sekolah',
+    saldo: 125_000 + ((i * 7919) % 9_000_000),
+    setoran: (i % 5) * 50_000,
+    suku_bunga: i % 3 ? 2.5 : 3.5,
+    status: statuses[i % statuses.length],
+  }));
+}
+
+/**
+ * Opens a savings table of 1,000 rows (one page from a scripted tenant) at 4x CPU slowdown and swipes through it
+ * with touch swipes, timing every animation frame drawn meanwhile.
+ */
+export async function measureTableScroll(browser: Browser, appUrl: string, cpuSlowdown: number): Promise<ScrollRun> {
+  const stub = await startStubTenant();
+  const context = await browser.newContext({ ...PHONE });
+  try {
+    stub.on('GET', '/api/mobile/operator/me.php', { body: { success: true, user: { nama: 'Budi', role: 'Manajer' } } });
+    stub.on('GET', '/api/mobile/operator/master.php', { body: { success: true, rows: savingsRows(TABLE_ROWS), page: 1, per_page: TABLE_ROWS, total_pages: 1, total: TABLE_ROWS } });
+    const prefs: Record<string, string> = {
+      'vr:server_url': JSON.stringify(stub.url),
+      'vr:token_server': JSON.stringify(stub.url),
+      'vr-secure:access_token': JSON.stringify('bench-access'),
+      'vr-secure:refresh_token': JSON.stringify('bench-refresh'),
+    };
+    await context.addInitScript({
+      content: `(() => { if (window.top !== window) return; const p = ${JSON.stringify(prefs)}; for (const k in p) localStorage.setItem(k, p[k]); })();`,
+    });
+    const page = await context.newPage();
+    await page.goto(`${appUrl}/`);
+    await page.waitForSelector('[data-tab="home"]', { timeout: 30_000 });
+    await page.getByRole('tab', { name: 'Master' }).click();
+    await page.waitForSelector('[data-entity="tabungan"]');
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    const started = Date.now();
+    await page.click('[data-entity="tabungan"]');
+    await page.waitForSelector(`.vr-master-table[aria-rowcount="${TABLE_ROWS + 1}"] [aria-rowindex="2"]`, { timeout: 60_000 });
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    const openMs = Date.now() - started;
+
+    const box = (await page.locator('.vr-master-scroll').boundingBox())!;
+    // Source text: tsx would wrap a named function in a helper the page does not have.
+    await page.evaluate(`(() => {
+      window.__frames = [];
+      window.__timing = true;
+      const tick = (t) => { if (!window.__timing) return; window.__frames.push(t); requestAnimationFrame(tick); };
+      requestAnimationFrame(tick);
+    })()`);
+    // Eight swipes down the table and three back up, as an operator looks for a row: finger moves every 16 ms,
+    // then let go so that the fling runs out. (Synthesized scroll gestures of the touch kind do not scroll here.)
+    const x = Math.round(box.x + box.width / 2);
+    const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+    for (const dir of [-1, -1, -1, -1, -1, -1, -1, -1, 1, 1, 1]) {
+      const y0 = Math.round(box.y + box.height / 2 - (dir * box.height) / 3);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
+      for (let i = 1; i <= 20; i++) {
+        await sleep(16);
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + dir * i * 25 }] });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await sleep(400);
+    }
+    const times = await page.evaluate(() => {
+      const w = window as unknown as { __frames: number[]; __timing: boolean };
+      w.__timing = false;
+      return w.__frames;
+    });
+    const { scrolled, lastDrawn } = (await page.evaluate(`(() => ({
+      scrolled: document.querySelector('.vr-master-scroll').scrollTop,
+      lastDrawn: Math.max(...[...document.querySelectorAll('.vr-master-table [aria-rowindex]')].map((e) => Number(e.getAttribute('aria-rowindex')))),
+    }))()`)) as { scrolled: number; lastDrawn: number };
+    // The flings must have moved the table, and the rows drawn must have followed.
+    if (scrolled < 2000 || lastDrawn * 50 < scrolled) throw new Error(`the table did not scroll (scrollTop ${scrolled}, last row drawn ${lastDrawn})`);
+    const gaps = times.slice(1).map((t, i) => t - times[i]!);
+    return {
+      openMs,
+      frames: gaps.length,
+      medianMs: median(gaps),
+      p95Ms: percentile(gaps, 95),
+      slowPct: (100 * gaps.filter((g) => g > SLOW_FRAME_MS).length) / Math.max(1, gaps.length),
+    };
+  } finally {
+    await context.close();
+    await stub.close();
+  }
+}
+
