@@ -18,7 +18,7 @@ import {
   routeBackButtonToPage,
 } from './native/nativePlatform';
 import { nativeWebPage } from './native/webPage';
-import { lazyCamera, lazyImageCodec, lazyLocation } from './lazyPorts';
+import { lazyCamera, lazyImageCodec, lazyLocation, lazyShareFiles } from './lazyPorts';
 
 // Only the attendance screens use these; they load with them.
 const camera = lazyCamera(() => import('./web/camera').then((m) => m.mediaCamera));
@@ -27,6 +27,7 @@ const imageCodec = lazyImageCodec(() => import('./web/imageCodec').then((m) => m
 function pick(): Platform {
   if (Capacitor.isNativePlatform()) {
     routeBackButtonToPage();
+    const shareFiles = lazyShareFiles(() => import('./native/shareFiles').then((m) => ({ files: m.nativeFiles, share: m.nativeShare })));
     return {
       isNative: true,
       openKeyValueStore: openPreferences,
@@ -35,6 +36,8 @@ function pick(): Platform {
       assets: nativeAssets,
       links: nativeLinks,
       urlLauncher: nativeUrlLauncher,
+      files: shareFiles.files,
+      share: shareFiles.share,
       exit: nativeExit,
       back: nativeBack,
       webPage: nativeWebPage,
@@ -44,6 +47,8 @@ function pick(): Platform {
       imageCodec,
     };
   }
+  // Only the report viewer shares files; the adapter loads with its first use.
+  const web = lazyShareFiles(() => import('./web/shareFiles').then((m) => m.createWebShareFiles()));
   return {
     isNative: false,
     openKeyValueStore: () => openLocalStore('vr:'),
@@ -52,6 +57,8 @@ function pick(): Platform {
     assets: webAssets,
     links: webLinks,
     urlLauncher: webUrlLauncher,
+    files: web.files,
+    share: web.share,
     exit: webExit,
     back: webBack,
     webPage: webWebPage,

@@ -1,5 +1,5 @@
 // Device ports whose adapters load on first use, so that the first screen does not carry them.
-import type { CameraPort, ImageCodec, LocationPort, PositionWatch } from './ports';
+import type { CameraPort, ImageCodec, LocationPort, PositionWatch, SharePort, TempFiles } from './ports';
 
 function once<T>(load: () => Promise<T>): () => Promise<T> {
   let loading: Promise<T> | undefined;
@@ -54,4 +54,16 @@ export function lazyCamera(load: () => Promise<CameraPort>): CameraPort {
 export function lazyImageCodec(load: () => Promise<ImageCodec>): ImageCodec {
   const port = once(load);
   return { transcode: async (bytes, size, quality) => (await port()).transcode(bytes, size, quality) };
+}
+
+/** The temporary directory and the share sheet load together: the browser's keeps the files the sheet shares. */
+export function lazyShareFiles(load: () => Promise<{ files: TempFiles; share: SharePort }>): { files: TempFiles; share: SharePort } {
+  const port = once(load);
+  return {
+    files: {
+      write: async (name, bytes) => (await port()).files.write(name, bytes),
+      remove: async (file) => (await port()).files.remove(file),
+    },
+    share: { shareFile: async (req) => (await port()).share.shareFile(req) },
+  };
 }

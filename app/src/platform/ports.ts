@@ -87,6 +87,36 @@ export interface UrlLauncher {
   openExternal(url: string): Promise<boolean>;
 }
 
+/** A file the app wrote into its temporary directory. */
+export interface TempFile {
+  /** File name with extension, e.g. "Kas_Harian.pdf". */
+  name: string;
+  /** Where the platform keeps it: a file:// address natively, the name in the browser's memory. */
+  uri: string;
+  size: number;
+}
+
+/** The app's temporary directory (the cache directory on Android). */
+export interface TempFiles {
+  /** Writes the whole file, replacing one of the same name; a write that fails leaves no file behind. */
+  write(name: string, bytes: Uint8Array): Promise<TempFile>;
+  /** Removes the file; a missing file is no error. */
+  remove(file: TempFile): Promise<void>;
+}
+
+export interface ShareFileRequest {
+  file: TempFile;
+  mimeType: string;
+  text: string;
+  subject: string;
+}
+
+/** The platform's share sheet. */
+export interface SharePort {
+  /** Offers one file to other apps; resolves when the sheet is done, shared or dismissed alike. */
+  shareFile(req: ShareFileRequest): Promise<void>;
+}
+
 export interface AppExit {
   exit(): void;
 }
@@ -222,6 +252,8 @@ export interface Platform {
   assets: PackagedAssets;
   links: DeepLinkSource;
   urlLauncher: UrlLauncher;
+  files: TempFiles;
+  share: SharePort;
   exit: AppExit;
   back: BackSource;
   webPage: WebPagePort;

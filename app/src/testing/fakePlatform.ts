@@ -8,6 +8,7 @@ import {
   type HttpRequest,
   type HttpResponse,
   type Platform,
+  type ShareFileRequest,
   type WebCookie,
 } from '../platform/ports';
 import { MemoryStore } from './memoryStore';
@@ -27,6 +28,10 @@ export function fakePlatform(opts: {
   const downloads: BinaryRequest[] = [];
   const files: Record<string, BinaryResponse> = { ...opts.files };
   const cookies: WebCookie[] = [];
+  /** The temporary directory: file name -> bytes. */
+  const tempFiles = new Map<string, Uint8Array>();
+  const shared: ShareFileRequest[] = [];
+  const opened: string[] = [];
   let onLink: ((link: string) => void) | null = null;
   const linkSource = {
     initialLink: vi.fn(async () => opts.initialLink ?? null),
@@ -60,7 +65,26 @@ export function fakePlatform(opts: {
     },
     assets: { readText: opts.readAsset ?? (async () => opts.tenantJson ?? null) },
     links: linkSource,
-    urlLauncher: { openExternal: async () => true },
+    urlLauncher: {
+      openExternal: vi.fn(async (url: string) => {
+        opened.push(url);
+        return true;
+      }),
+    },
+    files: {
+      write: vi.fn(async (name: string, bytes: Uint8Array) => {
+        tempFiles.set(name, bytes.slice());
+        return { name, uri: `file:///cache/${name}`, size: bytes.length };
+      }),
+      remove: vi.fn(async (file: { name: string }) => {
+        tempFiles.delete(file.name);
+      }),
+    },
+    share: {
+      shareFile: vi.fn(async (req: ShareFileRequest) => {
+        shared.push(req);
+      }),
+    },
     exit: { exit() {} },
     back: { subscribe: () => () => {} },
     webPage: {
@@ -85,5 +109,5 @@ export function fakePlatform(opts: {
     imageCodec: { transcode: async () => { throw new Error('not used'); } },
   };
   const paths = () => requests.map((r) => new URL(r.url).pathname.replace(/^\/api\/mobile/, ''));
-  return { platform, plain, secure, routes, files, requests, downloads, paths, cookies, linkSource, emitLink: (l: string) => onLink?.(l) };
+  return { platform, plain, secure, routes, files, requests, downloads, paths, cookies, tempFiles, shared, opened, linkSource, emitLink: (l: string) => onLink?.(l) };
 }

@@ -3,6 +3,7 @@
 // and a line in FEATURE_SEEDS, after the features whose rows it refers to.
 import type { Db } from './database.ts';
 import { BASE_SEED } from './seed/base.ts';
+import { KOLEKTIBILITAS_SEED } from './seed/kolektibilitas.ts';
 import { LEDGER_SEED } from './seed/ledger.ts';
 import { LAPORAN_SEED } from './seed/laporan.ts';
 import { LENDING_SEED } from './seed/lending.ts';
@@ -11,7 +12,7 @@ import type { FeatureSeed, SeedInfo } from './seed/types.ts';
 
 export type { SeedInfo };
 
-const FEATURE_SEEDS: readonly FeatureSeed[] = [BASE_SEED, LENDING_SEED, LEDGER_SEED, PRESENSI_SEED, LAPORAN_SEED];
+const FEATURE_SEEDS: readonly FeatureSeed[] = [BASE_SEED, LENDING_SEED, LEDGER_SEED, PRESENSI_SEED, LAPORAN_SEED, KOLEKTIBILITAS_SEED];
 
 export function isSeeded(db: Db): boolean {
   return FEATURE_SEEDS.every((f) => f.isSeeded(db));

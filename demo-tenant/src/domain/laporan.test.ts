@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../db/database.ts';
 import { localDate } from '../db/database.ts';
 import { seededDb } from '../testing/seededDb.ts';
+import { hitungKolektibilitas } from './kolektibilitas.ts';
 import { rowCount, type ReportDocument } from '../reports/document.ts';
 import { AKUNTING_TYPES, buildReport, kolekClass, parseReportParams, REPORT_BUILDERS, ReportError, type ReportParams } from './laporan.ts';
 
@@ -9,6 +10,7 @@ let db: Db;
 let close: () => void;
 beforeAll(async () => {
   ({ db, close } = await seededDb());
+  hitungKolektibilitas(db, localDate().slice(0, 7), null);
 });
 afterAll(() => close());
 

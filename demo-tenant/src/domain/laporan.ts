@@ -4,6 +4,9 @@ import type { Db } from '../db/database.ts';
 import { localDate } from '../db/database.ts';
 import { cashAccounts } from './ledger.ts';
 import {
+  classOf, DEFAULT_BASIS, DEFAULT_SCHEME, isBasis, isScheme, KOLEK_BASES, KOLEK_CLASSES, KOLEK_SCHEMES, kolekPosisi, kolekProses,
+} from './kolektibilitas.ts';
+import {
   sumColumns,
   type ReportColumn,
   type ReportDocument,
@@ -42,15 +45,7 @@ export class ReportError extends Error {
   }
 }
 
-export const KOLEK_SCHEMES = [
-  { value: '4level_internal', label: '4 Level (Internal)' },
-  { value: '5level_ojk', label: '5 Level (OJK)' },
-] as const;
-export const KOLEK_BASES = [
-  { value: 'pokok', label: 'Pokok' },
-  { value: 'bunga', label: 'Bunga' },
-  { value: 'gabungan', label: 'Pokok + Bunga' },
-] as const;
+export { KOLEK_BASES, KOLEK_SCHEMES };
 
 export const AKUNTING_TYPES = [
   { value: '1', label: 'Neraca', kind: 'NERACA' },
@@ -147,12 +142,6 @@ function bulanText(bulan: string): string {
 export function tanggalText(date: string): string {
   const m = DATE.exec(date);
   return m ? `${Number(m[3])} ${MONTHS[Number(m[2]) - 1]} ${m[1]}` : date;
-}
-
-function daysBetween(from: string, to: string): number {
-  const a = new Date(`${from}T00:00:00Z`).getTime();
-  const b = new Date(`${to}T00:00:00Z`).getTime();
-  return Math.round((b - a) / 86_400_000);
 }
 
 function addMonthsText(date: string, months: number): string {
@@ -544,103 +533,78 @@ function pinjamanKartu(b: Build): ReportDocument {
   });
 }
 
-/** Classes of each scheme, best first, with the most days in arrears each allows. */
-export const KOLEK_LEVELS: Readonly<Record<string, readonly { label: string; maxDays: number }[]>> = {
-  '4level_internal': [
-    { label: 'Lancar', maxDays: 0 },
-    { label: 'Kurang Lancar', maxDays: 90 },
-    { label: 'Diragukan', maxDays: 180 },
-    { label: 'Macet', maxDays: Infinity },
-  ],
-  '5level_ojk': [
-    { label: 'Lancar', maxDays: 0 },
-    { label: 'Dalam Perhatian Khusus', maxDays: 90 },
-    { label: 'Kurang Lancar', maxDays: 120 },
-    { label: 'Diragukan', maxDays: 180 },
-    { label: 'Macet', maxDays: Infinity },
-  ],
-};
-
 /** Collectibility class of a number of days in arrears, under a scheme. */
 export function kolekClass(scheme: string, days: number): { level: number; label: string } {
-  const levels = KOLEK_LEVELS[scheme] ?? KOLEK_LEVELS['4level_internal']!;
-  const i = levels.findIndex((l) => days <= l.maxDays);
-  return { level: i + 1, label: levels[i]!.label };
+  const c = classOf(isScheme(scheme) ? scheme : DEFAULT_SCHEME, days);
+  return { level: c.kolek, label: c.nama };
 }
 
-export interface LoanArrears {
-  kd_kredit: string;
-  nama: string;
-  wilayah: string;
-  sisa_pokok: number;
-  tunggakan_pokok: number;
-  tunggakan_bunga: number;
-  /** Days since the oldest unpaid instalment fell due, at the month's end. */
-  hari: number;
-  level: number;
-  kolek: string;
-}
-
-/** Each outstanding loan's arrears and class at the end of a month, from its instalment plan and what was paid. */
-export function loanArrears(db: Db, p: ReportParams): LoanArrears[] {
-  const end = positionDate(p.bulan);
-  return loansAt(db, p, end).map((l) => {
-    let due = 0;
-    while (due < l.jk_waktu && addMonthsText(l.tgl_mulai, due + 1) <= end) due++;
-    const behind = Math.max(0, due - l.paid);
-    const pokokBulan = Math.round(l.plafon / Math.max(1, l.jk_waktu));
-    const bungaBulan = Math.round((l.plafon * l.suku_bunga) / 100);
-    const hari = behind > 0 ? daysBetween(addMonthsText(l.tgl_mulai, l.paid + 1), end) : 0;
-    const tunggakanPokok = p.kol_basis === 'bunga' ? 0 : Math.min(l.sisa, behind * pokokBulan);
-    const tunggakanBunga = p.kol_basis === 'pokok' ? 0 : behind * bungaBulan;
-    const k = kolekClass(p.kol_scheme, hari);
-    return { kd_kredit: l.kd_kredit, nama: l.nama, wilayah: l.wilayah, sisa_pokok: l.sisa, tunggakan_pokok: tunggakanPokok, tunggakan_bunga: tunggakanBunga, hari, level: k.level, kolek: k.label };
-  });
-}
-
+/** The classes stored by the month's collectibility calculation; the month must have been calculated first. */
 function pinjamanKolek(b: Build): ReportDocument {
-  const end = positionDate(b.p.bulan);
-  const loans = loanArrears(b.db, b.p);
-  const scheme = KOLEK_SCHEMES.find((s) => s.value === b.p.kol_scheme)!.label;
-  const basis = KOLEK_BASES.find((s) => s.value === b.p.kol_basis)!.label;
+  const schemeValue = isScheme(b.p.kol_scheme) ? b.p.kol_scheme : DEFAULT_SCHEME;
+  const basisValue = isBasis(b.p.kol_basis) ? b.p.kol_basis : DEFAULT_BASIS;
+  const scheme = KOLEK_SCHEMES.find((s) => s.value === schemeValue)!.label;
+  const basis = KOLEK_BASES.find((s) => s.value === basisValue)!.label;
   const filters = [...baseFilters(b), { label: 'Pola', value: scheme }, { label: 'Acuan', value: basis }];
+  const proses = kolekProses(b.db, b.p.bulan);
+  const loans = proses
+    ? kolekPosisi(b.db, { bulan: b.p.bulan, scheme: schemeValue, basis: basisValue, wilayahId: b.p.wilayah_id ? Number(b.p.wilayah_id) : null, search: b.p.search })
+    : [];
+  const period = proses ? `Posisi ${tanggalText(proses.tgl_posisi)}` : `Periode ${bulanText(b.p.bulan)}`;
+  const emptyText = proses
+    ? 'Tidak ada pinjaman untuk filter ini.'
+    : `Kolektibilitas periode ${bulanText(b.p.bulan)} belum dihitung. Ketuk Hitung Kolektibilitas, lalu Tampilkan.`;
+  if (proses) filters.push({ label: 'Dihitung', value: new Date(proses.dihitung_at).toLocaleString('id-ID') });
   if (b.p.jenis_view === 'rekap') {
-    const classes = KOLEK_LEVELS[b.p.kol_scheme]!;
-    const levels = classes.length;
-    const rows: ReportRow[] = [];
-    for (let level = 1; level <= levels; level++) {
-      const of = loans.filter((l) => l.level === level);
-      const label = classes[level - 1]!.label;
-      rows.push({ kolek: `${level} - ${label}`, jumlah: of.length, sisa_pokok: of.reduce((s, l) => s + l.sisa_pokok, 0), tunggakan: of.reduce((s, l) => s + l.tunggakan_pokok + l.tunggakan_bunga, 0) });
-    }
-    const columns = [col('kolek', 'Kolektibilitas'), col('jumlah', 'Rekening', 'number'), col('sisa_pokok', 'Baki Debet', 'amount'), col('tunggakan', 'Tunggakan', 'amount')];
-    const npl = loans.filter((l) => l.level >= (levels === 5 ? 3 : 2)).reduce((s, l) => s + l.sisa_pokok, 0);
-    const total = loans.reduce((s, l) => s + l.sisa_pokok, 0);
+    const classes = KOLEK_CLASSES[schemeValue];
+    const rows: ReportRow[] = loans.length
+      ? classes.map((c) => {
+          const of = loans.filter((l) => l.kolek === c.kolek);
+          return {
+            kolek: `${c.kolek} - ${c.nama}`,
+            jumlah: of.length,
+            sisa_pokok: of.reduce((s, l) => s + l.baki_debet, 0),
+            tunggakan: of.reduce((s, l) => s + l.tunggakan_pokok + l.tunggakan_bunga, 0),
+            ppap: of.reduce((s, l) => s + l.ppap, 0),
+          };
+        })
+      : [];
+    const columns = [col('kolek', 'Kolektibilitas'), col('jumlah', 'Rekening', 'number'), col('sisa_pokok', 'Baki Debet', 'amount'), col('tunggakan', 'Tunggakan', 'amount'), col('ppap', 'PPAP', 'amount')];
+    // Non-performing: Kurang Lancar and worse.
+    const npl = loans.filter((l) => l.kolek >= (schemeValue === '5level_ojk' ? 3 : 2)).reduce((s, l) => s + l.baki_debet, 0);
+    const total = loans.reduce((s, l) => s + l.baki_debet, 0);
     return doc(b, {
       title: 'Laporan Kolektibilitas Pinjaman',
       subtitle: `Rekap · ${scheme} · ${basis}`,
-      period: `Posisi ${tanggalText(end)}`,
+      period,
       filters,
       columns,
       sections: [{ title: '', rows }],
-      totals: sumColumns(columns, rows, ['jumlah', 'sisa_pokok', 'tunggakan']),
+      totals: rows.length ? sumColumns(columns, rows, ['jumlah', 'sisa_pokok', 'tunggakan', 'ppap']) : undefined,
       totalLabel: 'Total',
-      figures: [{ label: 'Rasio kredit bermasalah (NPL)', value: total ? `${((npl / total) * 100).toFixed(2).replace('.', ',')} %` : '0 %', kind: 'text' }],
+      figures: rows.length ? [{ label: 'Rasio kredit bermasalah (NPL)', value: total ? `${((npl / total) * 100).toFixed(2).replace('.', ',')} %` : '0 %', kind: 'text' }] : undefined,
+      emptyText,
     });
   }
-  const rows: ReportRow[] = loans.map((l) => ({ kd_kredit: l.kd_kredit, nama: l.nama, wilayah: l.wilayah, sisa_pokok: l.sisa_pokok, tunggakan_pokok: l.tunggakan_pokok, tunggakan_bunga: l.tunggakan_bunga, hari: l.hari, kolek: `${l.level} - ${l.kolek}` }));
-  const columns = [col('kd_kredit', 'Kode Kredit'), col('nama', 'Nama'), col('sisa_pokok', 'Baki Debet', 'amount'), col('tunggakan_pokok', 'Tunggakan Pokok', 'amount'), col('tunggakan_bunga', 'Tunggakan Bunga', 'amount'), col('hari', 'Hari', 'number'), col('kolek', 'Kolektibilitas')];
+  const rows: ReportRow[] = loans.map((l) => ({
+    kd_kredit: l.kd_kredit, nama: l.nama, wilayah: l.nama_wilayah ?? '-', sisa_pokok: l.baki_debet, tunggakan_pokok: l.tunggakan_pokok,
+    tunggakan_bunga: l.tunggakan_bunga, hari: l.hari_tunggakan, kolek: `${l.kolek} - ${l.nama_kolek}`, ppap: l.ppap,
+  }));
+  // The class first after the name: on a phone the columns further right are off screen.
+  const columns = [col('kd_kredit', 'Kode Kredit'), col('nama', 'Nama'), col('kolek', 'Kolektibilitas'), col('hari', 'Hari', 'number'), col('sisa_pokok', 'Baki Debet', 'amount'), col('tunggakan_pokok', 'Tunggakan Pokok', 'amount'), col('tunggakan_bunga', 'Tunggakan Bunga', 'amount'), col('ppap', 'PPAP', 'amount')];
   return doc(b, {
     title: 'Laporan Kolektibilitas Pinjaman',
     subtitle: `Detail per pinjaman · ${scheme} · ${basis}`,
-    period: `Posisi ${tanggalText(end)}`,
+    period,
     filters,
     columns,
     sections: [{ title: '', rows }],
-    totals: sumColumns(columns, rows, ['sisa_pokok', 'tunggakan_pokok', 'tunggakan_bunga']),
+    totals: rows.length ? sumColumns(columns, rows, ['sisa_pokok', 'tunggakan_pokok', 'tunggakan_bunga', 'ppap']) : undefined,
     totalLabel: `Total (${rows.length})`,
+    emptyText,
   });
 }
+
 
 // ---- kas (cash) ----
 

@@ -8,6 +8,7 @@ import { createReportLink, resolveReportLink } from '../domain/reportLinks.ts';
 import { messagePage } from '../pages/html.ts';
 import type { ReportDocument } from '../reports/document.ts';
 import { renderReportHtml } from '../reports/html.ts';
+import { FILE_ACTIONS, FILE_FORMATS } from './laporanFiles.ts';
 import type { RegisterRoutes } from './types.ts';
 
 export const REPORT_PAGE_PATH = '/laporan/view.php';
@@ -51,6 +52,7 @@ const preview: LaporanAction = ({ ctx, auth, body, request }) => {
 export const LAPORAN_ACTIONS: Record<string, LaporanAction> = {
   meta: ({ ctx }) => ({ success: true, ...reportMeta(ctx.db) }),
   preview,
+  ...FILE_ACTIONS,
 };
 
 export interface RenderedForm {
@@ -63,6 +65,7 @@ export interface RenderedForm {
 /** The forms a prepared report can be fetched in, by the address's `fmt`. */
 export const REPORT_FORMATS: Record<string, (doc: ReportDocument) => Promise<RenderedForm> | RenderedForm> = {
   html: (doc) => ({ contentType: 'text/html; charset=utf-8', body: renderReportHtml(doc) }),
+  ...FILE_FORMATS,
 };
 
 export const LINK_INVALID = 'Tautan laporan tidak valid atau sudah kedaluwarsa. Tampilkan ulang laporan dari aplikasi.';

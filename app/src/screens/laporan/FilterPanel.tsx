@@ -136,7 +136,10 @@ export function buildFilterPanel(v: ViewerApi, state: ViewerState, onRun: () => 
   let controls: ReactNode;
   if (kind === 'kartu') {
     const loan = v.product.id === 'pinjaman';
-    const clear = () => v.update({ kartuField: '', kartuLabel: '', kartuResults: [] });
+    const clear = () => {
+      ext.cancelKartuSearch?.(v);
+      v.update({ kartuField: '', kartuLabel: '', kartuResults: [] });
+    };
     controls = (
       <>
         <TextField
@@ -225,6 +228,8 @@ export function buildFilterPanel(v: ViewerApi, state: ViewerState, onRun: () => 
             type="button"
             className="vr-lf-field vr-lf-date-field"
             aria-label={`Bulan ${f.bulan}`}
+            // The calculation's report must be the calculated month's.
+            disabled={state.computing}
             onClick={() => void pickBulan(nav, f.bulan).then((b) => b && v.isOpen() && set({ bulan: b }))}
           >
             <span className="vr-lf-field-label">Bulan</span>

@@ -87,6 +87,7 @@ export function LaporanViewerScreen({ product, sub, onClose }: Props) {
       void nav.toast('Pilih jenis laporan akuntansi');
       return;
     }
+    if (apiRef.current) VIEWER_EXTENSIONS.cancelKartuSearch?.(apiRef.current);
     const no = ++runNo.current;
     const latest = () => open.current && runNo.current === no;
     update({ running: true, errorMessage: null, kartuResults: [] });

@@ -3,6 +3,9 @@
 // is not shown. The render parts run inside the viewer's render: return elements (your own components), and
 // call no hooks in the function itself.
 import type { ReactNode } from 'react';
+import { hitungKolekAction } from './hitungKolekAction';
+import { cancelKartuSearch, closeKartuSearch, KartuResults, onKartuQueryChanged } from './KartuSearch';
+import { ReportActionBar } from './ReportActionBar';
 import type { ViewerApi } from './viewerTypes';
 
 export interface ViewerExtensions {
@@ -10,6 +13,8 @@ export interface ViewerExtensions {
   actionBar?: (v: ViewerApi) => ReactNode;
   /** Every edit the operator makes in the card search field. */
   onKartuQueryChanged?: (v: ViewerApi, text: string) => void;
+  /** The card search field was cleared, or a report run started: a pending search must not show its rows. */
+  cancelKartuSearch?: (v: ViewerApi) => void;
   /** Under the card search field: the accounts found. */
   kartuResults?: (v: ViewerApi) => ReactNode;
   /** The "Hitung Kolektibilitas" button of the collectibility report. */
@@ -18,4 +23,11 @@ export interface ViewerExtensions {
   onClose?: (v: ViewerApi) => void;
 }
 
-export const VIEWER_EXTENSIONS: ViewerExtensions = {};
+export const VIEWER_EXTENSIONS: ViewerExtensions = {
+  actionBar: (v) => <ReportActionBar v={v} />,
+  onKartuQueryChanged,
+  cancelKartuSearch,
+  kartuResults: (v) => <KartuResults v={v} />,
+  hitungKolek: hitungKolekAction,
+  onClose: closeKartuSearch,
+};

@@ -16,6 +16,8 @@ export interface ViewerState {
   /** Name of the account picked in a card report. */
   kartuLabel: string;
   kartuResults: JsonObject[];
+  /** The line under the card search field when a search failed or found nothing. */
+  kartuNotice?: string | null;
   metaLoading: boolean;
   filterOpen: boolean;
   running: boolean;
