@@ -4,6 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
+import { localDate, openDatabase } from '../demo-tenant/src/db/database.ts';
+import { postJournal } from '../demo-tenant/src/domain/ledger.ts';
 import { startTenant } from '../demo-tenant/src/server.ts';
 import { resolveAppDist } from '../e2e/support/appDist.ts';
 import { CHROMIUM_ARGS, PHONE, resolveChromium } from '../e2e/support/chromium.ts';
@@ -113,6 +115,32 @@ async function measure(browser: Browser, url: string, appDir: string, appUrl: st
     return { jsGzipKb: await gzipKbOf(appDir, appUrl, unique, cache), firstScreenMs: at, jsFiles: unique.length };
   } finally {
     await context.close();
+  }
+}
+
+/** A busy teller day: `count` cash bookings today on the head office's cash account (the list shows its first page). */
+function addTellerDay(dataDir: string, count: number): void {
+  const db = openDatabase(dataDir);
+  try {
+    const today = localDate();
+    db.transaction(() => {
+      for (let i = 0; i < count; i++) {
+        const jumlah = 50_000 + ((i * 7919) % 40) * 25_000;
+        const setor = i % 3 !== 2;
+        postJournal(db, {
+          tgl: today,
+          keterangan: `${setor ? 'Setoran' : 'Penarikan'} tabungan (bench ${i + 1})`,
+          sumber: 'TELLER',
+          operatorId: null,
+          lines: [
+            { kd_acc: setor ? '1-1101' : '2-1101', debet: jumlah, kredit: 0 },
+            { kd_acc: setor ? '2-1101' : '1-1101', debet: 0, kredit: jumlah },
+          ],
+        });
+      }
+    })();
+  } finally {
+    db.close();
   }
 }
 
@@ -243,6 +271,7 @@ async function main(): Promise<void> {
   let browser: Browser | null = null;
   try {
     tenant = await startTenant({ host: '127.0.0.1', port: 0, dataDir });
+    addTellerDay(dataDir, 200);
     browser = await chromium.launch({ executablePath, headless: true, args: [...CHROMIUM_ARGS] });
     const scenarios = [
       { name: 'setup screen (no server stored)', url: `${app.url}/` },

@@ -124,7 +124,7 @@ export const SCREEN_BENCHES: ScreenBench[] = [
       ),
   },
   {
-    name: "teller: tap on the Teller tile to the day's bookings drawn with their totals",
+    name: "teller: tap on the Teller tile to a day of 200 bookings drawn with its totals",
     budgetMs: 900,
     async prepare(page) {
       await page.getByRole('tab', { name: 'Transaksi' }).click();
