@@ -147,6 +147,17 @@ test.describe('running reports against the demo tenant', () => {
 });
 
 test.describe('viewer failures', () => {
+  test('a report page whose server cannot be reached says so in a message bar while the frame stays', async ({ page, signedIn, tenant }) => {
+    await signedIn(page);
+    const viewer = await openViewer(page, 'lap_tabungan', 'Tabungan', 'Laporan Nominatif');
+    // The preview still answers; the page and the rest of the server's host are gone.
+    await page.route(`${tenant.url}/laporan/**`, (route) => route.abort('connectionrefused'));
+    await page.route(`${tenant.url}/api/mobile/bootstrap.php`, (route) => route.abort('connectionrefused'));
+    await viewer.getByRole('button', { name: 'Tampilkan', exact: true }).click();
+    await expect(page.locator('ion-toast')).toHaveJSProperty('message', 'Tidak dapat terhubung ke server');
+    await expect(viewer.getByRole('progressbar', { name: 'Memuat halaman' })).toHaveCount(0);
+  });
+
   test('a failed "meta" shows its line; "Coba lagi" loads the filters and runs', async ({ page, signedIn, tenant }) => {
     await signedIn(page);
     await tenant.fault('/api/mobile/operator/laporan.php', 'html500', 1);

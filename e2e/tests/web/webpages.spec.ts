@@ -63,7 +63,7 @@ test.describe('embedded web pages', () => {
     await page.getByRole('button', { name: 'Dashboard web' }).click();
 
     const error = page.getByRole('alert');
-    await expect(error).toContainText('Failed to fetch');
+    await expect(error).toContainText('Tidak dapat terhubung ke server');
     await expect(page.locator('iframe[title="Halaman web"]')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Muat ulang' })).toBeDisabled();
 

@@ -1,6 +1,7 @@
 // Browser limits: an iframe reports no HTTP status and no load failure, so only a network failure (seen by a probe request) is an error; a cookie can be set only for the app page's own host.
 import type { WebCookie, WebPageHandle, WebPageOptions, WebPagePort, WebPermission } from '../ports';
 import { originOf } from '../origin';
+import { transportFailureText } from '../../core/transportText';
 
 const FEATURES: readonly Exclude<WebPermission, 'other'>[] = ['geolocation', 'camera', 'microphone'];
 
@@ -39,7 +40,8 @@ async function probe(url: string, probeUrl: string | undefined): Promise<string 
     await fetch(probeUrl, { method: 'GET', credentials: 'omit', cache: 'no-store' });
     return null;
   } catch (e) {
-    return e instanceof Error && e.message ? e.message : 'Gagal memuat halaman';
+    // The browser's own words ("Failed to fetch") never reach the operator.
+    return transportFailureText(e instanceof Error ? e.message : String(e), navigator.onLine);
   }
 }
 

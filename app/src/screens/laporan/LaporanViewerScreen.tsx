@@ -106,6 +106,8 @@ export function LaporanViewerScreen({ product, sub, onClose }: Props) {
       const page = await platform.webPage.open({
         url,
         background: '#FFFFFF',
+        // An unreachable server is found by asking its API, not by a request to the page that must fail.
+        probeUrl: app.api.serverUrl ? `${app.api.apiBase}/bootstrap.php` : undefined,
         allowPermission: (origin) => allowWebPermission(origin, app.api.serverUrl, app.api.webBaseUrl),
         events: {
           onStarted: () => {},
