@@ -19,6 +19,8 @@ const CPU_SLOWDOWN = 4;
 const BUDGET_JS_KB = 90;
 const BUDGET_FIRST_SCREEN_MS = 500;
 const BUDGET_LOGIN_MS = 1000;
+/** No frame of the 1,000-row master table's swipe may take longer. */
+const BUDGET_LONGEST_FRAME_MS = 50;
 const BUDGET_PHOTO_MS = 300;
 const BUDGET_PHOTO_KB = 80;
 const BUNDLE_REPORT = process.env.VR_BUNDLE_REPORT ?? '';
@@ -352,6 +354,8 @@ async function main(): Promise<void> {
     const slow = scroll((r) => r.slowPct);
     rows.push([`  swiped by touch: 95th percentile frame (${Math.round(scroll((r) => r.frames))} frames)`, `${p95.toFixed(1)} ms`, `${BUDGET_SCROLL_P95_MS.toFixed(1)} ms`, verdict(p95 <= BUDGET_SCROLL_P95_MS)]);
     rows.push([`  frames slower than ${SLOW_FRAME_MS.toFixed(1)} ms`, `${slow.toFixed(1)} %`, `${BUDGET_SLOW_FRAMES_PCT} %`, verdict(slow <= BUDGET_SLOW_FRAMES_PCT)]);
+    const longest = scroll((r) => r.longestMs);
+    rows.push(['  its longest frame', `${longest.toFixed(1)} ms`, `${BUDGET_LONGEST_FRAME_MS} ms`, verdict(longest <= BUDGET_LONGEST_FRAME_MS)]);
     for (const m of chunks?.misplaced ?? []) rows.push([`${m} code in the first file`, 'found', 'none', 'MISSED']);
     printTable('Figures', ['measure', 'median', 'budget', ''], rows);
     if (chunks) printTable('Chunks (gzip)', ['part', 'size', 'files'], chunks.rows);

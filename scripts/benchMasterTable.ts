@@ -21,6 +21,8 @@ export interface ScrollRun {
   frames: number;
   medianMs: number;
   p95Ms: number;
+  /** The single longest frame of the swipe. */
+  longestMs: number;
   slowPct: number;
 }
 
@@ -116,6 +118,7 @@ export async function measureTableScroll(browser: Browser, appUrl: string, cpuSl
       frames: gaps.length,
       medianMs: median(gaps),
       p95Ms: percentile(gaps, 95),
+      longestMs: gaps.length ? Math.max(...gaps) : 0,
       slowPct: (100 * gaps.filter((g) => g > SLOW_FRAME_MS).length) / Math.max(1, gaps.length),
     };
   } finally {
