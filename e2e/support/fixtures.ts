@@ -6,6 +6,20 @@ import { startStubTenant, type StubTenant } from './stubTenant.ts';
 
 export { expect, DEMO_LOGIN };
 
+/** Plays Android's back button the way Ionic dispatches it: the handler of the highest registered priority runs. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const handlers: { priority: number; handler: (next: () => void) => unknown }[] = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: { register: (priority: number, handler: (next: () => void) => unknown) => handlers.push({ priority, handler }) },
+      }),
+    );
+    handlers.sort((a, b) => b.priority - a.priority);
+    void handlers[0]?.handler(() => {});
+  });
+}
+
 /** Query for openApp: "?server=..." / "server=..." as written, or pairs (":" and "/" stay readable). */
 export type AppQuery = string | Record<string, string | number | boolean>;
 

@@ -5,6 +5,7 @@ import { createHash } from 'node:crypto';
 import type { Db } from '../db/database.ts';
 import { isoNow, localDate } from '../db/database.ts';
 import { ACCOUNTS } from '../db/seed/ledger.ts';
+import { rupiah } from '../format.ts';
 import { accountBalance, cashAccounts, LedgerError, nextNumber, postJournal, type JournalLine } from './ledger.ts';
 
 /** A booking or request the teller module refuses; the message is meant for the operator. */
@@ -48,10 +49,6 @@ export function isProduct(v: string): v is Product {
   return Object.prototype.hasOwnProperty.call(PRODUCTS, v);
 }
 
-export function rupiah(n: number): string {
-  const r = Math.round(n);
-  return `Rp ${r < 0 ? '-' : ''}${String(Math.abs(r)).replace(/\B(?=(\d{3})+(?!\d))/g, '.')}`;
-}
 
 /** A LIKE pattern that matches the text literally anywhere. */
 function contains(q: string): string {

@@ -1,7 +1,8 @@
 import { localDate } from '../db/database.ts';
 import { dashboardFigures } from '../domain/backOffice.ts';
 import type { WebPage } from './types.ts';
-import { bulan, html, rupiah, waktu } from './html.ts';
+import { rupiah } from '../format.ts';
+import { bulan, html, waktu } from './html.ts';
 import { backOffice } from './layout.ts';
 
 export const dashboardPage: WebPage = (ctx, operator) => {

@@ -1,6 +1,7 @@
 import { collectionRows } from '../domain/backOffice.ts';
 import type { WebPage } from './types.ts';
-import { html, rupiah } from './html.ts';
+import { rupiah } from '../format.ts';
+import { html } from './html.ts';
 import { backOffice } from './layout.ts';
 
 export const kolektifPage: WebPage = (ctx, operator, query) => {

@@ -1,16 +1,16 @@
 // A report as a web page: readable on a 412 px phone (the table scrolls sideways), and printed on A4 in the
 // chosen orientation and type size.
 import { document as page, html, Html } from '../pages/html.ts';
+import { groupDigits } from '../format.ts';
 import type { Cell, ReportColumn, ReportDocument, ReportRow } from './document.ts';
 
-const grouped = (n: number) => String(Math.abs(Math.round(n))).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
 
 /** A cell's text: amounts grouped in thousands (minus in front), dates as DD-MM-YYYY, numbers with a comma. */
 export function cellText(column: Pick<ReportColumn, 'kind'>, value: Cell | undefined): string {
   if (value === null || value === undefined || value === '') return '';
   if (typeof value === 'number') {
-    if (column.kind === 'amount') return `${value < 0 ? '-' : ''}${grouped(value)}`;
-    return Number.isInteger(value) ? `${value < 0 ? '-' : ''}${grouped(value)}` : String(value).replace('.', ',');
+    if (column.kind === 'amount') return `${value < 0 ? '-' : ''}${groupDigits(value)}`;
+    return Number.isInteger(value) ? `${value < 0 ? '-' : ''}${groupDigits(value)}` : String(value).replace('.', ',');
   }
   if (column.kind === 'date') {
     const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);

@@ -1,6 +1,7 @@
 // A teller receipt as a small PDF slip.
 import PDFDocument from 'pdfkit';
-import { rupiah, type Receipt } from '../domain/teller.ts';
+import type { Receipt } from '../domain/teller.ts';
+import { rupiah } from '../format.ts';
 
 export interface ReceiptHeader {
   tenantName: string;

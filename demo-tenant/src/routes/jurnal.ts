@@ -9,7 +9,8 @@ import { localDate } from '../db/database.ts';
 import { deleteJournal, getJournal, isCalendarDate, listJournals, postManualJournal, searchAccounts, type Journal } from '../domain/jurnal.ts';
 import { LedgerError } from '../domain/ledger.ts';
 import { bearerToken, bodyOf, fail, originOf, SESSION_EXPIRED, type Authenticated } from '../http.ts';
-import { document, html, rupiah, tanggal, waktu, messagePage } from '../pages/html.ts';
+import { rupiah } from '../format.ts';
+import { document, html, tanggal, waktu, messagePage } from '../pages/html.ts';
 import { sendPage } from '../pages/webPages.ts';
 import type { RegisterRoutes } from './types.ts';
 

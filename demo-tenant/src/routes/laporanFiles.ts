@@ -5,7 +5,7 @@ import type { Authenticated, JsonObject } from '../http.ts';
 import { isKartuType, searchRekening, SEARCH_MIN } from '../domain/kartu.ts';
 import { hitungKolektibilitas, KolekError, kolekMessage } from '../domain/kolektibilitas.ts';
 import { ReportError } from '../domain/laporan.ts';
-import { rupiah } from '../pages/html.ts';
+import { rupiah } from '../format.ts';
 import type { ReportDocument } from '../reports/document.ts';
 import { renderReportPdf } from '../reports/pdf.ts';
 import { renderReportXlsx } from '../reports/xlsx.ts';

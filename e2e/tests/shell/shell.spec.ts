@@ -1,24 +1,10 @@
 import type { Page } from '@playwright/test';
-import { DEMO_LOGIN, expect, test } from '../../support/fixtures.ts';
+import { DEMO_LOGIN, expect, pressBack, test } from '../../support/fixtures.ts';
 
 async function signIn(page: Page, password: string = DEMO_LOGIN.password) {
   await page.getByLabel('Username').fill(DEMO_LOGIN.username);
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Masuk', exact: true }).click();
-}
-
-/** Plays the platform's back button the way Ionic dispatches it: the highest registered priority runs. */
-async function pressBack(page: Page) {
-  await page.evaluate(() => {
-    const handlers: { priority: number; handler: (next: () => void) => unknown }[] = [];
-    document.dispatchEvent(
-      new CustomEvent('ionBackButton', {
-        detail: { register: (priority: number, handler: (next: () => void) => unknown) => handlers.push({ priority, handler }) },
-      }),
-    );
-    handlers.sort((a, b) => b.priority - a.priority);
-    void handlers[0]?.handler(() => {});
-  });
 }
 
 const STUB_SERVER = (stubUrl: string) => ({

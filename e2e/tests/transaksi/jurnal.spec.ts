@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from '@playwright/test';
 import { DB_FILE } from '../../../demo-tenant/src/db/database.ts';
-import { expect, test } from '../../support/fixtures.ts';
+import { expect, pressBack, test } from '../../support/fixtures.ts';
 import type { TestTenant } from '../../support/demoTenant.ts';
 
 const AKUNTAN = { username: 'akuntan', password: 'akuntan123' };
@@ -32,18 +32,6 @@ async function openJurnal(page: Page) {
   await page.getByRole('button', { name: /Jurnal Akuntansi/ }).click();
   await expect(page.getByRole('main', { name: 'Jurnal Akuntansi' })).toBeVisible();
   await expect(page.getByRole('list', { name: 'Daftar jurnal' })).toBeVisible();
-}
-
-/** Plays the platform's back button the way Ionic dispatches it: the highest registered priority runs. */
-async function pressBack(page: Page) {
-  await page.evaluate(() => {
-    const handlers: { priority: number; handler: () => unknown }[] = [];
-    document.dispatchEvent(
-      new CustomEvent('ionBackButton', { detail: { register: (priority: number, handler: () => unknown) => handlers.push({ priority, handler }) } }),
-    );
-    handlers.sort((a, b) => b.priority - a.priority);
-    void handlers[0]?.handler();
-  });
 }
 
 /** Holds the first matching request until released. */

@@ -1,22 +1,8 @@
 import type { Request } from '@playwright/test';
-import { expect, test } from '../../support/fixtures.ts';
+import { expect, pressBack, test } from '../../support/fixtures.ts';
 import { book, fillWizard, ledger, openTeller, TELLER_PATH } from './tellerSupport.ts';
 
 const isSave = (r: Request) => r.method() === 'POST' && r.url().includes(TELLER_PATH) && r.postDataJSON()?.action === 'save';
-
-/** Plays the platform's back button the way Ionic dispatches it: the highest registered priority runs. */
-async function pressBack(page: import('@playwright/test').Page) {
-  await page.evaluate(() => {
-    const handlers: { priority: number; handler: (next: () => void) => unknown }[] = [];
-    document.dispatchEvent(
-      new CustomEvent('ionBackButton', {
-        detail: { register: (priority: number, handler: (next: () => void) => unknown) => handlers.push({ priority, handler }) },
-      }),
-    );
-    handlers.sort((a, b) => b.priority - a.priority);
-    void handlers[0]?.handler(() => {});
-  });
-}
 
 const DEPOSIT = { product: 'Tabungan', query: 'TAB-00001', pick: /./, amount: '75.000' } as const;
 

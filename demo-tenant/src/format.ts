@@ -1,0 +1,12 @@
+// Amounts as the back office writes them.
+
+/** The digits of a whole amount grouped in threes by ".", without its sign: 1234567 -> "1.234.567". */
+export function groupDigits(amount: number): string {
+  return String(Math.abs(Math.round(amount))).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+}
+
+/** "Rp 1.234.567"; a negative amount as "Rp -123.456". */
+export function rupiah(amount: number): string {
+  const n = Math.round(amount);
+  return `Rp ${n < 0 ? '-' : ''}${groupDigits(n)}`;
+}
