@@ -11,8 +11,9 @@ function median(values: number[]): number {
 }
 
 export const TABLE_ROWS = 1000;
+const VSYNC_MS = 1000 / 60;
 /** A frame slower than this counts as dropped (two 60 Hz frames). */
-export const SLOW_FRAME_MS = 1000 / 30;
+export const SLOW_FRAME_MS = 2 * VSYNC_MS;
 export const BUDGET_SCROLL_P95_MS = SLOW_FRAME_MS;
 export const BUDGET_SLOW_FRAMES_PCT = 5;
 
@@ -112,7 +113,10 @@ export async function measureTableScroll(browser: Browser, appUrl: string, cpuSl
     }))()`)) as { scrolled: number; lastDrawn: number };
     // The flings must have moved the table, and the rows drawn must have followed.
     if (scrolled < 2000 || lastDrawn * 50 < scrolled) throw new Error(`the table did not scroll (scrollTop ${scrolled}, last row drawn ${lastDrawn})`);
-    const gaps = times.slice(1).map((t, i) => t - times[i]!);
+    // Frames are drawn on the display's 60 Hz beat, so the time between two is a whole number of beats give or
+    // take the timer's jitter (two beats read 33.3 or 33.4 ms); each is counted as the beats it spans.
+    const beats = (ms: number) => Math.max(1, Math.round(ms / VSYNC_MS));
+    const gaps = times.slice(1).map((t, i) => Math.round(beats(t - times[i]!) * VSYNC_MS * 10) / 10);
     return {
       openMs,
       frames: gaps.length,

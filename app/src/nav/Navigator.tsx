@@ -1,5 +1,5 @@
 // Navigation layer: pushed screens, bottom sheets, dialogs and message bars, each answering with a Promise.
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type AnimationEvent, type ReactNode } from 'react';
 import { IonAlert, IonModal, IonToast } from '@ionic/react';
 import { usePlatform } from '../state/appContext';
 import { dispatchBackButton } from './backButton';
@@ -51,6 +51,8 @@ interface Entry {
   resolve: (v: unknown) => void;
   result?: unknown;
   closing: boolean;
+  /** Its entry animation has ended: the layers beneath are out of sight. */
+  shown?: boolean;
 }
 
 interface SheetEntry extends Entry {
@@ -208,20 +210,30 @@ export function NavHost({ children }: { children: ReactNode }) {
 
   const open = screens.filter((e) => !e.closing);
   const topId = open.length ? open[open.length - 1]!.id : 0;
+  // Layers under a screen that has fully come in are not rendered at all, so that a long list on top does not
+  // pay for laying out and painting the pages beneath on every change.
+  const coveredBelow = open.reduce((id, e) => (e.shown ? e.id : id), 0);
+  const layerClass = (base: string, id: number) => (id < coveredBelow ? `${base} vr-nav-covered` : base);
+  const markShown = (entry: Entry) => (ev: AnimationEvent<HTMLDivElement>) => {
+    if (ev.target !== ev.currentTarget || entry.closing || entry.shown) return;
+    entry.shown = true;
+    setScreens((s) => [...s]);
+  };
 
   return (
     <NavContext.Provider value={nav}>
       <RootBackContext.Provider value={rootBack}>
         <div className="vr-nav-root">
-          <div className="vr-nav-layer" inert={open.length > 0} aria-hidden={open.length > 0 || undefined}>
+          <div className={layerClass('vr-nav-layer', 0)} inert={open.length > 0} aria-hidden={open.length > 0 || undefined}>
             {children}
           </div>
           {screens.map((entry) => (
             <div
               key={entry.id}
-              className={'vr-nav-layer vr-screen' + (entry.closing ? ' vr-screen-leaving' : '')}
+              className={layerClass('vr-nav-layer vr-screen' + (entry.closing ? ' vr-screen-leaving' : ''), entry.id)}
               inert={entry.closing || entry.id !== topId}
               aria-hidden={entry.closing || entry.id !== topId || undefined}
+              onAnimationEnd={markShown(entry)}
             >
               {entry.render((result?: unknown) => closeScreen(entry, result))}
             </div>

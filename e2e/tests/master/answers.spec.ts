@@ -65,6 +65,21 @@ test.describe('list answers', () => {
     expect(await colour(0)).toBe('rgb(198, 40, 40)');
   });
 
+  test('a text too long for its cell shows two lines and an ellipsis, nothing of a third; a short one shows whole', async ({ page, stub, seedStorage }) => {
+    const long = { ...member(1), nama: 'MUHAMMAD ABDURRAHMAN WIBISONO SASTROWARDOYO KUSUMANEGARA' };
+    await onStub(page, stub, seedStorage, { list: () => ({ body: { success: true, rows: [long, member(2)] } }) });
+    await openList(page, 'Anggota');
+    const nameCell = (i: number) => dataRows(page).nth(i).getByRole('cell').nth(3);
+    await expect(nameCell(0)).toHaveText(long.nama);
+    const box = (i: number) =>
+      nameCell(i).evaluate((e) => ({ shown: e.clientHeight, whole: e.scrollHeight, line: parseFloat(getComputedStyle(e).lineHeight) || 13 * 1.2 }));
+    const clamped = await box(0);
+    expect(clamped.whole).toBeGreaterThan(clamped.shown);
+    expect(clamped.shown).toBeLessThanOrEqual(2 * clamped.line + 1);
+    const whole = await box(1);
+    expect(whole.whole).toBe(whole.shown);
+  });
+
   test('a long page draws the rows near the view as it scrolls, to the last one', async ({ page, stub, seedStorage }) => {
     const rows = Array.from({ length: 300 }, (_, i) => member(i + 1));
     await onStub(page, stub, seedStorage, { list: () => ({ body: { success: true, rows, per_page: 300 } }) });

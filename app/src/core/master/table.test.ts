@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cell, columns, fmt, readListPage, rowId, rowNumber, statusColor, tableWidth, PagingError } from './table';
+import { cell, columns, fmt, mayPassTwoLines, readListPage, rowId, rowNumber, statusColor, tableWidth, PagingError } from './table';
 
 describe('fmt', () => {
   it.each([
@@ -90,5 +90,21 @@ describe('readListPage', () => {
     expect(() => readListPage({ rows: [], page: 'dua' }, 1)).toThrow(PagingError);
     expect(() => readListPage({ rows: [], total: true }, 1)).toThrow(PagingError);
     expect(readListPage({ rows: {} }, 1).rows).toEqual([]);
+  });
+});
+
+describe('mayPassTwoLines', () => {
+  // Ten pixels a character: a 120 px column holds 104 px a line.
+  const measure = (s: string) => s.length * 10;
+  it.each([
+    ['one line', 'Rp 1.234', 120, false],
+    ['exactly one line', 'x'.repeat(10), 120, false],
+    ['two lines with room for the wrap', 'aaaa bbbbbb', 120, false],
+    ['a wrapped word that may push it to a third line', 'aaaa bbbbbbbbbb', 120, true],
+    ['three lines', 'Tabungan Pendidikan Anak Sekolah', 120, true],
+    ['one long word', 'x'.repeat(30), 120, true],
+    ['the same text in a wider column', 'Tabungan Pendidikan Anak', 200, false],
+  ])('%s', (_, text, width, clamp) => {
+    expect(mayPassTwoLines(text, width, measure)).toBe(clamp);
   });
 });

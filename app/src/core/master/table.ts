@@ -70,6 +70,21 @@ export function tableWidth(cols: readonly Col[]): number {
   return cols.reduce((sum, c) => sum + c.width, 0) + ACTION_WIDTH + NUMBER_WIDTH;
 }
 
+/** Horizontal padding of a cell, both sides together. */
+export const CELL_PADDING_X = 16;
+
+/**
+ * Whether a cell's text may need more than the two lines a cell shows, given the text's width on one line
+ * (`measure`). Wrapping at a word leaves at most the widest word's width unused on the first line.
+ */
+export function mayPassTwoLines(text: string, cellWidth: number, measure: (s: string) => number): boolean {
+  const line = cellWidth - CELL_PADDING_X;
+  const whole = measure(text);
+  if (whole <= line) return false;
+  const widestWord = Math.max(0, ...text.split(/\s+/).map(measure));
+  return whole + widestWord > 2 * line;
+}
+
 /** A money amount of any JSON value: "Rp 1.234.568"; missing or unreadable amounts show as Rp 0. */
 export function fmt(value: unknown): string {
   const s = text(value).trim();

@@ -9,6 +9,7 @@ import {
   ACTION_WIDTH,
   cell,
   columns,
+  mayPassTwoLines,
   messageOr,
   NUMBER_WIDTH,
   readListPage,
@@ -21,6 +22,7 @@ import {
 import type { MasterEntity } from '../../models/masterCatalog';
 import { useActionContext, type ActionContext } from '../../nav/actionContext';
 import { withAlpha } from '../../core/color';
+import { actionSprite, spriteWidth } from './actionSprite';
 import { MasterFormScreen } from './MasterFormScreen';
 import './master.css';
 
@@ -39,13 +41,32 @@ interface Props {
   onClose: () => void;
 }
 
-// Icons as CSS masks: a table of a thousand rows draws three thousand of them. Masks ignore the icons' own
-// stylesheet, so only icons drawn by fill alone serve.
-const ICON_VARS = {
-  '--vr-ic-view': `url("${eye}")`,
-  '--vr-ic-edit': `url("${create}")`,
-  '--vr-ic-delete': `url("${trashBin}")`,
-} as CSSProperties;
+// One picture for the three row actions: a table of a thousand rows would otherwise paint three masked icons a row.
+const ACTION_BOX = { size: 34, gap: 6, inset: 8, tint: 0.12, radius: 10 };
+const ACTION_ICONS = [
+  { icon: eye, color: '#0277bd' },
+  { icon: create, color: '#f57c00' },
+  { icon: trashBin, color: '#c62828' },
+];
+const ACTIONS_IMAGE = actionSprite(ACTION_ICONS, ACTION_BOX);
+const ACTIONS_IMAGE_SIZE = `${spriteWidth(ACTION_ICONS.length, ACTION_BOX)}px ${ACTION_BOX.size}px`;
+
+let textCanvas: CanvasRenderingContext2D | null | undefined;
+const textWidths = new Map<string, number>();
+
+/** Width of a text on one line in the table's font (13 px), from a canvas; generous where none can be had. */
+function textWidth(text: string): number {
+  let w = textWidths.get(text);
+  if (w !== undefined) return w;
+  if (textCanvas === undefined) {
+    textCanvas = document.createElement('canvas').getContext('2d');
+    if (textCanvas) textCanvas.font = `13px ${getComputedStyle(document.body).fontFamily}`;
+  }
+  w = textCanvas ? textCanvas.measureText(text).width : text.length * 13;
+  if (textWidths.size > 5000) textWidths.clear();
+  textWidths.set(text, w);
+  return w;
+}
 
 export function MasterListScreen({ entity, onClose }: Props) {
   const ctx = useActionContext();
@@ -282,7 +303,7 @@ const ROW_HEIGHT = 50;
 const WINDOW_FROM = 60;
 const OVERSCAN_ROWS = 20;
 /** The drawn window moves in steps of this many rows, so that scrolling re-renders seldom. */
-const WINDOW_STEP = 10;
+const WINDOW_STEP = 2;
 
 interface RowWindow {
   start: number;
@@ -333,7 +354,8 @@ export const MasterTable = memo(function MasterTable({
   const [body, setBody] = useState<HTMLDivElement | null>(null);
   const { start, end } = useRowWindow(rows.length, scrollHost, body);
   const style = {
-    ...ICON_VARS,
+    '--vr-mt-actions-img': ACTIONS_IMAGE,
+    '--vr-mt-actions-size': ACTIONS_IMAGE_SIZE,
     '--vr-entity': entity.color,
     '--vr-entity-tint': withAlpha(entity.color, 0.12),
     // One column template for every row: cells carry no style of their own.
@@ -358,7 +380,7 @@ export const MasterTable = memo(function MasterTable({
               </span>
             ))}
           </div>
-          <div ref={setBody} role="rowgroup" style={{ paddingTop: start * ROW_HEIGHT, paddingBottom: (rows.length - end) * ROW_HEIGHT }}>
+          <div ref={setBody} role="rowgroup" className="vr-mt-rows" style={{ height: rows.length * ROW_HEIGHT }}>
             {rows.slice(start, end).map((row, k) => {
               const i = start + k;
               return (
@@ -457,13 +479,18 @@ const DataRow = memo(function DataRow({ index, row, cols, number, onView, onEdit
   // Without a usable id a row can be neither shown, edited (that would create a copy) nor deactivated.
   const usable = id > 0;
   return (
-    <div className={index % 2 === 1 ? 'vr-mt-row vr-mt-data vr-mt-odd' : 'vr-mt-row vr-mt-data'} role="row" aria-rowindex={index + 2}>
-      <span role="cell" className="vr-mt-actions">
-        <button type="button" className="vr-act vr-act-view" aria-label="Lihat" title="Lihat" disabled={!usable} onClick={() => onView(row)} />
-        <button type="button" className="vr-act vr-act-edit" aria-label="Ubah" title="Ubah" disabled={!usable} onClick={() => onEdit(id)} />
+    <div
+      className={index % 2 === 1 ? 'vr-mt-row vr-mt-data vr-mt-odd' : 'vr-mt-row vr-mt-data'}
+      role="row"
+      aria-rowindex={index + 2}
+      style={{ top: index * ROW_HEIGHT }}
+    >
+      <span role="cell" className={usable ? 'vr-mt-actions' : 'vr-mt-actions vr-mt-actions-off'}>
+        <button type="button" className="vr-act" aria-label="Lihat" title="Lihat" disabled={!usable} onClick={() => onView(row)} />
+        <button type="button" className="vr-act" aria-label="Ubah" title="Ubah" disabled={!usable} onClick={() => onEdit(id)} />
         <button
           type="button"
-          className="vr-act vr-act-delete"
+          className="vr-act"
           aria-label="Hapus"
           title="Hapus"
           disabled={!usable}
@@ -486,7 +513,7 @@ const DataRow = memo(function DataRow({ index, row, cols, number, onView, onEdit
           );
         }
         return (
-          <span role="cell" key={c.key} className="vr-mt-text">
+          <span role="cell" key={c.key} className={mayPassTwoLines(shown, c.width, textWidth) ? 'vr-mt-text vr-mt-clamp' : 'vr-mt-text'}>
             {shown}
           </span>
         );
