@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { allowWebPermission } from './webPermissions';
+import { allowWebPermission, webPermissionHosts } from './webPermissions';
 
 describe('allowWebPermission', () => {
   const server = 'http://127.0.0.1:8787';
@@ -26,5 +26,15 @@ describe('allowWebPermission', () => {
   it('uses the server host when there is no web base', () => {
     expect(allowWebPermission('http://127.0.0.1:9000', server, null)).toBe(true);
     expect(allowWebPermission('http://localhost:8787', server, null)).toBe(false);
+  });
+});
+
+describe('webPermissionHosts', () => {
+  it.each([
+    ['both hosts, once each', 'http://127.0.0.1:8787', 'https://WEB.koperasi.example/app/', ['127.0.0.1', 'web.koperasi.example']],
+    ['one host when both addresses share it', 'https://bo.koperasi.example/', 'https://bo.koperasi.example/web/', ['bo.koperasi.example']],
+    ['none for absent or unreadable addresses', null, 'not an address', []],
+  ])('%s', (_name, server, base, hosts) => {
+    expect(webPermissionHosts(server, base)).toEqual(hosts);
   });
 });

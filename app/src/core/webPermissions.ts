@@ -10,6 +10,13 @@ function hostOf(address: string | null | undefined): string | null {
   }
 }
 
+/** Hosts whose pages may use location, camera and microphone: the server's and the web base's. */
+export function webPermissionHosts(serverUrl: string | null | undefined, webBaseUrl: string | null | undefined): string[] {
+  const hosts: string[] = [];
+  for (const h of [hostOf(serverUrl), hostOf(webBaseUrl)]) if (h && !hosts.includes(h)) hosts.push(h);
+  return hosts;
+}
+
 /**
  * A permission request of a page is allowed when the host of the requesting origin is the host of the
  * server address or of the web base; every other origin is refused.
@@ -20,6 +27,5 @@ export function allowWebPermission(
   webBaseUrl: string | null | undefined,
 ): boolean {
   const host = hostOf(origin);
-  if (!host) return false;
-  return host === hostOf(serverUrl) || host === hostOf(webBaseUrl);
+  return host !== null && webPermissionHosts(serverUrl, webBaseUrl).includes(host);
 }

@@ -156,6 +156,11 @@ export interface WebPageOptions {
   /** Decides a permission request of the page by its origin. */
   allowPermission(origin: string, permission: WebPermission): boolean;
   /**
+   * The same rule as a list, for the native web view, which decides each request itself: pages of these hosts
+   * may be granted location, camera and microphone, no others.
+   */
+  permissionHosts: readonly string[];
+  /**
    * Browser only: an address on the page's host that answers a cross-origin GET whenever the host is up (the
    * tenant's mobile API). An iframe reports no load failure, so this is how an unreachable page is seen.
    */

@@ -1,4 +1,6 @@
-// Android limits: a separate native web view (no Capacitor bridge) that draws over the app with its own close/reload bar; it grants location and camera natively, so other origins are refused by a script installed on each page change (a page could still race it).
+// Android limits: a separate native web view (no Capacitor bridge) that draws over the app with its own close/reload bar.
+// Location, camera and microphone are granted natively only to pages of `permissionHosts` (our patch of the web
+// view's permission callbacks, patches/); the script installed on each page change only makes a refusal fail fast.
 import { CapacitorCookies, type PluginListenerHandle } from '@capacitor/core';
 import { BackgroundColor, InAppBrowser, ToolBarType } from '@capgo/inappbrowser';
 import type { WebCookie, WebPageHandle, WebPageOptions, WebPagePort } from '../ports';
@@ -75,6 +77,7 @@ export const nativeWebPage: WebPagePort = {
       options.events.onStarted();
       const opened = await InAppBrowser.openWebView({
         url: options.url,
+        permittedHosts: [...options.permissionHosts],
         toolbarType: ToolBarType.COMPACT,
         showReloadButton: true,
         visibleTitle: true,

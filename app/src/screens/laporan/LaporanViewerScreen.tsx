@@ -16,7 +16,7 @@ import {
   rulesOf,
 } from '../../core/laporan/viewer';
 import { webAddress } from '../../core/webAddress';
-import { allowWebPermission } from '../../core/webPermissions';
+import { allowWebPermission, webPermissionHosts } from '../../core/webPermissions';
 import type { LaporanProduct, LaporanSub } from '../../models/laporanCatalog';
 import { useActionContext } from '../../nav/actionContext';
 import { NavPage } from '../../nav/NavPage';
@@ -109,6 +109,7 @@ export function LaporanViewerScreen({ product, sub, onClose }: Props) {
         // An unreachable server is found by asking its API, not by a request to the page that must fail.
         probeUrl: app.api.serverUrl ? `${app.api.apiBase}/bootstrap.php` : undefined,
         allowPermission: (origin) => allowWebPermission(origin, app.api.serverUrl, app.api.webBaseUrl),
+        permissionHosts: webPermissionHosts(app.api.serverUrl, app.api.webBaseUrl),
         events: {
           onStarted: () => {},
           onFinished: () => {

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { IonButton, IonIcon, IonProgressBar } from '@ionic/react';
 import { refresh, wifi } from 'ionicons/icons';
 import { useAppState, usePlatform } from '../../state/appContext';
-import { allowWebPermission } from '../../core/webPermissions';
+import { allowWebPermission, webPermissionHosts } from '../../core/webPermissions';
 import type { MenuItem } from '../../models/menu';
 import { NavPage } from '../../nav/NavPage';
 import type { WebPageHandle } from '../../platform/ports';
@@ -45,6 +45,7 @@ export function WebViewScreen({ item, onClose }: { item: MenuItem; onClose: () =
         url,
         background: PAGE_BACKGROUND,
         allowPermission: (origin) => allowWebPermission(origin, app.api.serverUrl, app.api.webBaseUrl),
+        permissionHosts: webPermissionHosts(app.api.serverUrl, app.api.webBaseUrl),
         probeUrl: app.api.serverUrl ? `${app.api.apiBase}/bootstrap.php` : undefined,
         events: {
           onStarted: () => {
