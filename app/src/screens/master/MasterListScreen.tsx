@@ -302,7 +302,7 @@ const ROW_HEIGHT = 50;
 /** Tables longer than this draw only the rows near the view. */
 const WINDOW_FROM = 60;
 const OVERSCAN_ROWS = 20;
-/** The drawn window moves in steps of this many rows, so that scrolling re-renders seldom. */
+/** The drawn window moves in steps of this many rows: small steps keep the rows one frame must paint few. */
 const WINDOW_STEP = 2;
 
 interface RowWindow {
