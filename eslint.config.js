@@ -9,6 +9,9 @@ import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescrip
 const capacitor = { group: ['@capacitor/*', '@capgo/*', '@aparajita/*'], message: 'Go through a port in platform/.' };
 const noReact = { group: ['react', 'react-dom', '@ionic/*', 'ionicons', 'ionicons/*'], message: 'core/ is plain TypeScript.' };
 
+// An icon of the kit is read out as an unnamed image; widgets/AppIcon hides it unless it is named.
+const kitIcon = { name: '@ionic/react', importNames: ['IonIcon'], message: 'Use AppIcon from widgets/AppIcon.' };
+
 const SRC = './app/src';
 const ROOMS = ['account', 'shell', 'laporan', 'transaksi', 'master', 'presensi'];
 const above = (...dirs) => dirs.map((d) => `${SRC}/${d}`);
@@ -63,7 +66,8 @@ export default tseslint.config(
   },
   {
     files: ['app/src/{root,state,screens,widgets,nav,models,testing}/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [capacitor] }] },
+    ignores: ['app/src/widgets/AppIcon.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [capacitor], paths: [kitIcon] }] },
   },
   {
     files: ['app/src/platform/**/*.ts'],

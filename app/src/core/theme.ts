@@ -20,6 +20,18 @@ export interface AppPalette {
   readonly isDark: boolean;
 }
 
+/** Colours for text, derived from a palette so that each reads at 4.5:1 where it is drawn. */
+export interface TextRoles {
+  /** The accent hue as text on the page, its cards and the soft accent. */
+  readonly accentText: string;
+  /** The light primary hue as text on the page and its cards. */
+  readonly primaryLightText: string;
+  /** Text on an accent-coloured surface (the floating button, the avatar): white where it reads, else dark. */
+  readonly onAccent: string;
+  /** The accent hue as text at the start of the header gradient. */
+  readonly accentOnHeader: string;
+}
+
 const PALETTES: readonly AppPalette[] = [
   {
     id: 'emerald',
@@ -109,6 +121,62 @@ export const AppPalette = {
 
 export const ERROR_COLOR = '#B42318';
 
+/** Relative luminance of WCAG 2. */
+function luminance(hex: string): number {
+  const lin = rgb(hex).map((c) => {
+    const v = c / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * lin[0]! + 0.7152 * lin[1]! + 0.0722 * lin[2]!;
+}
+
+/** WCAG contrast ratio of two colours, 1 to 21. */
+export function contrastRatio(a: string, b: string): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi! + 0.05) / (lo! + 0.05);
+}
+
+/**
+ * The colour moved towards black (towards white on dark grounds) in small steps until it reads at `ratio` on
+ * every ground: the same hue, only as much darker as needed. The colour itself when it already reads.
+ */
+export function readableOn(hex: string, grounds: readonly string[], ratio = 4.5): string {
+  const darkGround = grounds.every((g) => luminance(g) < 0.18);
+  const towards = darkGround ? '#FFFFFF' : '#000000';
+  for (let w = 0; w <= 1; w += 0.02) {
+    const c = mix(hex, towards, Math.min(w, 1));
+    if (grounds.every((g) => contrastRatio(c, g) >= ratio)) return c;
+  }
+  return towards;
+}
+
+/**
+ * A fixed status colour (green in, red out) as text on the palette: moved a third of the way towards the
+ * palette's text colour, so it reads on light and dark palettes alike (a CSS colour).
+ */
+export function ink(color: string): string {
+  return `color-mix(in srgb, ${color} 65%, var(--vr-text))`;
+}
+
+const roleCache = new Map<AppThemeId, TextRoles>();
+
+/** The text colours of a palette (computed once per palette). */
+export function textRoles(p: AppPalette): TextRoles {
+  let roles = roleCache.get(p.id);
+  if (!roles) {
+    const page = [p.background, p.surface, p.accentSoft];
+    roles = {
+      accentText: readableOn(p.accent, page),
+      primaryLightText: readableOn(p.primaryLight, [p.background, p.surface]),
+      onAccent: contrastRatio('#FFFFFF', p.accent) >= 4.5 ? '#FFFFFF' : readableOn(p.isDark ? p.primaryDark : p.text, [p.accent]),
+      // Header texts sit at the gradient's start (it runs to the bottom right).
+      accentOnHeader: readableOn(p.accent, [p.headerGradient[0], p.headerGradient[1]]),
+    };
+    roleCache.set(p.id, roles);
+  }
+  return roles;
+}
+
 function rgb(hex: string): [number, number, number] {
   const n = parseInt(hex.slice(1, 7), 16);
   return [(n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff];
@@ -141,6 +209,7 @@ export const VeltraColors = {
   build(p: AppPalette): Record<string, string> {
     const onPrimary = p.isDark ? '#000000' : '#FFFFFF';
     const barText = p.isDark ? p.text : '#FFFFFF';
+    const roles = textRoles(p);
     return {
       ...ionColor('primary', p.primary, onPrimary),
       ...ionColor('secondary', p.accent, '#FFFFFF'),
@@ -169,6 +238,15 @@ export const VeltraColors = {
       '--vr-on-primary': onPrimary,
       '--vr-header-text': barText,
       '--vr-error': ERROR_COLOR,
+      '--vr-accent-text': roles.accentText,
+      '--vr-primary-light-text': roles.primaryLightText,
+      '--vr-on-accent': roles.onAccent,
+      '--vr-accent-on-header': roles.accentOnHeader,
+      // The kit's secondary texts (dialog messages, notes) are its text colour faded; the palette's muted role reads.
+      '--ion-color-step-550': p.textMuted,
+      '--ion-color-step-600': p.textMuted,
+      '--ion-text-color-step-450': p.textMuted,
+      '--ion-text-color-step-400': p.textMuted,
     };
   },
 } as const;

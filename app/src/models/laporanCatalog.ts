@@ -46,7 +46,7 @@ const PRODUCTS: readonly LaporanProduct[] = [
     ],
   },
   {
-    id: 'tabungan', title: 'Tabungan', subtitle: 'Nominatif, mutasi & kartu', icon: trendingUp, color: '#00897B',
+    id: 'tabungan', title: 'Tabungan', subtitle: 'Nominatif, mutasi & kartu', icon: trendingUp, color: '#008476',
     subs: [
       std('nominatif', 'Laporan Nominatif', 'Rekap wilayah / Detail anggota'),
       std('mutasi', 'Detail Transaksi', 'Mutasi bulan aktif'),
@@ -54,7 +54,7 @@ const PRODUCTS: readonly LaporanProduct[] = [
     ],
   },
   {
-    id: 'deposito', title: 'Deposito', subtitle: 'Nominatif & mutasi', icon: pieChart, color: '#EF6C00',
+    id: 'deposito', title: 'Deposito', subtitle: 'Nominatif & mutasi', icon: pieChart, color: '#BF5600',
     subs: [std('nominatif', 'Laporan Nominatif', 'Rekap wilayah / Detail anggota'), std('mutasi', 'Detail Transaksi', 'Mutasi bulan aktif')],
   },
   {

@@ -16,8 +16,8 @@ const tile = (key: string, label: string, subtitle: string, icon: string, color:
 
 export const LAPORAN_TILES: readonly NavTile[] = [
   tile('lap_simpanan', 'Simpanan', 'Nominatif, mutasi & kartu', analytics, '#2E7D32'),
-  tile('lap_tabungan', 'Tabungan', 'Nominatif, mutasi & kartu', trendingUp, '#00897B'),
-  tile('lap_deposito', 'Deposito', 'Nominatif & mutasi', pieChart, '#EF6C00'),
+  tile('lap_tabungan', 'Tabungan', 'Nominatif, mutasi & kartu', trendingUp, '#008476'),
+  tile('lap_deposito', 'Deposito', 'Nominatif & mutasi', pieChart, '#BF5600'),
   tile('lap_pinjaman', 'Pinjaman', 'Nominatif, transaksi, kartu & kolektibilitas', barChart, '#6A1B9A'),
   tile('lap_kas', 'Kas', 'Kas harian / periodik per ACC', wallet, '#BF360C'),
   tile('lap_akuntansi', 'Akunting', 'Laporan keuangan FC', library, '#0277BD'),

@@ -17,7 +17,7 @@ export interface MasterEntity {
 export const MASTER_ENTITIES: readonly MasterEntity[] = [
   { key: 'anggota', title: 'Anggota', subtitle: 'Data anggota koperasi', icon: people, color: '#1565C0', webPage: 'master_anggota.php' },
   { key: 'simpanan', title: 'Simpanan', subtitle: 'Simpanan pokok & wajib', icon: server, color: '#2E7D32', webPage: 'master_simpanan.php' },
-  { key: 'tabungan', title: 'Tabungan', subtitle: 'Rekening tabungan', icon: wallet, color: '#00897B', webPage: 'master_tabungan.php' },
-  { key: 'deposito', title: 'Deposito', subtitle: 'Deposito berjangka', icon: lockClosed, color: '#EF6C00', webPage: 'master_deposito.php' },
+  { key: 'tabungan', title: 'Tabungan', subtitle: 'Rekening tabungan', icon: wallet, color: '#008476', webPage: 'master_tabungan.php' },
+  { key: 'deposito', title: 'Deposito', subtitle: 'Deposito berjangka', icon: lockClosed, color: '#BF5600', webPage: 'master_deposito.php' },
   { key: 'pinjaman', title: 'Pinjaman', subtitle: 'Realisasi kredit anggota', icon: cash, color: '#6A1B9A', webPage: 'master_pinjaman.php' },
 ];

@@ -1,7 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import './nav.css';
+import { AppIcon } from '../widgets/AppIcon';
 
 interface Props {
   title: string;
@@ -17,21 +18,25 @@ interface Props {
 /** A pushed page: a top bar with a back arrow and the title, and a scrolling body. */
 export function NavPage({ title, onBack, actions, barStyle, bodyStyle, children }: Props) {
   return (
-    <div className="vr-page" role="main" aria-label={title}>
-      <IonHeader className="ion-no-border">
+    <main className="vr-page" aria-label={title}>
+      {/* The page itself is the main region; a banner inside it would be a landmark nested in another. */}
+      <IonHeader className="ion-no-border" role="none">
         <IonToolbar style={barStyle}>
           <IonButtons slot="start">
             <IonButton onClick={onBack} aria-label="Kembali" title="Kembali">
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <AppIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
-          <IonTitle>{title}</IonTitle>
+          <IonTitle role="heading" aria-level={1}>
+            {title}
+          </IonTitle>
           {actions && <IonButtons slot="end">{actions}</IonButtons>}
         </IonToolbar>
       </IonHeader>
-      <div className="vr-page-body" style={bodyStyle}>
+      {/* Focusable, so that a keyboard can scroll a page that has nothing else to focus. */}
+      <div className="vr-page-body" style={bodyStyle} tabIndex={0}>
         {children}
       </div>
-    </div>
+    </main>
   );
 }

@@ -223,7 +223,8 @@ export function NavHost({ children }: { children: ReactNode }) {
   return (
     <NavContext.Provider value={nav}>
       <RootBackContext.Provider value={rootBack}>
-        <div className="vr-nav-root">
+        {/* The kit's overlays hide the element of this id from screen readers while a sheet or dialog is open. */}
+        <div className="vr-nav-root" id="ion-view-container-root">
           <div className={layerClass('vr-nav-layer', 0)} inert={open.length > 0} aria-hidden={open.length > 0 || undefined}>
             {children}
           </div>
@@ -247,6 +248,7 @@ export function NavHost({ children }: { children: ReactNode }) {
             initialBreakpoint={1}
             className={entry.options.className ? `vr-sheet ${entry.options.className}` : 'vr-sheet'}
             aria-label={entry.options.label}
+            role="dialog"
             canDismiss={entry.options.canDismiss ? async () => entry.closing || entry.options.canDismiss!() : true}
             onDidDismiss={() => sheetGone(entry)}
           >

@@ -1,8 +1,9 @@
 import type { CSSProperties } from 'react';
-import { IonIcon } from '@ionic/react';
+
 import { withAlpha } from '../core/color';
 import type { NavTile } from '../models/menu';
 import './widgets.css';
+import { AppIcon } from './AppIcon';
 
 interface Props {
   tile: NavTile;
@@ -21,7 +22,7 @@ export function MenuBadgeCard({ tile, onTap }: Props) {
         style={{ background: `linear-gradient(135deg, ${tile.color}, ${withAlpha(tile.color, 0.72)})` }}
         aria-hidden="true"
       >
-        <IonIcon icon={tile.icon} />
+        <AppIcon icon={tile.icon} />
       </span>
       <span className="vr-badge-texts">
         <span className="vr-badge-label">{tile.label}</span>

@@ -1,11 +1,12 @@
 // The theme picker sheet: the five palettes, the current one marked.
-import { IonIcon } from '@ionic/react';
+
 import { checkmark } from 'ionicons/icons';
 import { AppPalette } from '../core/theme';
 import type { ActionContext } from '../nav/actionContext';
 import type { Close } from '../nav/Navigator';
 import { useAppState } from '../state/appContext';
 import './widgets.css';
+import { AppIcon } from './AppIcon';
 
 export async function showThemePicker(ctx: ActionContext): Promise<void> {
   await ctx.nav.sheet<void>((close) => <ThemePickerSheet close={close} />, { label: 'Pilih Theme' });
@@ -42,7 +43,7 @@ function ThemePickerSheet({ close }: { close: Close<void> }) {
               }}
             >
               <span className="vr-theme-dot" style={{ background: p.primary }} aria-hidden="true">
-                {selected && <IonIcon icon={checkmark} />}
+                {selected && <AppIcon icon={checkmark} />}
               </span>
               <span className="vr-theme-texts">
                 <span className="vr-theme-name">{p.label}</span>

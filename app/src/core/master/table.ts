@@ -63,7 +63,8 @@ export function columns(entityKey: string): readonly Col[] {
   return Object.prototype.hasOwnProperty.call(COLUMNS, entityKey) ? COLUMNS[entityKey]! : OTHER_COLUMNS;
 }
 
-export const ACTION_WIDTH = 132;
+// Three 34 px buttons 14 px apart (48 px hit areas that do not overlap), 10 px in from each side.
+export const ACTION_WIDTH = 150;
 export const NUMBER_WIDTH = 44;
 
 export function tableWidth(cols: readonly Col[]): number {

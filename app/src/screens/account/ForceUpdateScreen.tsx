@@ -20,7 +20,7 @@ export function ForceUpdateScreen({ message, apkUrl, latestVersion }: Props) {
   }
   return (
     <div className="vr-prelogin" data-first-screen="force-update" style={{ background: BRAND.darkGreen }}>
-      <div className="vr-prelogin-inner" style={{ textAlign: 'center' }}>
+      <main className="vr-prelogin-inner" style={{ textAlign: 'center' }}>
         <div
           style={{
             width: 92,
@@ -37,10 +37,10 @@ export function ForceUpdateScreen({ message, apkUrl, latestVersion }: Props) {
         <h1>Pembaruan wajib</h1>
         {latestVersion !== null && <p className="vr-sub">Versi {latestVersion}</p>}
         <p style={{ color: '#fff', lineHeight: 1.6, fontSize: 16, margin: '18px 8px 8px', whiteSpace: 'pre-line' }}>{message}</p>
-        <button type="button" className="vr-primary-btn" style={{ background: BRAND.orange, maxWidth: 440 }} onClick={download}>
+        <button type="button" className="vr-primary-btn" style={{ background: BRAND.orange, color: BRAND.onOrange, maxWidth: 440 }} onClick={download}>
           Unduh VidoriRedero.apk
         </button>
-      </div>
+      </main>
     </div>
   );
 }

@@ -54,7 +54,7 @@ export function LoginScreen({ onWarmUp }: { onWarmUp?: () => void } = {}) {
       data-first-screen="login"
       style={{ background: `linear-gradient(135deg, ${BRAND.darkGreen} 0%, ${BRAND.green} 42%, ${BRAND.mint} 100%)` }}
     >
-      <div className="vr-prelogin-inner">
+      <main className="vr-prelogin-inner">
         {api.serverLocked ? (
           <div style={{ height: 34 }} />
         ) : (
@@ -131,7 +131,7 @@ export function LoginScreen({ onWarmUp }: { onWarmUp?: () => void } = {}) {
           </button>
         </form>
         <p className="vr-version">VidoriRedero v{APP_VERSION_NAME}</p>
-      </div>
+      </main>
     </div>
   );
 }

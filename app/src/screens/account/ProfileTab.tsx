@@ -1,6 +1,6 @@
 // The operator's identity, the installation's connection, password change and logout. Fixed colours.
 import { useState, type CSSProperties } from 'react';
-import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { IonButton, IonInput } from '@ionic/react';
 import { chevronForward, grid, lockClosed, personCircle } from 'ionicons/icons';
 import { ApiError } from '../../core/api/ApiClient';
 import { APP_BUILD, APP_VERSION_NAME } from '../../core/appVersion';
@@ -13,6 +13,7 @@ import { useActionContext, type ActionContext } from '../../nav/actionContext';
 import { openMenuItem } from '../web/openPage';
 import { Avatar } from '../../widgets/Avatar';
 import './profile.css';
+import { AppIcon } from '../../widgets/AppIcon';
 
 const PROFILE_ITEM: MenuItem = {
   key: 'profile.php',
@@ -136,9 +137,9 @@ function ActionRow({
 }) {
   return (
     <button type="button" className="vr-profile-action" onClick={onTap} disabled={disabled}>
-      <IonIcon icon={icon} aria-hidden="true" />
+      <AppIcon icon={icon} aria-hidden="true" />
       <span>{title}</span>
-      <IonIcon className="vr-chevron" icon={chevronForward} aria-hidden="true" />
+      <AppIcon className="vr-chevron" icon={chevronForward} aria-hidden="true" />
     </button>
   );
 }

@@ -53,7 +53,7 @@ export function ServerSetupScreen() {
       data-first-screen="setup"
       style={{ background: `linear-gradient(135deg, ${BRAND.darkGreen}, ${BRAND.green}, ${BRAND.lightGreen})` }}
     >
-      <div className="vr-prelogin-inner">
+      <main className="vr-prelogin-inner">
         <LogoPlate />
         <h1>VidoriRedero</h1>
         <p className="vr-sub">Aplikasi operator koperasi</p>
@@ -88,11 +88,11 @@ export function ServerSetupScreen() {
               {error}
             </p>
           )}
-          <button type="submit" className="vr-primary-btn" style={{ background: BRAND.orange }} disabled={busy}>
+          <button type="submit" className="vr-primary-btn" style={{ background: BRAND.orange, color: BRAND.onOrange }} disabled={busy}>
             {busy ? <Spinner label="Menghubungkan" size={22} color="#fff" /> : 'Lanjutkan'}
           </button>
         </form>
-      </div>
+      </main>
     </div>
   );
 }

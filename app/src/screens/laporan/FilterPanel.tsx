@@ -1,6 +1,6 @@
 // The report filters: the controls of the chosen report's kind with the run button, or, folded, one summary line.
 import { useEffect, useId, useState, type ReactNode } from 'react';
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonSpinner } from '@ionic/react';
 import { close as closeIcon, eye, options as tuneIcon, personOutline, refresh, search as searchIcon } from 'ionicons/icons';
 import { text } from '../../core/json';
 import {
@@ -15,6 +15,7 @@ import {
 import { pickBulan, pickTanggal } from './pickers';
 import { VIEWER_EXTENSIONS } from './viewerExtensions';
 import type { ViewerApi, ViewerState } from './viewerTypes';
+import { AppIcon } from '../../widgets/AppIcon';
 
 interface Item {
   value: string;
@@ -49,7 +50,7 @@ function TextField({ label, value, onChange, hint, onEnter, end }: { label: stri
     <div className="vr-lf-field vr-lf-field-search">
       <label htmlFor={id}>{label}</label>
       <div className="vr-lf-search-box">
-        <IonIcon icon={searchIcon} aria-hidden="true" />
+        <AppIcon icon={searchIcon} aria-hidden="true" />
         <input
           id={id}
           type="search"
@@ -157,19 +158,19 @@ export function buildFilterPanel(v: ViewerApi, state: ViewerState, onRun: () => 
               <IonSpinner name="circular" className="vr-lf-small-spinner" aria-label="Mencari" />
             ) : state.kartuField ? (
               <button type="button" className="vr-lf-icon-button" onClick={clear} aria-label="Hapus" title="Hapus">
-                <IonIcon icon={closeIcon} />
+                <AppIcon icon={closeIcon} />
               </button>
             ) : null
           }
         />
         {state.kartuLabel && (
           <div className="vr-lf-chip" data-testid="kartu-chip">
-            <IonIcon icon={personOutline} aria-hidden="true" />
+            <AppIcon icon={personOutline} aria-hidden="true" />
             <span>
               {state.kartuLabel} · {state.kartuField.trim()}
             </span>
             <button type="button" className="vr-lf-icon-button" onClick={clear} aria-label="Hapus pilihan" title="Hapus">
-              <IonIcon icon={closeIcon} />
+              <AppIcon icon={closeIcon} />
             </button>
           </div>
         )}
@@ -232,8 +233,8 @@ export function buildFilterPanel(v: ViewerApi, state: ViewerState, onRun: () => 
             disabled={state.computing}
             onClick={() => void pickBulan(nav, f.bulan).then((b) => b && v.isOpen() && set({ bulan: b }))}
           >
-            <span className="vr-lf-field-label">Bulan</span>
-            <strong>{f.bulan}</strong>
+            {/* The space keeps the read text the same as the spoken name. */}
+            <span className="vr-lf-field-label">Bulan</span> <strong>{f.bulan}</strong>
           </button>
           <Select label="Jenis" value={f.jenis_view} items={[opt('detail', detailLabel), opt('rekap', 'Rekap wilayah')]} onChange={(x) => set({ jenis_view: x || 'detail' })} />
         </div>
@@ -259,12 +260,12 @@ export function buildFilterPanel(v: ViewerApi, state: ViewerState, onRun: () => 
       {controls}
       {rules.isKolek && ext.hitungKolek && (
         <IonButton expand="block" fill="outline" className="vr-kolek-button" disabled={busy} onClick={() => void ext.hitungKolek!(v)}>
-          {state.computing ? <IonSpinner slot="start" name="circular" className="vr-lf-small-spinner" /> : <IonIcon slot="start" icon={refresh} />}
+          {state.computing ? <IonSpinner slot="start" name="circular" className="vr-lf-small-spinner" /> : <AppIcon slot="start" icon={refresh} />}
           {state.computing ? 'Menghitung…' : 'Hitung Kolektibilitas'}
         </IonButton>
       )}
       <IonButton expand="block" className="vr-run-button" style={{ '--background': v.product.color } as React.CSSProperties} disabled={busy} onClick={onRun}>
-        {state.running ? <IonSpinner slot="start" name="circular" className="vr-lf-small-spinner vr-lf-white" /> : <IonIcon slot="start" icon={eye} />}
+        {state.running ? <IonSpinner slot="start" name="circular" className="vr-lf-small-spinner vr-lf-white" /> : <AppIcon slot="start" icon={eye} />}
         {state.running ? 'Memuat…' : 'Tampilkan'}
       </IonButton>
     </div>
@@ -277,7 +278,7 @@ export function buildFilterCollapsedBar(v: ViewerApi, state: ViewerState, onRun:
   return (
     <div className="vr-filter-bar">
       <button type="button" className="vr-filter-bar-open" onClick={() => v.update({ filterOpen: true })} aria-label={`Ubah filter: ${line}`}>
-        <IonIcon icon={tuneIcon} aria-hidden="true" />
+        <AppIcon icon={tuneIcon} aria-hidden="true" />
         <span className="vr-filter-summary" data-testid="filter-summary">
           {line}
         </span>

@@ -1,5 +1,5 @@
 // The card report's account search: the debounced search behind the field, the accounts found, and picking one.
-import { IonIcon } from '@ionic/react';
+
 import { cardOutline } from 'ionicons/icons';
 import { laporan } from '../../core/api/laporan';
 import { text, type JsonObject } from '../../core/json';
@@ -7,6 +7,7 @@ import { KARTU_LIMIT, KARTU_TEXTS, KartuSearch, kartuRow } from '../../core/lapo
 import { humanError } from '../../core/laporan/viewer';
 import type { ViewerApi } from './viewerTypes';
 import './reportFiles.css';
+import { AppIcon } from '../../widgets/AppIcon';
 
 // One search per open viewer; `update` is the one member of the viewer's API that never changes.
 const searches = new WeakMap<ViewerApi['update'], KartuSearch>();
@@ -63,7 +64,7 @@ export function KartuResults({ v }: { v: ViewerApi }) {
         return (
           <li key={`${row.kode}-${i}`}>
             <button type="button" onClick={() => pickKartu(v, account)}>
-              <IonIcon icon={cardOutline} aria-hidden="true" />
+              <AppIcon icon={cardOutline} aria-hidden="true" />
               <span className="vr-kartu-text">
                 <strong>{row.title}</strong>
                 <small>{row.subtitle}</small>

@@ -1,6 +1,6 @@
 // A report product's screen: one card per report type; a card opens the viewer for it.
 import type { CSSProperties } from 'react';
-import { IonIcon } from '@ionic/react';
+
 import { chevronForward } from 'ionicons/icons';
 import { iconFor, LaporanCatalog, type LaporanProduct, type LaporanSub } from '../../models/laporanCatalog';
 import type { ActionContext } from '../../nav/actionContext';
@@ -8,6 +8,7 @@ import { NavPage } from '../../nav/NavPage';
 import { withAlpha } from '../../core/color';
 import { LaporanViewerScreen } from './LaporanViewerScreen';
 import './laporan.css';
+import { AppIcon } from '../../widgets/AppIcon';
 
 export function LaporanGroupScreen({ product, onOpen, onClose }: { product: LaporanProduct; onOpen: (sub: LaporanSub) => void; onClose: () => void }) {
   return (
@@ -24,13 +25,13 @@ export function LaporanGroupScreen({ product, onOpen, onClose }: { product: Lapo
             data-sub={sub.id}
           >
             <span className="vr-laporan-badge" style={{ background: withAlpha(product.color, 0.12), color: product.color }} aria-hidden="true">
-              <IonIcon icon={iconFor(sub)} />
+              <AppIcon icon={iconFor(sub)} />
             </span>
             <span className="vr-laporan-card-texts">
               <span className="vr-laporan-card-title">{sub.title}</span>
               <span className="vr-laporan-card-subtitle">{sub.subtitle}</span>
             </span>
-            <IonIcon icon={chevronForward} className="vr-laporan-chevron" aria-hidden="true" />
+            <AppIcon icon={chevronForward} className="vr-laporan-chevron" aria-hidden="true" />
           </button>
         ))}
       </div>

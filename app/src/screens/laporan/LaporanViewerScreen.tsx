@@ -1,7 +1,7 @@
 // Runs and shows every report of the catalog: filters (or their summary), the shown report's action bar,
 // and the report page itself.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { IonButton, IonIcon, IonProgressBar, IonSpinner } from '@ionic/react';
+import { IonButton, IonProgressBar, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, funnel, funnelOutline, refresh } from 'ionicons/icons';
 import { laporan } from '../../core/api/laporan';
 import { isSuccess, text } from '../../core/json';
@@ -25,6 +25,7 @@ import { buildFilterCollapsedBar, buildFilterPanel } from './FilterPanel';
 import { VIEWER_EXTENSIONS } from './viewerExtensions';
 import type { ViewerApi, ViewerPatch, ViewerState } from './viewerTypes';
 import './laporan.css';
+import { AppIcon } from '../../widgets/AppIcon';
 
 function initialState(product: LaporanProduct): ViewerState {
   return {
@@ -206,7 +207,7 @@ export function LaporanViewerScreen({ product, sub, onClose }: Props) {
     if (s.errorMessage !== null && !s.webController) {
       return (
         <div className="vr-report-error" role="alert">
-          <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+          <AppIcon icon={alertCircleOutline} aria-hidden="true" />
           <p>{s.errorMessage}</p>
           <IonButton onClick={() => void retry()} disabled={s.running || s.metaLoading}>
             Coba lagi
@@ -241,11 +242,11 @@ export function LaporanViewerScreen({ product, sub, onClose }: Props) {
             aria-label={s.filterOpen ? 'Sembunyikan filter' : 'Tampilkan filter'}
             title={s.filterOpen ? 'Sembunyikan filter' : 'Tampilkan filter'}
           >
-            <IonIcon slot="icon-only" icon={s.filterOpen ? funnelOutline : funnel} />
+            <AppIcon slot="icon-only" icon={s.filterOpen ? funnelOutline : funnel} />
           </IonButton>
           {s.webController && (
             <IonButton onClick={() => s.webController?.reload()} aria-label="Muat ulang" title="Muat ulang">
-              <IonIcon slot="icon-only" icon={refresh} />
+              <AppIcon slot="icon-only" icon={refresh} />
             </IonButton>
           )}
         </>

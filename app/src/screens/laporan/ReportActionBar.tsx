@@ -1,10 +1,11 @@
 // The shown report's action bar: the spreadsheet and the PDF opened outside the app, and the PDF shared.
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonSpinner } from '@ionic/react';
 import { chatbubbleEllipsesOutline, documentTextOutline, gridOutline } from 'ionicons/icons';
 import { ACTION_TEXTS, createKirimWa, openUrl } from '../../core/laporan/reportActions';
 import { humanError } from '../../core/laporan/viewer';
 import type { ViewerApi } from './viewerTypes';
 import './reportFiles.css';
+import { AppIcon } from '../../widgets/AppIcon';
 
 // One sharing flow per open viewer, so that a second tap while one runs does nothing.
 const sharers = new WeakMap<ViewerApi['update'], (source: { pdfLink: string; previewLink: string; reportTitle: string }) => Promise<void>>();
@@ -39,13 +40,13 @@ export function ReportActionBar({ v }: { v: ViewerApi }) {
     <div className="vr-report-actions" role="toolbar" aria-label="Berkas laporan">
       {s.excelLink && (
         <IonButton size="small" fill="outline" onClick={() => void openUrl(deps, v.get().excelLink, ACTION_TEXTS.excelMissing)}>
-          <IonIcon slot="start" icon={gridOutline} aria-hidden="true" />
+          <AppIcon slot="start" icon={gridOutline} aria-hidden="true" />
           Excel
         </IonButton>
       )}
       {s.pdfLink && (
         <IonButton size="small" fill="solid" className="vr-report-action-tonal" onClick={() => void openUrl(deps, v.get().pdfLink, ACTION_TEXTS.pdfMissing)}>
-          <IonIcon slot="start" icon={documentTextOutline} aria-hidden="true" />
+          <AppIcon slot="start" icon={documentTextOutline} aria-hidden="true" />
           Cetak PDF
         </IonButton>
       )}
@@ -54,7 +55,7 @@ export function ReportActionBar({ v }: { v: ViewerApi }) {
           {s.sharing ? (
             <IonSpinner slot="start" name="circular" className="vr-lf-small-spinner" aria-hidden="true" />
           ) : (
-            <IonIcon slot="start" icon={chatbubbleEllipsesOutline} aria-hidden="true" />
+            <AppIcon slot="start" icon={chatbubbleEllipsesOutline} aria-hidden="true" />
           )}
           {s.sharing ? 'Menyiapkan PDF…' : 'Kirim WA'}
         </IonButton>

@@ -1,6 +1,6 @@
 // Entry form of one master record: create (no id) or edit, with the entity's option lists and the member picker.
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { search } from 'ionicons/icons';
 import { masterGet, masterMeta, masterSave } from '../../core/api/master';
 import { isObject, isSuccess, text, type JsonObject } from '../../core/json';
@@ -32,6 +32,7 @@ import { NavPage } from '../../nav/NavPage';
 import { useActionContext } from '../../nav/actionContext';
 import { MemberPickerSheet } from './MemberPickerSheet';
 import './master.css';
+import { AppIcon } from '../../widgets/AppIcon';
 
 interface Props {
   entity: MasterEntity;
@@ -223,7 +224,7 @@ function Field({ spec, entity, form, meta, missing, setForm, onPickMember }: Fie
             <span className={chosen ? '' : 'vr-master-muted'}>
               {chosen ? `${form.memberName ?? ''} (${form.memberId})` : 'Pilih anggota'}
             </span>
-            <IonIcon icon={search} aria-hidden="true" />
+            <AppIcon icon={search} aria-hidden="true" />
           </button>
         </FieldFrame>
       );

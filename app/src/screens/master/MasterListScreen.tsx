@@ -1,6 +1,6 @@
 // One master entity as a paged, searchable table with view, edit and deactivate on every row.
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import type { RefresherEventDetail } from '@ionic/core';
 import { add, arrowBack, chevronBack, chevronForward, create, createOutline, eye, search, trashBin } from 'ionicons/icons';
 import { masterDelete, masterList, MASTER_PER_PAGE } from '../../core/api/master';
@@ -25,6 +25,7 @@ import { withAlpha } from '../../core/color';
 import { actionSprite, spriteWidth } from './actionSprite';
 import { MasterFormScreen } from './MasterFormScreen';
 import './master.css';
+import { AppIcon } from '../../widgets/AppIcon';
 
 const LOAD_FAILED = 'Tidak dapat menghubungi server';
 
@@ -42,7 +43,7 @@ interface Props {
 }
 
 // One picture for the three row actions: a table of a thousand rows would otherwise paint three masked icons a row.
-const ACTION_BOX = { size: 34, gap: 6, inset: 8, tint: 0.12, radius: 10 };
+const ACTION_BOX = { size: 34, gap: 14, inset: 8, tint: 0.12, radius: 10 };
 const ACTION_ICONS = [
   { icon: eye, color: '#0277bd' },
   { icon: create, color: '#f57c00' },
@@ -186,11 +187,11 @@ export function MasterListScreen({ entity, onClose }: Props) {
   }
 
   return (
-    <div className="vr-master-list" role="main" aria-label={`Master ${entity.title}`} data-entity={entity.key}>
+    <main className="vr-master-list" aria-label={`Master ${entity.title}`} data-entity={entity.key}>
       <header className="vr-master-header" style={headerStyle}>
         <div className="vr-master-header-row">
           <button type="button" className="vr-master-back" onClick={onClose} aria-label="Kembali" title="Kembali">
-            <IonIcon icon={arrowBack} aria-hidden="true" />
+            <AppIcon icon={arrowBack} aria-hidden="true" />
           </button>
           <h1>Master {entity.title}</h1>
           <span className="vr-master-total" data-testid="master-total">
@@ -205,7 +206,7 @@ export function MasterListScreen({ entity, onClose }: Props) {
             void load(1);
           }}
         >
-          <IonIcon icon={search} aria-hidden="true" />
+          <AppIcon icon={search} aria-hidden="true" />
           <input
             type="search"
             enterKeyHint="search"
@@ -215,11 +216,11 @@ export function MasterListScreen({ entity, onClose }: Props) {
             aria-label={`Cari ${entity.title.toLowerCase()}`}
           />
           <button type="submit" aria-label="Cari" title="Cari">
-            <IonIcon icon={search} aria-hidden="true" />
+            <AppIcon icon={search} aria-hidden="true" />
           </button>
         </form>
       </header>
-      <IonContent className="vr-master-body" scrollY={false}>
+      <IonContent role="none" className="vr-master-body" scrollY={false}>
         <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)} disabled={loading}>
           <IonRefresherContent />
         </IonRefresher>
@@ -236,7 +237,7 @@ export function MasterListScreen({ entity, onClose }: Props) {
           disabled={loading || paging.page < 2}
           onClick={() => void load(paging.page - 1)}
         >
-          <IonIcon icon={chevronBack} aria-hidden="true" />
+          <AppIcon icon={chevronBack} aria-hidden="true" />
         </button>
         <span className="vr-master-page" data-testid="master-page">
           {paging.page} / {shownPages}
@@ -248,15 +249,15 @@ export function MasterListScreen({ entity, onClose }: Props) {
           disabled={loading || paging.page >= paging.totalPages}
           onClick={() => void load(paging.page + 1)}
         >
-          <IonIcon icon={chevronForward} aria-hidden="true" />
+          <AppIcon icon={chevronForward} aria-hidden="true" />
         </button>
         <span className="vr-master-gap" />
         <button type="button" className="vr-master-filled vr-master-add" style={{ background: entity.color }} onClick={() => void openForm()}>
-          <IonIcon icon={add} aria-hidden="true" />
+          <AppIcon icon={add} aria-hidden="true" />
           Tambah
         </button>
       </footer>
-    </div>
+    </main>
   );
 }
 
@@ -546,7 +547,7 @@ function DetailSheet({
       </dl>
       <div className="vr-master-detail-buttons">
         <button type="button" className="vr-master-outlined" onClick={() => close('edit')}>
-          <IonIcon icon={createOutline} aria-hidden="true" />
+          <AppIcon icon={createOutline} aria-hidden="true" />
           Ubah
         </button>
         <button type="button" className="vr-master-filled" style={{ background: entity.color }} onClick={() => close()}>

@@ -1,6 +1,6 @@
 // The shell's master tab: one card per master entity, each opening its list.
 import type { CSSProperties } from 'react';
-import { IonIcon } from '@ionic/react';
+
 import { chevronForward } from 'ionicons/icons';
 import { MASTER_ENTITIES, type MasterEntity } from '../../models/masterCatalog';
 import { useActionContext } from '../../nav/actionContext';
@@ -8,6 +8,7 @@ import { withAlpha } from '../../core/color';
 import { SectionHeaderBar } from '../../widgets/SectionHeaderBar';
 import { MasterListScreen } from './MasterListScreen';
 import './master.css';
+import { AppIcon } from '../../widgets/AppIcon';
 
 const CHIPS = ['List', 'Create', 'Update', 'Delete'] as const;
 
@@ -28,7 +29,7 @@ export function MasterRow({ entity, onTap }: { entity: MasterEntity; onTap: () =
         style={{ background: `linear-gradient(135deg, ${entity.color}, ${withAlpha(entity.color, 0.7)})` }}
         aria-hidden="true"
       >
-        <IonIcon icon={entity.icon} />
+        <AppIcon icon={entity.icon} />
       </span>
       <span className="vr-master-row-texts">
         <span className="vr-master-row-title">{entity.title}</span>
@@ -39,7 +40,7 @@ export function MasterRow({ entity, onTap }: { entity: MasterEntity; onTap: () =
           ))}
         </span>
       </span>
-      <IonIcon className="vr-master-row-chevron" icon={chevronForward} aria-hidden="true" />
+      <AppIcon className="vr-master-row-chevron" icon={chevronForward} aria-hidden="true" />
     </button>
   );
 }

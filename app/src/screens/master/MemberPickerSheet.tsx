@@ -1,12 +1,13 @@
 // Bottom sheet that searches members and closes with the one tapped.
 import { useRef, useState } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { person, search } from 'ionicons/icons';
 import type { ApiClient } from '../../core/api/ApiClient';
 import { masterSearchAnggota } from '../../core/api/master';
 import { text, type JsonObject } from '../../core/json';
 import { useMounted } from '../../nav/useMounted';
 import './master.css';
+import { AppIcon } from '../../widgets/AppIcon';
 
 export function MemberPickerSheet({ api, close }: { api: ApiClient; close: (member?: JsonObject) => void }) {
   const [q, setQ] = useState('');
@@ -42,7 +43,7 @@ export function MemberPickerSheet({ api, close }: { api: ApiClient; close: (memb
         }}
       >
         <label className="vr-member-picker-field">
-          <IonIcon icon={search} aria-hidden="true" />
+          <AppIcon icon={search} aria-hidden="true" />
           <input
             type="search"
             enterKeyHint="search"
@@ -68,7 +69,7 @@ export function MemberPickerSheet({ api, close }: { api: ApiClient; close: (memb
             {results.map((m, i) => (
               <li key={i}>
                 <button type="button" onClick={() => close(m)}>
-                  <IonIcon icon={person} aria-hidden="true" />
+                  <AppIcon icon={person} aria-hidden="true" />
                   <span className="vr-member-picker-texts">
                     <span className="vr-member-picker-name">{text(m.nama)}</span>
                     <span className="vr-member-picker-sub">

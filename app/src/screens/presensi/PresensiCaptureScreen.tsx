@@ -1,7 +1,7 @@
 // One clock-in or clock-out: the front camera with a face guide, a GPS fix kept current, the distance to the nearest
 // office, the photo and the fix sent together, and this month's history below.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonSpinner } from '@ionic/react';
 import { camera, checkmarkCircle } from 'ionicons/icons';
 import { presensi } from '../../core/api/presensi';
 import { localMonth } from '../../core/format';
@@ -18,6 +18,7 @@ import type { CameraSession, GeoFix, PositionWatch } from '../../platform/ports'
 import { usePalette } from '../../state/appContext';
 import { RiwayatList } from './RiwayatList';
 import './presensi.css';
+import { AppIcon } from '../../widgets/AppIcon';
 
 export interface PresensiCaptureProps {
   captureMode: PresensiCaptureMode;
@@ -223,7 +224,7 @@ export function PresensiCaptureScreen(props: PresensiCaptureProps) {
         {savedPhoto ? (
           <>
             <img className="vr-capture-photo" src={savedPhoto} alt="Foto presensi tersimpan" />
-            <IonIcon className="vr-capture-check" icon={checkmarkCircle} style={{ color: '#0B7A4B' }} aria-label="Tersimpan" />
+            <AppIcon className="vr-capture-check" icon={checkmarkCircle} style={{ color: '#0B7A4B' }} aria-label="Tersimpan" />
           </>
         ) : !session ? (
           <div className="vr-presensi-center">
@@ -261,7 +262,7 @@ export function PresensiCaptureScreen(props: PresensiCaptureProps) {
       )}
       <div className="vr-capture-action">
         <IonButton expand="block" disabled={busy || savedPhoto !== null} onClick={() => void shoot()}>
-          <IonIcon slot="start" icon={camera} aria-hidden="true" />
+          <AppIcon slot="start" icon={camera} aria-hidden="true" />
           {busy ? 'Memproses…' : savedPhoto !== null ? 'Sudah tersimpan' : 'Ambil foto & absen'}
         </IonButton>
       </div>

@@ -1,6 +1,6 @@
 // The employee's attendance page: who clocks in on this phone, the office rule, today's record, clock in and out.
 import { useCallback, useEffect, useState, type CSSProperties } from 'react';
-import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { calendarOutline, globeOutline, locationOutline } from 'ionicons/icons';
 import { presensi } from '../../core/api/presensi';
 import { errorText, isSuccess, text, type JsonObject } from '../../core/json';
@@ -18,13 +18,14 @@ import {
   todayRecordOf,
   type PresensiCaptureMode,
 } from '../../core/presensi/profile';
-import { ERROR_COLOR } from '../../core/theme';
+import { ERROR_COLOR, ink } from '../../core/theme';
 import { useActionContext } from '../../nav/actionContext';
 import { NavPage } from '../../nav/NavPage';
 import { usePalette } from '../../state/appContext';
 import { PresensiCaptureScreen } from './PresensiCaptureScreen';
 import { PresensiRiwayatScreen } from './PresensiRiwayatScreen';
 import './presensi.css';
+import { AppIcon } from '../../widgets/AppIcon';
 
 const CLOCK_IN_COLOR = '#0B7A4B';
 const CLOCK_OUT_COLOR = '#E65100';
@@ -117,7 +118,7 @@ export function PresensiScreen({ onClose }: { onClose: () => void }) {
       onBack={onClose}
       actions={
         <IonButton onClick={openRiwayat} aria-label="Riwayat" title="Riwayat">
-          <IonIcon slot="icon-only" icon={calendarOutline} />
+          <AppIcon slot="icon-only" icon={calendarOutline} />
         </IonButton>
       }
       bodyStyle={{ background: palette.background }}
@@ -127,7 +128,7 @@ export function PresensiScreen({ onClose }: { onClose: () => void }) {
           <IonSpinner name="circular" aria-label="Memuat presensi" />
         </div>
       ) : (
-        <IonContent className="vr-presensi-content" style={{ '--background': palette.background } as CSSProperties}>
+        <IonContent role="none" className="vr-presensi-content" style={{ '--background': palette.background } as CSSProperties}>
           <IonRefresher slot="fixed" onIonRefresh={(e) => void reload().finally(() => e.detail.complete())}>
             <IonRefresherContent />
           </IonRefresher>
@@ -146,7 +147,7 @@ export function PresensiScreen({ onClose }: { onClose: () => void }) {
                 Karyawan di HP ini
               </p>
               <p className="vr-presensi-name">{name}</p>
-              <p className="vr-presensi-username" style={{ color: palette.accent }}>
+              <p className="vr-presensi-username" style={{ color: 'var(--vr-accent-text)' }}>
                 Username: {username}
               </p>
               {nip && (
@@ -156,7 +157,7 @@ export function PresensiScreen({ onClose }: { onClose: () => void }) {
               )}
             </section>
             <div className="vr-presensi-hint" style={{ background: palette.accentSoft, color: palette.text }}>
-              <IonIcon icon={hint.icon} style={{ color: palette.accent }} aria-hidden="true" />
+              <AppIcon icon={hint.icon} style={{ color: 'var(--vr-accent-text)' }} aria-hidden="true" />
               <span>{hint.text}</span>
             </div>
             <section className="vr-presensi-today" aria-label="Hari ini" style={{ background: palette.surface, color: palette.text }}>
@@ -240,7 +241,7 @@ export function ClockRound({
       >
         {label}
       </button>
-      <span className="vr-clock-round-caption" style={{ color: done ? '#9E9E9E' : color }}>
+      <span className="vr-clock-round-caption" style={{ color: done ? 'var(--vr-text-muted)' : ink(color) }}>
         {caption}
       </span>
     </div>

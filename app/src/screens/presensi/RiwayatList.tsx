@@ -1,12 +1,13 @@
 // Day rows of the attendance history, with the photos taken at clock-in and clock-out.
 import { useState } from 'react';
-import { IonIcon } from '@ionic/react';
+
 import { person } from 'ionicons/icons';
 import { presensiFotoUrl } from '../../core/api/presensi';
 import { text, type JsonObject } from '../../core/json';
 import { jam, jamSingkat } from '../../core/presensi/profile';
 import { webAddress } from '../../core/webAddress';
 import { useAppState, usePalette } from '../../state/appContext';
+import { AppIcon } from '../../widgets/AppIcon';
 
 const present = (v: unknown) => v !== undefined && v !== null;
 
@@ -74,7 +75,7 @@ function Photo({ file, label }: { file: unknown; label: string }) {
   }
   return (
     <span className="vr-riwayat-avatar vr-riwayat-avatar-icon" style={{ background: palette.accentSoft, color: palette.accent }} aria-hidden="true">
-      <IonIcon icon={person} />
+      <AppIcon icon={person} />
     </span>
   );
 }

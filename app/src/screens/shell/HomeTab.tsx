@@ -32,7 +32,7 @@ export function HomeTab() {
             photoUrl={app.photoUrl}
             name={app.operatorName}
             label="Foto operator"
-            style={{ width: 44, height: 44, fontSize: 18, background: palette.accent }}
+            style={{ width: 44, height: 44, fontSize: 18, background: palette.accent, color: 'var(--vr-on-accent)' }}
           />
         </div>
         <p className="vr-home-greeting" data-testid="home-greeting">
@@ -41,7 +41,7 @@ export function HomeTab() {
         <p className="vr-home-name" data-testid="home-name">
           {app.operatorName || 'Operator'}
         </p>
-        <p className="vr-home-role" style={{ color: palette.accent }} data-testid="home-role">
+        <p className="vr-home-role" style={{ color: 'var(--vr-accent-on-header)' }} data-testid="home-role">
           {app.operatorRole ?? ''}
         </p>
       </header>

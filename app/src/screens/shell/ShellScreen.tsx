@@ -1,6 +1,6 @@
 // Main screen of a signed-in operator: four tabs kept alive behind a bottom navigation bar.
 import { Suspense, useState, type ReactNode } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import {
   analytics,
   analyticsOutline,
@@ -21,6 +21,7 @@ import { useActionContext } from '../../nav/actionContext';
 import { confirmExit } from '../../nav/confirmations';
 import { FEATURE_TABS } from '../tileRoutes';
 import './shell.css';
+import { AppIcon } from '../../widgets/AppIcon';
 
 const DESTINATIONS = [
   { label: 'Home', outline: homeOutline, filled: home },
@@ -72,7 +73,8 @@ export function ShellScreen() {
   // Leaving the app from the main screen asks first.
   useRootBack(() => void confirmExit(ctx));
   return (
-    <div className="vr-shell" data-first-screen="shell">
+    // One main region: the tab panels and the tab list that switches them.
+    <main className="vr-shell" data-first-screen="shell">
       <div className="vr-shell-tabs">
         {TABS.map((render, i) => (
           <div
@@ -99,12 +101,12 @@ export function ShellScreen() {
             onClick={() => app.setTab(i)}
           >
             <span className="vr-nav-indicator">
-              <IonIcon icon={i === selected ? d.filled : d.outline} aria-hidden="true" />
+              <AppIcon icon={i === selected ? d.filled : d.outline} aria-hidden="true" />
             </span>
             {d.label}
           </button>
         ))}
       </nav>
-    </div>
+    </main>
   );
 }

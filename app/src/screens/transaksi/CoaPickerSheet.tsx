@@ -1,12 +1,13 @@
 // Picks one account of the chart of accounts by a server search of code or name.
 import { useEffect, useRef, useState } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { search as searchIcon } from 'ionicons/icons';
 import { jurnal } from '../../core/api/jurnal';
 import { isObject, text, type JsonObject } from '../../core/json';
 import { useActionContext } from '../../nav/actionContext';
 import type { Close } from '../../nav/Navigator';
 import './jurnal.css';
+import { AppIcon } from '../../widgets/AppIcon';
 
 export const TEXT_COA_TOO_SHORT = 'Ketik minimal 2 huruf kode / nama COA';
 export const TEXT_COA_FAILED = 'Gagal mencari COA';
@@ -76,7 +77,7 @@ export function CoaPickerSheet({ close }: { close: Close<JsonObject> }) {
           onChange={(e) => setQuery(e.target.value)}
         />
         <button type="submit" className="vrj-icon-btn" aria-label="Cari">
-          <IonIcon icon={searchIcon} />
+          <AppIcon icon={searchIcon} />
         </button>
       </form>
       {message && <div className="vrj-jform-message" style={{ marginTop: 8 }}>{message}</div>}

@@ -11,6 +11,7 @@ import { CoaPickerSheet } from './CoaPickerSheet';
 import { withAlpha } from '../../core/color';
 import { PosBox } from './PosBox';
 import './jurnal.css';
+import { ink } from '../../core/theme';
 
 const DEBIT = '#2E7D32';
 const CREDIT = '#C62828';
@@ -102,7 +103,7 @@ export function JurnalFormSheet({ close, lock }: { close: Close<boolean>; lock: 
         </label>
         <PosBox title="Pos Debet" color={DEBIT} lines={debit} total={rupiah(t.debet)} disabled={busy} {...debitOps} />
         <PosBox title="Pos Kredit" color={CREDIT} lines={credit} total={rupiah(t.kredit)} disabled={busy} {...creditOps} />
-        <div className="vrj-banner" role="status" style={{ color: bannerColor, background: withAlpha(bannerColor, 0.1) }}>
+        <div className="vrj-banner" role="status" style={{ color: ink(bannerColor), background: withAlpha(bannerColor, 0.1) }}>
           {bannerText(t)}
         </div>
       </div>

@@ -1,6 +1,6 @@
 // The month's journal entries: search, pages, print and messaging links, deletion, and the new-entry form.
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
-import { IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner, type RefresherCustomEvent } from '@ionic/react';
+import { IonContent, IonRefresher, IonRefresherContent, IonSpinner, type RefresherCustomEvent } from '@ionic/react';
 import { arrowBack, arrowForward, chatbubbleEllipses, print, receipt, refresh, search as searchIcon, trashOutline } from 'ionicons/icons';
 import { jurnal } from '../../core/api/jurnal';
 import { rupiah } from '../../core/format';
@@ -13,6 +13,7 @@ import { usePalette } from '../../state/appContext';
 import { JurnalFormSheet, type SaveLock } from './JurnalFormSheet';
 import { withAlpha } from '../../core/color';
 import './jurnal.css';
+import { AppIcon } from '../../widgets/AppIcon';
 
 export const TEXT_EMPTY = 'Belum ada jurnal.\nKetuk Transaksi untuk menambah.';
 export const TEXT_DELETE_UNREACHABLE = 'Gagal menghapus: tidak dapat menghubungi server';
@@ -157,7 +158,7 @@ export function JurnalScreen({ onClose }: { onClose: () => void }) {
       onBack={onClose}
       actions={
         <button type="button" className="vrj-icon-btn" aria-label="Muat ulang" onClick={() => void load(list.page)}>
-          <IonIcon icon={refresh} />
+          <AppIcon icon={refresh} />
         </button>
       }
       bodyStyle={{ display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
@@ -171,14 +172,14 @@ export function JurnalScreen({ onClose }: { onClose: () => void }) {
           void load(1);
         }}
       >
-        <IonIcon icon={searchIcon} style={{ color: palette.textMuted }} />
+        <AppIcon icon={searchIcon} style={{ color: palette.textMuted }} />
         <input placeholder="Cari No/Ket..." aria-label="Cari No/Ket..." enterKeyHint="search" value={search} onChange={(e) => setSearch(e.target.value)} />
         <button type="submit" className="vrj-text-btn" style={{ color: palette.primary }}>
           Cari
         </button>
       </form>
       <div className="vrj-jurnal-list-wrap">
-        <IonContent style={{ '--background': 'transparent' } as CSSProperties}>
+        <IonContent role="none" style={{ '--background': 'transparent' } as CSSProperties}>
           <IonRefresher
             slot="fixed"
             onIonRefresh={(e: RefresherCustomEvent) => {
@@ -225,7 +226,7 @@ export function JurnalScreen({ onClose }: { onClose: () => void }) {
       </div>
       <div className="vrj-jurnal-bar" style={{ background: palette.surface, color: palette.text }}>
         <button type="button" className="vrj-icon-btn" aria-label="Halaman sebelumnya" disabled={list.page < 2} onClick={() => void load(list.page - 1)}>
-          <IonIcon icon={arrowBack} />
+          <AppIcon icon={arrowBack} />
         </button>
         <span className="vrj-jurnal-pages" aria-label="Halaman">
           {list.page} / {list.totalPages}
@@ -237,11 +238,11 @@ export function JurnalScreen({ onClose }: { onClose: () => void }) {
           disabled={list.page >= list.totalPages}
           onClick={() => void load(list.page + 1)}
         >
-          <IonIcon icon={arrowForward} />
+          <AppIcon icon={arrowForward} />
         </button>
         <span className="vrj-spacer" />
         <button type="button" className="vrj-filled-btn" style={{ background: palette.primary }} onClick={() => void openForm()}>
-          <IonIcon icon={receipt} /> Transaksi
+          <AppIcon icon={receipt} /> Transaksi
         </button>
       </div>
     </NavPage>
@@ -258,7 +259,7 @@ function Act(props: { icon: string; color: string; label: string; busy: boolean;
       style={{ background: withAlpha(props.color, 0.12), color: props.color }}
       onClick={props.onClick}
     >
-      {props.busy ? <IonSpinner name="circular" style={{ width: 16, height: 16, color: props.color }} /> : <IonIcon icon={props.icon} />}
+      {props.busy ? <IonSpinner name="circular" style={{ width: 16, height: 16, color: props.color }} /> : <AppIcon icon={props.icon} />}
     </button>
   );
 }

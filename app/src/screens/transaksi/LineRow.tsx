@@ -1,7 +1,9 @@
 // One line of a journal entry: the account, the amount and the line's own description.
-import { IonIcon } from '@ionic/react';
+
 import { close as closeIcon, search } from 'ionicons/icons';
 import { AMOUNT_UNREADABLE, amountInput, readAmount, type JurnalLine } from '../../core/transaksi/jurnalForm';
+import { AppIcon } from '../../widgets/AppIcon';
+import { ink } from '../../core/theme';
 
 interface Props {
   line: JurnalLine;
@@ -22,15 +24,15 @@ export function LineRow({ line, color, onPick, onChange, onRemove, canRemove, di
         <label className="vrj-field">
           <span>COA</span>
           <button type="button" className="vrj-field-box" onClick={onPick} disabled={disabled} aria-label={chosen ? `COA ${line.kode ?? ''} · ${line.nama ?? ''}` : 'COA Pilih akun'}>
-            <span className="vrj-field-value" style={chosen ? { color, fontWeight: 700 } : { color: '#9e9e9e' }}>
+            <span className="vrj-field-value" style={chosen ? { color: ink(color), fontWeight: 700 } : { color: 'var(--vr-text-muted)' }}>
               {chosen ? `${line.kode ?? ''} · ${line.nama ?? ''}` : 'Pilih akun'}
             </span>
-            <IonIcon icon={search} style={{ fontSize: 16, opacity: 0.6 }} />
+            <AppIcon icon={search} style={{ fontSize: 16, opacity: 0.6 }} />
           </button>
         </label>
         {canRemove && (
           <button type="button" className="vrj-icon-btn" aria-label="Hapus baris" onClick={onRemove} disabled={disabled}>
-            <IonIcon icon={closeIcon} />
+            <AppIcon icon={closeIcon} />
           </button>
         )}
       </div>

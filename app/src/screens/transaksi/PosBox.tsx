@@ -1,9 +1,11 @@
 // One side of a journal entry (debit or credit): its lines, its total and "Tambah baris".
-import { IonIcon } from '@ionic/react';
+
 import { add } from 'ionicons/icons';
 import { withAlpha } from '../../core/color';
+import { ink } from '../../core/theme';
 import type { JurnalLine } from '../../core/transaksi/jurnalForm';
 import { LineRow } from './LineRow';
+import { AppIcon } from '../../widgets/AppIcon';
 
 interface Props {
   title: string;
@@ -24,7 +26,7 @@ export function PosBox({ title, color, lines, total, onAdd, onChange, onPick, on
       aria-label={title}
       style={{ background: withAlpha(color, 0.07), border: `1px solid ${withAlpha(color, 0.35)}` }}
     >
-      <div className="vrj-posbox-head" style={{ color }}>
+      <div className="vrj-posbox-head" style={{ color: ink(color) }}>
         <span>{title}</span>
         <span data-total>{total}</span>
       </div>
@@ -40,8 +42,8 @@ export function PosBox({ title, color, lines, total, onAdd, onChange, onPick, on
           disabled={disabled}
         />
       ))}
-      <button type="button" className="vrj-text-btn" style={{ color, alignSelf: 'flex-start' }} onClick={onAdd} disabled={disabled}>
-        <IonIcon icon={add} /> Tambah baris
+      <button type="button" className="vrj-text-btn" style={{ color: ink(color), alignSelf: 'flex-start' }} onClick={onAdd} disabled={disabled}>
+        <AppIcon icon={add} /> Tambah baris
       </button>
     </section>
   );

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { withAlpha } from '../../core/color';
+import { ink } from '../../core/theme';
 
 /** A colour at an opacity: hex colours directly, palette variables through the browser's colour mixing. */
 export function tint(color: string, alpha: number): string {
@@ -15,7 +16,7 @@ interface SumBoxProps {
 /** A total: small bold label over the bold amount, on a box tinted with its colour. */
 export function SumBox({ label, value, color }: SumBoxProps) {
   return (
-    <div className="vr-sumbox" style={{ color, background: tint(color, 0.08) }} role="group" aria-label={label}>
+    <div className="vr-sumbox" style={{ color: ink(color), background: tint(color, 0.08) }} role="group" aria-label={label}>
       <span className="vr-sumbox-label">{label}</span>
       <span className="vr-sumbox-value" data-testid={`sum-${label.toLowerCase()}`}>
         {value}
@@ -43,7 +44,7 @@ export function Act({ icon, color, tooltip, disabled, onClick }: ActProps) {
       disabled={disabled}
       onClick={onClick}
       style={{
-        color,
+        color: ink(color),
         background: tint(color, 0.12),
         borderColor: tint(color, 0.25),
       }}

@@ -1,6 +1,6 @@
 // The teller's working day: the day's bookings of one cashier account, their totals, receipts, and the wizard.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { chatbubbleEllipses, chevronBack, chevronForward, print, receipt, refresh, search as searchIcon } from 'ionicons/icons';
 import { teller } from '../../core/api/teller';
 import { localDate } from '../../core/format';
@@ -10,7 +10,9 @@ import { webAddress } from '../../core/webAddress';
 import { useActionContext } from '../../nav/actionContext';
 import { NavPage } from '../../nav/NavPage';
 import { Act, SumBox, tint } from './SumBox';
+import { ink } from '../../core/theme';
 import './teller.css';
+import { AppIcon } from '../../widgets/AppIcon';
 
 const GREEN = '#2E7D32';
 const RED = '#C62828';
@@ -146,7 +148,7 @@ export function TellerScreen({ onClose }: { onClose: () => void }) {
       onBack={onClose}
       actions={
         <button type="button" className="vr-teller-icon" aria-label="Muat ulang" title="Muat ulang" onClick={() => void load(list.page)}>
-          <IonIcon icon={refresh} />
+          <AppIcon icon={refresh} />
         </button>
       }
     >
@@ -200,7 +202,7 @@ export function TellerScreen({ onClose }: { onClose: () => void }) {
             void load(1);
           }}
         >
-          <IonIcon icon={searchIcon} aria-hidden="true" />
+          <AppIcon icon={searchIcon} aria-hidden="true" />
           <input
             type="search"
             placeholder="Cari bukti / keterangan..."
@@ -217,7 +219,7 @@ export function TellerScreen({ onClose }: { onClose: () => void }) {
           <span>Daftar transaksi</span>
           <span data-testid="teller-count">{list.rows.length} baris</span>
         </div>
-        <IonContent className="vr-teller-content">
+        <IonContent role="none" className="vr-teller-content">
           <IonRefresher slot="fixed" onIonRefresh={(ev) => void refresher(ev)}>
             <IonRefresherContent />
           </IonRefresher>
@@ -241,7 +243,7 @@ export function TellerScreen({ onClose }: { onClose: () => void }) {
         </IonContent>
         <div className="vr-teller-bottom">
           <button type="button" className="vr-teller-icon" aria-label="Halaman sebelumnya" disabled={list.page < 2} onClick={() => void load(list.page - 1)}>
-            <IonIcon icon={chevronBack} />
+            <AppIcon icon={chevronBack} />
           </button>
           <span data-testid="teller-page">
             {list.page}/{list.totalPages}
@@ -253,10 +255,10 @@ export function TellerScreen({ onClose }: { onClose: () => void }) {
             disabled={list.page >= list.totalPages}
             onClick={() => void load(list.page + 1)}
           >
-            <IonIcon icon={chevronForward} />
+            <AppIcon icon={chevronForward} />
           </button>
           <button type="button" className="vr-teller-new" onClick={() => void openWizard()}>
-            <IonIcon icon={receipt} aria-hidden="true" />
+            <AppIcon icon={receipt} aria-hidden="true" />
             Transaksi
           </button>
         </div>
@@ -272,15 +274,15 @@ function TellerCard({ row, onPrint, onWa }: { row: JsonObject; onPrint: () => vo
   return (
     <li className="vr-teller-card">
       <div className="vr-teller-acts">
-        <Act icon={<IonIcon icon={print} />} color={BLUE} tooltip="Print" disabled={noActions} onClick={onPrint} />
-        <Act icon={<IonIcon icon={chatbubbleEllipses} />} color={GREEN} tooltip="Kirim WA" disabled={noActions} onClick={onWa} />
+        <Act icon={<AppIcon icon={print} />} color={BLUE} tooltip="Print" disabled={noActions} onClick={onPrint} />
+        <Act icon={<AppIcon icon={chatbubbleEllipses} />} color={GREEN} tooltip="Kirim WA" disabled={noActions} onClick={onWa} />
       </div>
       <div className="vr-teller-card-body">
         <div className="vr-teller-card-top">
           <strong>{text(row.no_bukti, '-') || '-'}</strong>
           <span
             className="vr-teller-chip"
-            style={{ color: inflow ? GREEN : RED, background: tint(inflow ? GREEN : RED, 0.12) }}
+            style={{ color: ink(inflow ? GREEN : RED), background: tint(inflow ? GREEN : RED, 0.12) }}
           >
             {rp(inflow ? debet : num(row.kredit))}
           </span>

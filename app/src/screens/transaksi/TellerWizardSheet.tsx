@@ -1,7 +1,7 @@
 // Books one teller transaction in three steps: kind, accounts, amount. A save is sent once per press and carries
 // one key for the life of the sheet, so a retry after a lost answer is recognised by the server, never booked twice.
 import { useEffect, useRef, useState } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { cashOutline, checkmarkCircle, chevronForward, documentTextOutline, search as searchIcon, walletOutline } from 'ionicons/icons';
 import { randomUuidV4 } from '../../core/api/ApiClient';
 import { teller } from '../../core/api/teller';
@@ -27,6 +27,7 @@ import type { ActionContext } from '../../nav/actionContext';
 import type { Close } from '../../nav/Navigator';
 import { useActionContext } from '../../nav/actionContext';
 import './teller.css';
+import { AppIcon } from '../../widgets/AppIcon';
 
 export interface WizardInput {
   accList: CashierAccount[];
@@ -238,7 +239,7 @@ export function TellerWizardSheet({ input, lock, close }: SheetProps) {
               return (
                 <li key={p.key} className={chosen ? 'vr-wizard-product chosen' : 'vr-wizard-product'}>
                   <button type="button" className="vr-wizard-product-row" aria-pressed={chosen} onClick={() => pickProduct(p.key)}>
-                    <IonIcon icon={ICONS[p.key]} aria-hidden="true" />
+                    <AppIcon icon={ICONS[p.key]} aria-hidden="true" />
                     <span>{p.label}</span>
                   </button>
                   {chosen && (
@@ -308,7 +309,7 @@ export function TellerWizardSheet({ input, lock, close }: SheetProps) {
                   onChange={(e) => onQueryChanged(e.target.value)}
                 />
                 <button type="submit" aria-label="Cari" className="vr-teller-icon">
-                  <IonIcon icon={searchIcon} />
+                  <AppIcon icon={searchIcon} />
                 </button>
               </div>
             </form>
@@ -349,7 +350,7 @@ export function TellerWizardSheet({ input, lock, close }: SheetProps) {
                               <strong>{text(r.nama)}</strong>
                               <span>{resultSubtitle(r, choice.product)}</span>
                             </span>
-                            <IonIcon icon={chosen ? checkmarkCircle : chevronForward} className={chosen ? 'vr-wizard-check' : ''} aria-hidden="true" />
+                            <AppIcon icon={chosen ? checkmarkCircle : chevronForward} className={chosen ? 'vr-wizard-check' : ''} aria-hidden="true" />
                           </button>
                         </li>
                       );

@@ -1,6 +1,6 @@
 // A back-office page inside the app, already signed in through the session bridge.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { IonButton, IonIcon, IonProgressBar } from '@ionic/react';
+import { IonButton, IonProgressBar } from '@ionic/react';
 import { refresh, wifi } from 'ionicons/icons';
 import { useAppState, usePlatform } from '../../state/appContext';
 import { allowWebPermission, webPermissionHosts } from '../../core/webPermissions';
@@ -8,6 +8,7 @@ import type { MenuItem } from '../../models/menu';
 import { NavPage } from '../../nav/NavPage';
 import type { WebPageHandle } from '../../platform/ports';
 import './web.css';
+import { AppIcon } from '../../widgets/AppIcon';
 
 const PAGE_BACKGROUND = '#F4F6F9';
 
@@ -115,7 +116,7 @@ export function WebViewScreen({ item, onClose }: { item: MenuItem; onClose: () =
           aria-label="Muat ulang"
           title="Muat ulang"
         >
-          <IonIcon slot="icon-only" icon={refresh} />
+          <AppIcon slot="icon-only" icon={refresh} />
         </IonButton>
       }
     >
@@ -124,7 +125,7 @@ export function WebViewScreen({ item, onClose }: { item: MenuItem; onClose: () =
         {error !== null && (
           <div className="vr-webview-error" role="alert">
             <span className="vr-wifi-off" aria-hidden="true">
-              <IonIcon icon={wifi} />
+              <AppIcon icon={wifi} />
             </span>
             <p>{error}</p>
             <IonButton onClick={retry}>Coba lagi</IonButton>

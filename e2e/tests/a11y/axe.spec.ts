@@ -1,0 +1,55 @@
+import type { Page } from '@playwright/test';
+import { DEMO_LOGIN, expect, test } from '../../support/fixtures.ts';
+import { axeFaults } from '../../support/axe.ts';
+import { settled, WALKS, type Stop } from '../../support/a11yWalk.ts';
+import { smallTargets } from '../../support/targets.ts';
+
+const THEMES = ['emerald', 'cream', 'ocean', 'midnight', 'rose'] as const;
+// Kantor Pusat of the demo cooperative, for the attendance screens.
+test.use({ geolocation: { latitude: -7.7597, longitude: 110.3801, accuracy: 10 }, permissions: ['geolocation'] });
+
+function checker(page: Page, opts: { targets: boolean; contrastOnly?: boolean }): Stop {
+  return async (name) => {
+    await settled(page);
+    expect.soft(await axeFaults(page, opts.contrastOnly ? ['color-contrast'] : undefined), `axe on ${name}`).toEqual([]);
+    if (opts.targets) expect.soft(await smallTargets(page), `targets on ${name}`).toEqual([]);
+  };
+}
+
+test('the screens before login pass the accessibility check and have thumb-sized targets', async ({ page, openApp, tenant }) => {
+  const stop = checker(page, { targets: true });
+  await openApp(page);
+  await expect(page.getByLabel('Kode koperasi atau URL server')).toBeVisible();
+  await stop('setup');
+  await page.getByLabel('Kode koperasi atau URL server').fill('tidak ada');
+  await page.getByRole('button', { name: 'Lanjutkan' }).click();
+  await expect(page.getByRole('alert')).toBeVisible();
+  await stop('setup with its error line');
+  await page.getByLabel('Kode koperasi atau URL server').fill(tenant.url);
+  await page.getByRole('button', { name: 'Lanjutkan' }).click();
+  await expect(page.getByLabel('Username')).toBeVisible();
+  await stop('login');
+  await page.getByLabel('Username').fill(DEMO_LOGIN.username);
+  await page.getByLabel('Password', { exact: true }).fill('salah');
+  await page.getByRole('button', { name: 'Masuk', exact: true }).click();
+  await expect(page.getByRole('alert')).toBeVisible();
+  await stop('login with its error line');
+
+  await tenant.setVersion({ minVersionCode: 99, force: true, message: 'Versi ini sudah tidak didukung.' });
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Pembaruan wajib' })).toBeVisible();
+  await stop('forced update');
+});
+
+for (const theme of THEMES) {
+  test(`every screen, sheet and dialog after login passes the accessibility check in ${theme}${theme === 'emerald' ? ', with thumb-sized targets' : ''}`, async ({ page, tenant, seedStorage, openApp }) => {
+    test.setTimeout(180_000);
+    const tokens = await tenant.login(undefined, undefined, 'e2e-a11y');
+    await seedStorage(page, { server_url: tenant.url, token_server: tenant.url, device_id: 'e2e-a11y', app_theme: theme, ...tokens });
+    await openApp(page);
+    await expect(page.getByTestId('home-name')).toHaveText('Siti Rahmawati');
+    // Only colours change with the palette: the other palettes are checked for contrast alone.
+    const stop = checker(page, { targets: theme === 'emerald', contrastOnly: theme !== 'emerald' });
+    for (const walk of WALKS) await walk(page, stop);
+  });
+}
