@@ -37,7 +37,7 @@ test.describe('profile', () => {
     const profil = await openProfile(page);
     await expect(profil.getByRole('img', { name: 'Foto operator' })).toHaveText('S');
     await expect(profil.getByText('Siti Rahmawati', { exact: true })).toBeVisible();
-    await expect(profil.getByText('Teller', { exact: true })).toHaveCSS('color', 'rgb(245, 124, 0)');
+    await expect(profil.getByText('Teller', { exact: true })).toHaveCSS('color', 'rgb(172, 87, 0)');
     const rows = profil.locator('.vr-info-row');
     await expect(rows.locator('dt')).toHaveText(['Username', 'Outlet', 'Koperasi', 'Server', 'Versi aplikasi']);
     await expect(row(page, 'Username')).toHaveText('demo');

@@ -221,7 +221,7 @@ test.describe('viewer failures', () => {
     await expect(sheet.locator('ion-picker-column-option.option-active', { hasText: prevName })).toHaveCount(1);
     await sheet.getByRole('button', { name: 'OK' }).click();
     await expect(sheet).toHaveCount(0);
-    await expect(monthButton).toHaveText(`Bulan${prevText}`);
+    await expect(monthButton).toHaveText(`Bulan ${prevText}`);
     await viewer.getByRole('button', { name: 'Tampilkan', exact: true }).click();
     await expect(viewer.getByTestId('filter-summary')).toHaveText(`${prevText} · Detail`);
     await expect(report(page).locator('.period')).toHaveText(new RegExp(`^${prev.toLocaleString('id-ID', { month: 'long' })} ${prev.getFullYear()}$`, 'i'));

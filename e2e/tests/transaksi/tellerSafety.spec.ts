@@ -66,8 +66,9 @@ test.describe('a booking is made once', () => {
     const s = await fillWizard(page, DEPOSIT);
     await s.getByRole('button', { name: 'Simpan' }).click();
     await expect(s.getByRole('alert')).toContainText('Transaksi mungkin sudah tersimpan; daftar dimuat ulang.');
-    const list = page.getByRole('list', { name: 'Daftar transaksi' });
-    await expect(list.getByRole('listitem').first()).toContainText('Setoran tabungan TAB-00001');
+    // Beneath the open sheet, hidden from screen readers: found by its markup.
+    const list = page.locator('ul[aria-label="Daftar transaksi"]');
+    await expect(list.locator('li').first()).toContainText('Setoran tabungan TAB-00001');
     await s.getByRole('button', { name: 'Simpan' }).click();
     await expect(s).toBeHidden();
     expect(keys).toHaveLength(2);
