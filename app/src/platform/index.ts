@@ -18,6 +18,7 @@ import {
   routeBackButtonToPage,
 } from './native/nativePlatform';
 import { nativeWebPage } from './native/webPage';
+import { nativeTextScale } from './native/textScale';
 import { lazyCamera, lazyImageCodec, lazyLocation, lazyShareFiles } from './lazyPorts';
 
 // Only the attendance screens use these; they load with them.
@@ -45,6 +46,7 @@ function pick(): Platform {
       // The WebView is Chromium: getUserMedia (with the runtime permission) and its own image decoder.
       camera,
       imageCodec,
+      textScale: nativeTextScale,
     };
   }
   // Only the report viewer shares files; the adapter loads with its first use.
@@ -65,6 +67,8 @@ function pick(): Platform {
     location: lazyLocation(() => import('./web/location').then((m) => m.webLocation)),
     camera,
     imageCodec,
+    // Sizes are in rem: the page follows the browser's own font size without help.
+    textScale: { follow: () => () => {} },
   };
 }
 

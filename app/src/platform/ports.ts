@@ -249,6 +249,12 @@ export class ImageDecodeError extends Error {
   }
 }
 
+/** The phone's font size: the page's text follows the system's font scale. */
+export interface TextScalePort {
+  /** Applies the system's scale now and again whenever the app returns to the foreground; returns the stop. */
+  follow(): () => void;
+}
+
 export interface Platform {
   isNative: boolean;
   openKeyValueStore: KeyValueStoreOpener;
@@ -265,4 +271,5 @@ export interface Platform {
   location: LocationPort;
   camera: CameraPort;
   imageCodec: ImageCodec;
+  textScale: TextScalePort;
 }

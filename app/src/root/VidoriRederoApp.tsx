@@ -11,6 +11,7 @@ export function VidoriRederoApp() {
   useEffect(() => {
     void state.bootstrap();
   }, [state]);
+  useEffect(() => platform.textScale.follow(), []);
   return (
     <AppStateContext.Provider value={state}>
       <ThemedApp />
