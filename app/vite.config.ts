@@ -2,6 +2,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import pxtorem from 'postcss-pxtorem';
 
 const TENANT_CONFIG_ASSET = 'assets/config/tenant.json';
 
@@ -43,6 +44,8 @@ const ionicJs = /node_modules\/@ionic\/(react|core)\/.*\.js$/;
 export default defineConfig({
   base: './',
   plugins: [react(), tenantConfig(), bundleReport()],
+  // Text sizes in rem follow the browser's own font size (what a phone browser's text setting changes).
+  css: { postcss: { plugins: [pxtorem({ rootValue: 16, propList: ['font', 'font-size', 'line-height', 'letter-spacing'], minPixelValue: 2 })] } },
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 800,

@@ -58,7 +58,7 @@ export function RootGate() {
     if (api.serverLocked) {
       return (
         <div className="vr-fill vr-center" style={{ background: BRAND.darkGreen }} data-first-screen="locked">
-          <p style={{ color: '#fff', textAlign: 'center', padding: 24, fontSize: 16 }}>
+          <p style={{ color: '#fff', textAlign: 'center', padding: 24, fontSize: '1rem' }}>
             APK tenan belum berisi alamat server.
           </p>
         </div>

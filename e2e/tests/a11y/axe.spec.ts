@@ -53,3 +53,27 @@ for (const theme of THEMES) {
     for (const walk of WALKS) await walk(page, stop);
   });
 }
+
+test('the checks catch a planted icon button without a name, a pale text and a small target', async ({ page, signedIn }) => {
+  await signedIn(page);
+  await settled(page);
+  expect(await axeFaults(page)).toEqual([]);
+  expect(await smallTargets(page)).toEqual([]);
+  await page.evaluate(() => {
+    const tab = document.querySelector('[data-tab="home"]')!;
+    const button = document.createElement('button');
+    button.append(document.createElement('ion-icon'));
+    const pale = document.createElement('p');
+    pale.textContent = 'Teks pucat';
+    pale.style.cssText = 'color: #b0b0b0; background: #ffffff';
+    const small = document.createElement('span');
+    small.setAttribute('role', 'checkbox');
+    small.setAttribute('aria-checked', 'false');
+    small.setAttribute('aria-label', 'Pilih');
+    small.style.cssText = 'display: inline-block; width: 24px; height: 24px; margin: 40px';
+    tab.prepend(button, pale, small);
+  });
+  const rules = (await axeFaults(page)).map((f) => f.rule);
+  expect(rules).toEqual(expect.arrayContaining(['button-name', 'color-contrast']));
+  expect(await smallTargets(page)).toEqual([expect.stringMatching(/^span "Pilih" 24x24: taps at /)]);
+});

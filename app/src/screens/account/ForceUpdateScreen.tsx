@@ -36,7 +36,7 @@ export function ForceUpdateScreen({ message, apkUrl, latestVersion }: Props) {
         </div>
         <h1>Pembaruan wajib</h1>
         {latestVersion !== null && <p className="vr-sub">Versi {latestVersion}</p>}
-        <p style={{ color: '#fff', lineHeight: 1.6, fontSize: 16, margin: '18px 8px 8px', whiteSpace: 'pre-line' }}>{message}</p>
+        <p style={{ color: '#fff', lineHeight: 1.6, fontSize: '1rem', margin: '18px 8px 8px', whiteSpace: 'pre-line' }}>{message}</p>
         <button type="button" className="vr-primary-btn" style={{ background: BRAND.orange, color: BRAND.onOrange, maxWidth: 440 }} onClick={download}>
           Unduh VidoriRedero.apk
         </button>
