@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import './nav.css';
 import { AppIcon } from '../widgets/AppIcon';
@@ -27,9 +27,8 @@ export function NavPage({ title, onBack, actions, barStyle, bodyStyle, children 
               <AppIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
-          <IonTitle role="heading" aria-level={1}>
-            {title}
-          </IonTitle>
+          {/* The kit's title cuts a long title with an ellipsis; this one wraps at a large font size. */}
+          <h1 className="vr-page-title">{title}</h1>
           {actions && <IonButtons slot="end">{actions}</IonButtons>}
         </IonToolbar>
       </IonHeader>

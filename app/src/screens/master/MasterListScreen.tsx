@@ -300,6 +300,9 @@ interface TableProps {
 
 /** Height of a data row; fixed, so that a long table can be drawn in windows. */
 const ROW_HEIGHT = 50;
+// Rows and text columns are sized in rem, so that they grow with the phone's font size; px at 16 px a rem.
+const rem = (px: number) => `${px / 16}rem`;
+const rowPixels = () => ROW_HEIGHT * ((parseFloat(getComputedStyle(document.documentElement).fontSize) || 16) / 16);
 /** Tables longer than this draw only the rows near the view. */
 const WINDOW_FROM = 60;
 const OVERSCAN_ROWS = 20;
@@ -320,8 +323,9 @@ function useRowWindow(count: number, host: HTMLElement | null, body: HTMLElement
     const measure = () => {
       frame = 0;
       const into = host.getBoundingClientRect().top - body.getBoundingClientRect().top;
-      const first = Math.floor(into / ROW_HEIGHT) - OVERSCAN_ROWS;
-      const last = Math.ceil((into + host.clientHeight) / ROW_HEIGHT) + OVERSCAN_ROWS;
+      const row = rowPixels();
+      const first = Math.floor(into / row) - OVERSCAN_ROWS;
+      const last = Math.ceil((into + host.clientHeight) / row) + OVERSCAN_ROWS;
       const start = Math.max(0, Math.floor(first / WINDOW_STEP) * WINDOW_STEP);
       const end = Math.min(count, Math.max(start, Math.ceil(last / WINDOW_STEP) * WINDOW_STEP));
       setWin((w) => (w.start === start && w.end === end ? w : { start, end }));
@@ -360,8 +364,8 @@ export const MasterTable = memo(function MasterTable({
     '--vr-entity': entity.color,
     '--vr-entity-tint': withAlpha(entity.color, 0.12),
     // One column template for every row: cells carry no style of their own.
-    '--vr-mt-columns': [ACTION_WIDTH, NUMBER_WIDTH, ...cols.map((c) => c.width)].map((w) => `${w}px`).join(' '),
-    width: `${tableWidth(cols)}px`,
+    '--vr-mt-columns': [`${ACTION_WIDTH}px`, ...[NUMBER_WIDTH, ...cols.map((c) => c.width)].map(rem)].join(' '),
+    width: `calc(${ACTION_WIDTH}px + ${rem(tableWidth(cols) - ACTION_WIDTH)})`,
   } as CSSProperties;
   const [hscroll, setHscroll] = useState<HTMLDivElement | null>(null);
   return (
@@ -381,7 +385,7 @@ export const MasterTable = memo(function MasterTable({
               </span>
             ))}
           </div>
-          <div ref={setBody} role="rowgroup" className="vr-mt-rows" style={{ height: rows.length * ROW_HEIGHT }}>
+          <div ref={setBody} role="rowgroup" className="vr-mt-rows" style={{ height: rem(rows.length * ROW_HEIGHT) }}>
             {rows.slice(start, end).map((row, k) => {
               const i = start + k;
               return (
@@ -484,7 +488,7 @@ const DataRow = memo(function DataRow({ index, row, cols, number, onView, onEdit
       className={index % 2 === 1 ? 'vr-mt-row vr-mt-data vr-mt-odd' : 'vr-mt-row vr-mt-data'}
       role="row"
       aria-rowindex={index + 2}
-      style={{ top: index * ROW_HEIGHT }}
+      style={{ top: rem(index * ROW_HEIGHT) }}
     >
       <span role="cell" className={usable ? 'vr-mt-actions' : 'vr-mt-actions vr-mt-actions-off'}>
         <button type="button" className="vr-act" aria-label="Lihat" title="Lihat" disabled={!usable} onClick={() => onView(row)} />

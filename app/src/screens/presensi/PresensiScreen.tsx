@@ -147,7 +147,7 @@ export function PresensiScreen({ onClose }: { onClose: () => void }) {
                 Karyawan di HP ini
               </p>
               <p className="vr-presensi-name">{name}</p>
-              <p className="vr-presensi-username" style={{ color: 'var(--vr-accent-text)' }}>
+              <p className="vr-presensi-username" style={{ color: 'var(--vr-accent-on-header)' }}>
                 Username: {username}
               </p>
               {nip && (

@@ -80,7 +80,7 @@ export function CoaPickerSheet({ close }: { close: Close<JsonObject> }) {
           <AppIcon icon={searchIcon} />
         </button>
       </form>
-      {message && <div className="vrj-jform-message" style={{ marginTop: 8 }}>{message}</div>}
+      {message && <div className="vrj-jform-message" role="alert" style={{ marginTop: 8 }}>{message}</div>}
       <div className="vrj-coa-results">
         {loading ? (
           <div className="vrj-jurnal-center" style={{ minHeight: 120 }}>

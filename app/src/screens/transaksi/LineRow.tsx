@@ -52,7 +52,7 @@ export function LineRow({ line, color, onPick, onChange, onRemove, canRemove, di
           <input value={line.keterangan} disabled={disabled} onChange={(e) => onChange({ keterangan: e.target.value })} />
         </label>
       </div>
-      {unreadable && <div className="vrj-field-error">{AMOUNT_UNREADABLE}</div>}
+      {unreadable && <div className="vrj-field-error" role="alert">{AMOUNT_UNREADABLE}</div>}
     </div>
   );
 }
