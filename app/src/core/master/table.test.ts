@@ -56,7 +56,7 @@ describe('table', () => {
   });
 
   it('width is the columns plus the action and number columns; unknown entities show id and status', () => {
-    expect(tableWidth(columns('anggota'))).toBe(110 + 160 + 120 + 110 + 120 + 90 + 176);
+    expect(tableWidth(columns('anggota'))).toBe(110 + 160 + 120 + 110 + 120 + 90 + 194);
     expect(columns('lainnya').map((c) => c.key)).toEqual(['id', 'status']);
     expect(columns('toString').map((c) => c.key)).toEqual(['id', 'status']);
   });
