@@ -24,6 +24,11 @@ test('a reload with the network cut draws the first screen of a tenant link', as
   expect(answer?.fromServiceWorker()).toBe(true);
   await expect(page.getByLabel('Username')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Masuk', exact: true })).toBeVisible();
+
+  // A tenant link opened without network (an address with a query) gets the stored page too.
+  const linked = await page.goto(`${app.url}/?server=${tenant.url}`);
+  expect(linked?.fromServiceWorker()).toBe(true);
+  await expect(page.getByRole('button', { name: 'Masuk', exact: true })).toBeVisible();
 });
 
 test('offline with a stored session: the shell draws, a list used before says it cannot reach the server and shows no old rows', async ({
