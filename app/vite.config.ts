@@ -3,7 +3,7 @@ import { dirname } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
-import { AppPalette } from './src/core/theme';
+import { AppPalette } from './src/core/theme.js';
 
 const TENANT_CONFIG_ASSET = 'assets/config/tenant.json';
 
