@@ -90,3 +90,27 @@ test('"Nanti" puts the bar away without reloading; the waiting build is announce
   await expect(buildOf(page)).toHaveCount(0);
   await expect(updateBar(page)).toBeVisible();
 });
+
+test.describe('an open app looks for a new build by itself', () => {
+  test('when the network comes back', async ({ page, context, tenant }) => {
+    await page.goto(`${app.url}/?server=${tenant.url}`);
+    await expect(page.getByRole('button', { name: 'Masuk', exact: true })).toBeVisible();
+    await workerInCharge(page);
+    await context.setOffline(true);
+    app.publishNewBuild('2');
+    await context.setOffline(false);
+    await expect(updateBar(page)).toBeVisible();
+    await expect(buildOf(page)).toHaveCount(0);
+  });
+
+  test('every hour while it stays open', async ({ page, tenant }) => {
+    await page.clock.install();
+    await page.goto(`${app.url}/?server=${tenant.url}`);
+    await expect(page.getByRole('button', { name: 'Masuk', exact: true })).toBeVisible();
+    await workerInCharge(page);
+    app.publishNewBuild('2');
+    await page.clock.fastForward('01:00:00');
+    await expect(updateBar(page)).toBeVisible();
+    await expect(buildOf(page)).toHaveCount(0);
+  });
+});
