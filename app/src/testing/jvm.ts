@@ -1,7 +1,7 @@
 // Compiles and runs the app's Java (the Android project and the patched page viewer) on a plain JVM, against the
 // stand-in Android classes of app/android/jvm-test.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -21,6 +21,8 @@ export function javaFiles(dir: string): string[] {
 export interface Jvm {
   /** Compiles the sources into the output folder `out` (under the work folder); returns that folder. */
   compile(out: string, sources: string[], classpath?: string[]): string;
+  /** Writes a Java source into the work folder; returns its path. */
+  source(fileName: string, text: string): string;
   run(mainClass: string, classpath: string[], args?: string[], props?: Record<string, string>): string;
   dispose(): void;
 }
@@ -33,6 +35,11 @@ export function jvm(): Jvm {
       const cp = classpath.length ? ['-cp', classpath.join(path.delimiter)] : [];
       execFileSync('javac', ['-nowarn', '-d', target, ...cp, ...sources], { stdio: 'pipe' });
       return target;
+    },
+    source(fileName, text) {
+      const file = path.join(dir, fileName);
+      writeFileSync(file, text);
+      return file;
     },
     run(mainClass, classpath, args = [], props = {}) {
       const defs = Object.entries(props).map(([k, v]) => `-D${k}=${v}`);
