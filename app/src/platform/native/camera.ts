@@ -11,16 +11,23 @@ export interface CameraPermissionPlugin {
 }
 
 export function permittedCamera(camera: CameraPort, permission: CameraPermissionPlugin, queue: PermissionQueue): CameraPort {
+  const permitted = async () => {
+    const state = await queue.run(async () => {
+      const now = (await permission.checkPermissions()).camera;
+      // "denied" means the system no longer asks.
+      if (now === 'granted' || now === 'denied') return now;
+      return (await permission.requestPermissions({ permissions: ['camera'] })).camera;
+    });
+    if (state !== 'granted') throw new Error('Camera permission refused');
+  };
   return {
-    list: () => camera.list(),
+    // Asked before listing too: without the permission the WebView hides the cameras' names (and so their facing).
+    async list() {
+      await permitted();
+      return camera.list();
+    },
     async open(info) {
-      const state = await queue.run(async () => {
-        const now = (await permission.checkPermissions()).camera;
-        // "denied" means the system no longer asks.
-        if (now === 'granted' || now === 'denied') return now;
-        return (await permission.requestPermissions({ permissions: ['camera'] })).camera;
-      });
-      if (state !== 'granted') throw new Error('Camera permission refused');
+      await permitted();
       return camera.open(info);
     },
   };

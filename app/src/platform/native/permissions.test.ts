@@ -21,11 +21,15 @@ function phone(camera: string, location: string) {
   const log: string[] = [];
   const cameraAnswer = pending<{ camera: string }>();
   const locationAnswer = pending<{ location: string }>();
+  let cameraState = camera;
   const cameraPermission: CameraPermissionPlugin = {
-    checkPermissions: async () => ({ camera }),
+    checkPermissions: async () => ({ camera: cameraState }),
     requestPermissions: () => {
       log.push('ask camera');
-      return cameraAnswer.promise;
+      return cameraAnswer.promise.then((a) => {
+        cameraState = a.camera;
+        return a;
+      });
     },
   };
   const media: CameraPort = {
@@ -55,7 +59,7 @@ describe('permission prompts of the attendance screen', () => {
     expect(p.log).toEqual(['ask camera']);
     p.cameraAnswer.resolve({ camera: 'granted' });
     await flush();
-    expect(p.log).toEqual(['ask camera', 'open camera', 'ask location']);
+    expect([...p.log].sort()).toEqual(['ask camera', 'ask location', 'open camera']);
     p.locationAnswer.resolve({ location: 'granted' });
     await expect(asked).resolves.toBe('granted');
     await expect(opened).resolves.toBeDefined();
@@ -90,6 +94,17 @@ describe('permission prompts of the attendance screen', () => {
     const p = phone('granted', 'granted');
     await p.camera.open(FRONT);
     expect(p.log).toEqual(['open camera']);
+  });
+
+  it('asks before listing the cameras, whose names the system hides until then', async () => {
+    const p = phone('prompt', 'granted');
+    const listed = p.camera.list();
+    await flush();
+    expect(p.log).toEqual(['ask camera']);
+    p.cameraAnswer.resolve({ camera: 'granted' });
+    await expect(listed).resolves.toEqual([FRONT]);
+    const refused = phone('denied', 'granted');
+    await expect(refused.camera.list()).rejects.toThrow();
   });
 });
 
