@@ -25,11 +25,31 @@ public class GateCheck {
 }
 `;
 
+// Prompts of a page: camera and microphone, then location, then camera again; "answered" ends the one showing.
+const TURNS = `package ${PACKAGE};
+public class TurnsCheck {
+  public static void main(String[] args) {
+    PromptTurns turns = new PromptTurns();
+    StringBuilder log = new StringBuilder();
+    for (String step : args) {
+      if (step.equals("answered")) { log.append("answered "); turns.answered(); }
+      else turns.ask(() -> log.append("show:").append(step).append(' '));
+    }
+    System.out.println(log.toString().trim());
+  }
+}
+`;
+
 let j: Jvm;
 let classes = '';
 beforeAll(() => {
   j = jvm();
-  classes = j.compile('gate', [path.join(javaDir, 'WebOriginGate.java'), j.source('GateCheck.java', CHECK)]);
+  classes = j.compile('gate', [
+    path.join(javaDir, 'WebOriginGate.java'),
+    path.join(javaDir, 'PromptTurns.java'),
+    j.source('GateCheck.java', CHECK),
+    j.source('TurnsCheck.java', TURNS),
+  ]);
 }, 60_000);
 afterAll(() => j?.dispose());
 
@@ -114,4 +134,11 @@ describe('every permission path of the patched web view asks the gate', () => {
       if (at >= 0) expect(at).toBeGreaterThan(gate);
     }
   });
+});
+
+it('shows the page viewer\'s permission prompts one at a time, each after the one before was answered', () => {
+  const run = (...steps: string[]) => j.run(`${PACKAGE}.TurnsCheck`, [classes], steps).trim();
+  expect(run('media', 'location', 'media2', 'answered', 'answered', 'answered', 'later')).toBe(
+    'show:media answered show:location answered show:media2 answered show:later',
+  );
 });
