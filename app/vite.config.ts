@@ -87,9 +87,13 @@ function webManifest(): Partial<ManifestOptions> {
 const shellFiles = new Set<string>();
 
 function precacheShell(): Plugin {
+  let appSource = '/src/';
   return {
     name: 'vr-precache-shell',
     apply: 'build',
+    configResolved(config) {
+      appSource = `${config.root.replace(/\\/g, '/')}/src/`;
+    },
     generateBundle(_options, bundle) {
       shellFiles.clear();
       const add = (file: string) => {
@@ -104,12 +108,12 @@ function precacheShell(): Plugin {
       for (const chunk of Object.values(bundle)) {
         if (chunk.type !== 'chunk') continue;
         if (chunk.isEntry) add(chunk.fileName);
-        if (!posix(chunk.facadeModuleId ?? '').endsWith('/src/root/SignedInRoot.tsx')) continue;
+        if (posix(chunk.facadeModuleId ?? '') !== `${appSource}root/SignedInRoot.tsx`) continue;
         add(chunk.fileName);
         // The UI kit's own lazy parts (gestures, animations) belong to the shell; the app's lazy screens do not.
         for (const file of chunk.dynamicImports) {
           const part = bundle[file];
-          if (part?.type === 'chunk' && !part.moduleIds.some((id) => posix(id).includes('/app/src/'))) add(file);
+          if (part?.type === 'chunk' && !part.moduleIds.some((id) => posix(id).startsWith(appSource))) add(file);
         }
       }
     },
