@@ -27,7 +27,9 @@ export async function serveAppCopy(): Promise<AppCopy> {
     dir,
     publishNewBuild(marker) {
       const indexFile = path.join(dir, 'index.html');
-      const html = readFileSync(indexFile, 'utf8').replace('</head>', `<meta name="vr-build" content="${marker}"></head>`);
+      const html = readFileSync(indexFile, 'utf8')
+        .replace(/<meta name="vr-build" content="[^"]*">/, '')
+        .replace('</head>', `<meta name="vr-build" content="${marker}"></head>`);
       writeFileSync(indexFile, html);
       const revision = createHash('md5').update(html).digest('hex');
       const swFile = path.join(dir, 'sw.js');

@@ -74,7 +74,7 @@ test('a new build is announced with "Muat ulang"; sheets and other tabs do not r
   expect(loads).toBe(2);
 });
 
-test('"Nanti" puts the bar away without reloading; the waiting build is announced again on the next start', async ({ page, tenant }) => {
+test('"Nanti" puts the bar away without reloading; a later build and the next start announce it again', async ({ page, tenant }) => {
   await page.goto(`${app.url}/?server=${tenant.url}`);
   await expect(page.getByRole('button', { name: 'Masuk', exact: true })).toBeVisible();
   await workerInCharge(page);
@@ -84,6 +84,13 @@ test('"Nanti" puts the bar away without reloading; the waiting build is announce
   await updateBar(page).getByRole('button', { name: 'Nanti' }).click();
   await expect(updateBar(page)).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Masuk', exact: true })).toBeVisible();
+
+  // A later build, while the page stays open, is announced again.
+  app.publishNewBuild('3');
+  await comeBack(page);
+  await expect(updateBar(page)).toBeVisible();
+  await updateBar(page).getByRole('button', { name: 'Nanti' }).click();
+  await expect(updateBar(page)).toHaveCount(0);
 
   await page.reload();
   await expect(page.getByRole('button', { name: 'Masuk', exact: true })).toBeVisible();

@@ -18,6 +18,13 @@ export async function registerAppWorker(onReady: () => void): Promise<AppWorker>
   wb.addEventListener('waiting', () => onReady());
   const registration = await wb.register();
   if (!registration) throw new Error('service worker not registered');
+  // Workbox stops watching after the first update it did not start itself; an app left open for days sees each one.
+  registration.addEventListener('updatefound', () => {
+    const installing = registration.installing;
+    installing?.addEventListener('statechange', () => {
+      if (installing.state === 'installed' && registration.waiting === installing && navigator.serviceWorker.controller) onReady();
+    });
+  });
 
   const check = () => {
     wb.update().catch(() => {
