@@ -166,7 +166,7 @@ describe('deactivation', () => {
     expect(refusal(() => deactivateRecord(db, 'pinjaman', loan))).toMatch(/sisa pokok Rp/);
     const dep = db.prepare(`SELECT id FROM deposito WHERE status = 'Aktif' LIMIT 1`).pluck().get() as number;
     expect(refusal(() => deactivateRecord(db, 'deposito', dep))).toMatch(/cairkan dulu/);
-    expect(refusal(() => deactivateRecord(db, 'simpanan', 1))).toMatch(/masih bersaldo Rp \d/);
+    expect(refusal(() => deactivateRecord(db, 'simpanan', 1))).toMatch(/masih menyimpan simpanan Rp [\d.]+ dan SHU Rp \d/);
     expect(refusal(() => deactivateRecord(db, 'anggota', 1))).toMatch(/masih memiliki/);
     expect(refusal(() => deactivateRecord(db, 'anggota', 999_999))).toMatch(/tidak ditemukan/);
   });
