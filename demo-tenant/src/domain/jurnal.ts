@@ -4,7 +4,17 @@
 import type { Db } from '../db/database.ts';
 import { isoNow } from '../db/database.ts';
 import { rupiah } from '../format.ts';
-import { assertMonthOpen, LedgerError, MAX_AMOUNT, MAX_LINES, postJournal, type JournalLine, type PostedJournal } from './ledger.ts';
+import {
+  assertMonthOpen,
+  LedgerError,
+  MAX_AMOUNT,
+  MAX_LINES,
+  postJournal,
+  PRODUCT_ACCOUNTS,
+  productAccountText,
+  type JournalLine,
+  type PostedJournal,
+} from './ledger.ts';
 
 export const PAGE_SIZE = 20;
 const MAX_TEXT = 200;
@@ -139,6 +149,7 @@ export function postManualJournal(db: Db, e: ManualEntry): PostedJournal {
     const side = d.side;
     const nominal = d.nominal;
     if (kd === '') throw new LedgerError(`Baris ${i + 1}: akun belum dipilih.`);
+    if (PRODUCT_ACCOUNTS[kd]) throw new LedgerError(`Baris ${i + 1}: ${productAccountText(kd)}`);
     if (side !== 'debet' && side !== 'kredit') throw new LedgerError(`Baris ${i + 1}: posisi harus debet atau kredit.`);
     if (typeof nominal !== 'number' || !Number.isFinite(nominal) || nominal <= 0) {
       throw new LedgerError(`Baris ${i + 1}: nominal harus lebih dari nol.`);

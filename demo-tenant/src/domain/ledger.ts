@@ -52,6 +52,25 @@ export function isCalendarDate(text: string): boolean {
   return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === text;
 }
 
+/**
+ * Accounts that mirror a product table (member equity, savings accounts, time deposits, loans): only that product's
+ * own bookings (teller, master data) post to them, so each table and its account always agree.
+ */
+export const PRODUCT_ACCOUNTS: Readonly<Record<string, string>> = {
+  '3-1101': 'Simpanan',
+  '3-1102': 'Simpanan',
+  '3-1103': 'Simpanan',
+  '3-1301': 'Simpanan',
+  '2-1101': 'Tabungan',
+  '2-1102': 'Deposito',
+  '1-1301': 'Pinjaman',
+};
+
+/** The operator's line for a product account posted to directly. */
+export function productAccountText(kode: string): string {
+  return `Akun ${kode} mengikuti saldo rekening ${PRODUCT_ACCOUNTS[kode]!.toLowerCase()}; bukukan lewat teller (${PRODUCT_ACCOUNTS[kode]}) atau data master.`;
+}
+
 /** The largest amount of one booking or journal line, in whole rupiah. */
 export const MAX_AMOUNT = 1_000_000_000_000;
 /** Lines of one journal; with MAX_AMOUNT it keeps every sum far inside exact integers. */

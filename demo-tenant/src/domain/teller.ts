@@ -7,7 +7,19 @@ import { isoNow, localDate } from '../db/database.ts';
 import { ACCOUNTS } from '../db/seed/ledger.ts';
 import { rupiah } from '../format.ts';
 import { addMonthsClamped, bungaPerPeriode } from './kolektibilitas.ts';
-import { accountBalance, cashAccounts, closedMonthOf, closedMonthText, LedgerError, MAX_AMOUNT, nextNumber, postJournal, type JournalLine } from './ledger.ts';
+import {
+  accountBalance,
+  cashAccounts,
+  closedMonthOf,
+  closedMonthText,
+  LedgerError,
+  MAX_AMOUNT,
+  nextNumber,
+  postJournal,
+  PRODUCT_ACCOUNTS,
+  productAccountText,
+  type JournalLine,
+} from './ledger.ts';
 
 /** A booking or request the teller module refuses; the message is meant for the operator. */
 export class TellerError extends Error {
@@ -538,6 +550,7 @@ const bookKas: Booker = (c, kode, mode) => {
   if (!a) throw new TellerError(`Akun ${kode} tidak ditemukan.`);
   if (!a.aktif) throw new TellerError(`Akun ${kode} tidak aktif.`);
   if (a.is_kas) throw new TellerError('Akun lawan tidak boleh akun kas teller.');
+  if (PRODUCT_ACCOUNTS[a.kode]) throw new TellerError(productAccountText(a.kode));
   const terima = mode === 'PENERIMAAN';
   const text = describe(c, `${terima ? 'Penerimaan' : 'Pembayaran'} kas ${a.kode} ${a.nama}`);
   return {
