@@ -204,25 +204,41 @@ describe('share savings have one balance, SHU apart', () => {
 });
 
 describe('money is whole rupiah up to 10^12', () => {
-  it.each<[string, () => unknown]>([
-    ['a journal line above the cap', () => manual(today, 1_000_000_000_001)],
+  const cap = 'Rp 1.000.000.000.000';
+  it.each<[string, () => unknown, string]>([
+    ['a journal line above the cap', () => manual(today, 1_000_000_000_001), `Baris 1: nominal paling besar ${cap}.`],
     ['journal lines about 2^54 that floats would call balanced', () =>
       postManualJournal(db, { tgl: today, keterangan: 'Uji', operatorId: akuntan, outletId: 1, details: [
-        { kd_acc: '5-2104', side: 'debet', nominal: 18014398509481983 }, { kd_acc: '1-1101', side: 'kredit', nominal: 18014398509481984 }] })],
+        { kd_acc: '5-2104', side: 'debet', nominal: 18014398509481983 }, { kd_acc: '1-1101', side: 'kredit', nominal: 18014398509481984 }] }),
+    'Baris 1: nominal harus dalam rupiah penuh.'],
     ['a ledger line above the cap', () =>
       postJournal(db, { tgl: today, keterangan: 'x', sumber: 'MANUAL', operatorId: null, lines: [
-        { kd_acc: '5-2104', debet: 2e12, kredit: 0 }, { kd_acc: '1-1101', debet: 0, kredit: 2e12 }] })],
-    ['a teller amount above the cap', () => teller({ nominal: '1000000000001' })],
-    ['a master amount above the cap', () => save('deposito', { id_anggota: 'AGT-0001', tgl_mulai: today, nominal: '1000000000001', status: 'Aktif' })],
-  ])('refuses %s', (_name, step) => {
+        { kd_acc: '5-2104', debet: 2e12, kredit: 0 }, { kd_acc: '1-1101', debet: 0, kredit: 2e12 }] }),
+    `Setiap baris jurnal berisi debet atau kredit saja, dalam rupiah bulat lebih dari nol dan paling besar ${cap}.`],
+    ['a teller amount above the cap', () => teller({ nominal: '1000000000001' }), 'Nominal terlalu besar.'],
+    ['a master amount above the cap', () => save('deposito', { id_anggota: 'AGT-0001', tgl_mulai: today, nominal: '1000000000001', status: 'Aktif' }),
+      `Nominal paling besar ${cap}.`],
+  ])('refuses %s', (_name, step, message) => {
     const before = written();
-    expect(refusal(step)).toMatch(/paling besar Rp 1\.000\.000\.000\.000|terlalu besar|rupiah penuh/);
+    expect(refusal(step)).toBe(message);
     expect(written()).toEqual(before);
   });
 
   it('accepts the cap itself', () => {
     expect(manual(today, 1_000_000_000_000).no_jurnal).toMatch(/^JU-/);
     expect(bookGaps(db)).toEqual([]);
+  });
+});
+
+describe('product accounts', () => {
+  it('take no posting from a manual journal or a cash receipt, so each stays equal to its product table', () => {
+    const before = written();
+    expect(refusal(() => postManualJournal(db, { tgl: today, keterangan: 'Uji', operatorId: akuntan, outletId: 1, details: [
+      { kd_acc: '1-1101', side: 'debet', nominal: 5000 }, { kd_acc: '3-1101', side: 'kredit', nominal: 5000 }] }))).toBe(
+      'Baris 2: Akun 3-1101 mengikuti saldo rekening simpanan; bukukan lewat teller (Simpanan) atau data master.',
+    );
+    expect(refusal(() => teller({ kode: '2-1101' }))).toBe('Akun 2-1101 mengikuti saldo rekening tabungan; bukukan lewat teller (Tabungan) atau data master.');
+    expect(written()).toEqual(before);
   });
 });
 

@@ -16,7 +16,7 @@ import { deactivateRecord, getRecord, MasterError, saveRecord, type EntityKey, t
 import { closeMonth, nextMonthToClose } from './prosesBulanan.ts';
 import { PRODUCTS, saveTransaction, TellerError, type Product } from './teller.ts';
 
-const RUNS = Number(process.env.LEDGER_PROPERTY_RUNS ?? 30);
+const RUNS = Number(process.env.LEDGER_PROPERTY_RUNS ?? 200);
 const SEED = Number(process.env.LEDGER_PROPERTY_SEED ?? 20261220);
 
 let image: Buffer;

@@ -225,5 +225,10 @@ describe('a deleted entry', () => {
       forged.searchParams.set('no', 'JU-20000101-0001');
       expect((await open(forged.toString())).statusCode).toBe(403);
     }
+    // a link whose id has come to name another entry (as in a database from before ids were kept) shows nothing
+    const links = [(await get({ action: 'get', id: String(e.id) })).body.print_url as string,
+      ((await tenant.app.inject({ url: `/api/mobile/operator/teller.php?action=print_pdf&id=${e.id}`, headers: { authorization: `Bearer ${token}` } })).json() as Json).print_url as string];
+    db.prepare(`UPDATE jurnal SET no_jurnal = 'JU-20000101-0099' WHERE id = ?`).run(e.id);
+    for (const url of links) expect((await open(url)).statusCode).toBe(404);
   });
 });
