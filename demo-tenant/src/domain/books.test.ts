@@ -70,7 +70,7 @@ const newMember = () => save('anggota', { nama: 'Uji Buku', sex: 'P', status: 'A
 
 describe('closed months', () => {
   it('refuse every posting dated in them, naming the month, and write nothing', () => {
-    const line = `Bulan ${monthText(lastMonth)} sudah ditutup (proses bulanan selesai); transaksi bertanggal bulan itu tidak dapat dibukukan.`;
+    const line = `Bulan ${monthText(lastMonth)} sudah ditutup; transaksi bertanggal bulan itu tidak dapat dibukukan.`;
     const before = written();
     expect(refusal(() => manual(`${lastMonth}-15`))).toBe(line);
     expect(written()).toEqual(before);
@@ -79,7 +79,7 @@ describe('closed months', () => {
     const plain = save('anggota', { nama: 'Tanpa Uang', sex: 'L', status: 'Aktif' });
     expect(closeMonth(db, thisMonth, akuntan).message).toMatch(new RegExp(`^Bulan ${monthText(thisMonth)} ditutup`));
     const closed = written();
-    const now = `Bulan ${monthText(thisMonth)} sudah ditutup (proses bulanan selesai)`;
+    const now = `Bulan ${monthText(thisMonth)} sudah ditutup`;
     expect(refusal(() => teller({}))).toBe(`${now}; transaksi bertanggal bulan itu tidak dapat dibukukan.`);
     expect(refusal(() => manual(today))).toBe(`${now}; transaksi bertanggal bulan itu tidak dapat dibukukan.`);
     expect(refusal(() => deleteJournal(db, entry.id, akuntan))).toBe(`${now}; jurnal ${entry.no_jurnal} tidak dapat dihapus.`);

@@ -118,7 +118,7 @@ export function closedMonthOf(db: Db, tgl: string): string | null {
 
 /** The operator's line for a posting into a closed month. */
 export function closedMonthText(periode: string, what = 'transaksi bertanggal bulan itu tidak dapat dibukukan'): string {
-  return `Bulan ${monthName(periode)} sudah ditutup (proses bulanan selesai); ${what}.`;
+  return `Bulan ${monthName(periode)} sudah ditutup; ${what}.`;
 }
 
 /** Raises LedgerError naming the month when the date lies in a closed month. */
