@@ -5,7 +5,7 @@ import type { Db } from '../db/database.ts';
 import { localDate } from '../db/database.ts';
 import { bookGaps } from '../testing/books.ts';
 import { seededDb } from '../testing/seededDb.ts';
-import { deleteJournal, postManualJournal } from './jurnal.ts';
+import { deleteJournal, postManualJournal, searchAccounts as searchCoa } from './jurnal.ts';
 import { buildReport, parseReportParams } from './laporan.ts';
 import { LedgerError, postJournal } from './ledger.ts';
 import { deactivateRecord, getRecord, listRecords, MasterError, saveRecord, type EntityKey, type Fields } from './master.ts';
@@ -239,6 +239,9 @@ describe('product accounts', () => {
     );
     expect(refusal(() => teller({ kode: '2-1101' }))).toBe('Akun 2-1101 mengikuti saldo rekening tabungan; bukukan lewat teller (Tabungan) atau data master.');
     expect(written()).toEqual(before);
+    // nor are they offered for it
+    expect(searchAccounts(db, 'coa', 'tabungan').map((a) => a.kode)).not.toContain('2-1101');
+    expect(searchCoa(db, 'simpanan').map((a) => a.kode)).toEqual([]);
   });
 });
 

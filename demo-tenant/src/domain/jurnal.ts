@@ -10,6 +10,7 @@ import {
   MAX_AMOUNT,
   MAX_LINES,
   postJournal,
+  PRODUCT_ACCOUNT_LIST,
   PRODUCT_ACCOUNTS,
   productAccountText,
   type JournalLine,
@@ -113,13 +114,13 @@ export function getJournal(db: Db, id: number): Journal | null {
   return { ...head, lines };
 }
 
-/** Active accounts whose code or name contains the text, in code order. */
+/** Active accounts whose code or name contains the text, in code order; product accounts are posted by their products. */
 export function searchAccounts(db: Db, q: string, limit = 30): Account[] {
   const like = containing(q.trim());
   return db
     .prepare(
       `SELECT kode, nama, kelompok, saldo_normal FROM coa
-       WHERE aktif = 1 AND (kode LIKE ? ESCAPE '\\' OR nama LIKE ? ESCAPE '\\') ORDER BY kode LIMIT ?`,
+       WHERE aktif = 1 AND kode NOT IN (${PRODUCT_ACCOUNT_LIST}) AND (kode LIKE ? ESCAPE '\\' OR nama LIKE ? ESCAPE '\\') ORDER BY kode LIMIT ?`,
     )
     .all(like, like, limit) as Account[];
 }

@@ -66,6 +66,9 @@ export const PRODUCT_ACCOUNTS: Readonly<Record<string, string>> = {
   '1-1301': 'Pinjaman',
 };
 
+/** SQL list of the product accounts, for leaving them out of the account pickers. */
+export const PRODUCT_ACCOUNT_LIST = Object.keys(PRODUCT_ACCOUNTS).map((k) => `'${k}'`).join(', ');
+
 /** The operator's line for a product account posted to directly. */
 export function productAccountText(kode: string): string {
   return `Akun ${kode} mengikuti saldo rekening ${PRODUCT_ACCOUNTS[kode]!.toLowerCase()}; bukukan lewat teller (${PRODUCT_ACCOUNTS[kode]}) atau data master.`;

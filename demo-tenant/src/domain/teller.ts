@@ -16,6 +16,7 @@ import {
   MAX_AMOUNT,
   nextNumber,
   postJournal,
+  PRODUCT_ACCOUNT_LIST,
   PRODUCT_ACCOUNTS,
   productAccountText,
   type JournalLine,
@@ -179,7 +180,8 @@ const SEARCH_SQL: Record<Product, string> = {
     WHERE p.status IN ('Aktif', 'Macet') AND (p.kd_kredit LIKE @q ESCAPE '\\' OR a.nama LIKE @q ESCAPE '\\')
     ORDER BY a.nama, p.kd_kredit`,
   coa: `SELECT kode, nama, NULL AS saldo FROM coa
-    WHERE aktif = 1 AND is_kas = 0 AND (kode LIKE @q ESCAPE '\\' OR nama LIKE @q ESCAPE '\\') ORDER BY kode`,
+    WHERE aktif = 1 AND is_kas = 0 AND kode NOT IN (${PRODUCT_ACCOUNT_LIST}) AND (kode LIKE @q ESCAPE '\\' OR nama LIKE @q ESCAPE '\\')
+    ORDER BY kode`,
 };
 
 export function searchAccounts(db: Db, product: Product, q: string): FoundAccount[] {
