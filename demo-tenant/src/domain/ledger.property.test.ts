@@ -1,7 +1,7 @@
 // The whole ledger under random work: teller bookings of every product and mode, manual journals and deletes,
 // master creates, edits and deactivations, collectibility runs and month closings, refusals among them. After each
 // sequence the books must still tell one story. A fixed seed keeps `npm test` repeatable; LEDGER_PROPERTY_RUNS
-// (and LEDGER_PROPERTY_SEED) make a long hunt: LEDGER_PROPERTY_RUNS=50000 takes some ten minutes.
+// (and LEDGER_PROPERTY_SEED) make a long hunt: LEDGER_PROPERTY_RUNS=50000 takes about seven minutes.
 import Database from 'better-sqlite3';
 import * as fc from 'fast-check';
 import { beforeAll, describe, expect, it } from 'vitest';
