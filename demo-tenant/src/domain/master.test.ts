@@ -155,8 +155,10 @@ describe('deactivation', () => {
     expect(deactivateRecord(db, 'anggota', m.id).message).toBe('Anggota AGT-0025 dinonaktifkan.');
     expect(getRecord(db, 'anggota', m.id)).toMatchObject({ status: 'Non-Aktif' });
     expect(refusal(() => deactivateRecord(db, 'anggota', m.id))).toMatch(/sudah nonaktif/);
-    const loan = save('pinjaman', { id_anggota: 'AGT-0001', tgl_mulai: '2025-03-01', plafon: '1000000', status: 'Proses' });
+    const loan = save('pinjaman', { id_anggota: 'AGT-0001', tgl_mulai: '2025-03-01', plafon: '1000000', realisasi: '1000000', status: 'Proses' });
     expect(deactivateRecord(db, 'pinjaman', loan.id).message).toMatch(/ditutup \(Lunas\)/);
+    // a loan closed before it was paid out lent nothing
+    expect(getRecord(db, 'pinjaman', loan.id)).toMatchObject({ status: 'Lunas', realisasi: 0, baki_debet: 0 });
   });
 
   it('refuses while money is held or owed', () => {

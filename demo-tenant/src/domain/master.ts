@@ -846,6 +846,8 @@ export function deactivateRecord(db: Db, entity: EntityKey, id: number): Deactiv
         refuseIf(status === 'Lunas', `${label} sudah lunas.`);
         refuseIf((row.sisa_pokok as number) > 0, `${label} masih memiliki sisa pokok ${rp(row.sisa_pokok as number)}.`);
         next = 'Lunas';
+        // Never paid out: closed with nothing lent, so it does not read as a loan realised and repaid.
+        if (status === 'Proses') db.prepare('UPDATE pinjaman SET realisasi = 0 WHERE id = ?').run(id);
         break;
     }
     db.prepare(`UPDATE ${c.table} SET status = ? WHERE id = ?`).run(next, id);
