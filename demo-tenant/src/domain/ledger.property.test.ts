@@ -304,7 +304,6 @@ describe('the whole ledger under random work', () => {
         try {
           const start = snapshot(db);
           const everId = () => db.prepare('SELECT MAX(id) FROM (SELECT id FROM jurnal UNION ALL SELECT id FROM jurnal_hapus)').pluck().get() as number;
-          const seenIds = new Set(col<number>(db, 'SELECT id FROM jurnal UNION ALL SELECT id FROM jurnal_hapus'));
           // a number, once given to a document, names that document only: it reappears only on that row or its journal
           const numbersBefore = new Set(col<string>(db, NUMBERS));
           // a closed month's journals, as they were when it closed
@@ -313,6 +312,7 @@ describe('the whole ledger under random work', () => {
           for (const s of steps) {
             const before = fingerprint(db);
             const maxBefore = everId();
+            const live = new Set(col<number>(db, 'SELECT id FROM jurnal'));
             const numbers = new Set(col<string>(db, NUMBERS));
             try {
               run(db, s);
@@ -321,10 +321,8 @@ describe('the whole ledger under random work', () => {
               expect(fingerprint(db), `refused ${JSON.stringify(s)} wrote`).toBe(before);
               continue;
             }
-            for (const id of col<number>(db, 'SELECT id FROM jurnal WHERE id > ?', maxBefore)) {
-              expect(seenIds.has(id), `id ${id} given again`).toBe(false);
-              seenIds.add(id);
-            }
+            // a new journal's id lies above every id ever given, deleted ones included
+            for (const id of col<number>(db, 'SELECT id FROM jurnal')) if (!live.has(id)) expect(id, `id given again after ${JSON.stringify(s)}`).toBeGreaterThan(maxBefore);
             const fresh = col<string>(db, NUMBERS).filter((n) => !numbers.has(n));
             for (const n of fresh) expect(numbersBefore.has(n), `number ${n} given again after ${JSON.stringify(s)}`).toBe(false);
             for (const n of fresh) numbersBefore.add(n);
