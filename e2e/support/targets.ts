@@ -41,7 +41,7 @@ export function smallTargets(page: Page): Promise<string[]> {
         return false;
       };
       const out: string[] = [];
-      const all = [...document.querySelectorAll(selector)];
+      const all = Array.from(document.querySelectorAll(selector));
       for (const el of all) {
         // A control inside another control (the native button of a kit button) is measured as the outer one.
         if (all.some((o) => o !== el && o.contains(el))) continue;

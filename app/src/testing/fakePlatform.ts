@@ -107,6 +107,7 @@ export function fakePlatform(opts: {
     },
     camera: { list: async () => [], open: async () => { throw new Error('not used'); } },
     imageCodec: { transcode: async () => { throw new Error('not used'); } },
+    updates: { watch() {}, apply: async () => {} },
     textScale: { follow: () => () => {} },
   };
   const paths = () => requests.map((r) => new URL(r.url).pathname.replace(/^\/api\/mobile/, ''));
