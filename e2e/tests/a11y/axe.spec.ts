@@ -13,6 +13,14 @@ function checker(page: Page, opts: { targets: boolean; contrastOnly?: boolean })
     await settled(page);
     expect.soft(await axeFaults(page, opts.contrastOnly ? ['color-contrast'] : undefined), `axe on ${name}`).toEqual([]);
     if (opts.targets) expect.soft(await smallTargets(page), `targets on ${name}`).toEqual([]);
+    if (!opts.contrastOnly) {
+      // One main region at a time; a pushed page (named by its title) has one heading of the first level.
+      const mains = page.getByRole('main');
+      expect.soft(await mains.count(), `main regions on ${name}`).toBeLessThanOrEqual(1);
+      if ((await mains.count()) === 1 && (await mains.getAttribute('aria-label')) !== null) {
+        expect.soft(await mains.getByRole('heading', { level: 1 }).count(), `first-level headings on ${name}`).toBe(1);
+      }
+    }
   };
 }
 
