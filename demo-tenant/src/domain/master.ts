@@ -331,6 +331,8 @@ function codeFor(db: Db, entity: EntityKey, typed: string, label: string, old: R
 export interface Actor {
   operatorId: number;
   outletId: number | null;
+  /** The tenant's business date; the machine's date when left out. */
+  today?: string;
 }
 
 export interface Saved {
@@ -411,7 +413,7 @@ function saveAnggota(db: Db, f: Fields, id: number | null, actor: Actor): Saved 
            id_wilayah, outlet_id, tgl_masuk, status)
          VALUES (@idAnggota, @nama, @nik, @nip, @sex, @hp, @telp, @email, @alamat, @unitKerja, @jabatan, @wilayah, @outlet,
            @masuk, @status)`,
-      ).run({ ...values, outlet: actor.outletId, masuk: masuk ?? localDate() }).lastInsertRowid,
+      ).run({ ...values, outlet: actor.outletId, masuk: masuk ?? actor.today ?? localDate() }).lastInsertRowid,
     );
   }
   db.prepare(

@@ -5,7 +5,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { TenantContext } from '../context.ts';
-import { localDate } from '../db/database.ts';
 import { deleteJournal, getJournal, isCalendarDate, listJournals, postManualJournal, searchAccounts, type Journal } from '../domain/jurnal.ts';
 import { LedgerError } from '../domain/ledger.ts';
 import { bearerToken, bodyOf, fail, originOf, SESSION_EXPIRED, type Authenticated } from '../http.ts';
@@ -61,7 +60,7 @@ function printPage(ctx: TenantContext, j: Journal): string {
 <dt>Tanggal</dt><dd>${tanggal(j.tgl_jurnal)}</dd>
 <dt>Keterangan</dt><dd>${j.keterangan}</dd>
 <dt>Sumber</dt><dd>${j.sumber}${j.ref ? html` · ${j.ref}` : ''}</dd>
-<dt>Dibuat</dt><dd>${waktu(j.created_at)}${j.operator_nama ? html` oleh ${j.operator_nama}` : ''}</dd>
+<dt>Dibuat</dt><dd>${waktu(j.created_at, ctx.clock)}${j.operator_nama ? html` oleh ${j.operator_nama}` : ''}</dd>
 </dl>
 <h2>Rincian</h2>
 <div class="scroll"><table>
@@ -69,7 +68,7 @@ function printPage(ctx: TenantContext, j: Journal): string {
 <tbody>${lines}</tbody>
 <tfoot><tr><td></td><td>Jumlah</td><td class="num">${rupiah(j.total_debet)}</td><td class="num">${rupiah(j.total_kredit)}</td></tr></tfoot>
 </table></div>
-<p class="muted">Dicetak ${waktu(new Date().toISOString())}</p>
+<p class="muted">Dicetak ${waktu(ctx.clock.now().toISOString(), ctx.clock)}</p>
 <p><button type="button" onclick="window.print()">Cetak</button></p>
 </main>`,
   );
@@ -100,7 +99,7 @@ export const registerJurnal: RegisterRoutes = (app, ctx) => {
     try {
       switch (action) {
         case 'list': {
-          const today = localDate();
+          const today = ctx.clock.today();
           const from = str(p.tgl_from) || `${today.slice(0, 8)}01`;
           const to = str(p.tgl_to) || today;
           if (!isCalendarDate(from) || !isCalendarDate(to)) return fail(reply, 422, 'Rentang tanggal tidak valid.');
@@ -117,7 +116,7 @@ export const registerJurnal: RegisterRoutes = (app, ctx) => {
           }
           const exp = Math.floor(Date.now() / 1000) + PRINT_TTL_SECONDS;
           const qs = new URLSearchParams({ id: String(j.id), op: String(auth.operator.id), exp: String(exp), sig: sign(printKey, j.id, auth.operator.id, exp) });
-          return { success: true, data: j, print_url: `${originOf(ctx, request)}${PRINT_PATH}?${qs}` };
+          return { success: true, data: j, print_url: `${originOf(ctx)}${PRINT_PATH}?${qs}` };
         }
         case 'search_coa': {
           const q = str(p.q);

@@ -1,6 +1,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { localDate, nowSeconds } from '../db/database.ts';
+import { nowSeconds } from '../db/database.ts';
 import {
   dayList,
   isProduct,
@@ -48,10 +48,10 @@ export const registerTeller: RegisterRoutes = (app, ctx) => {
     const isPost = request.method === 'POST';
     try {
       if (!isPost && action === 'meta') {
-        return { success: true, acc: tellerAccounts(ctx.db, operator.outlet_id), today: localDate(), operator: operator.nama };
+        return { success: true, acc: tellerAccounts(ctx.db, operator.outlet_id), today: ctx.clock.today(), operator: operator.nama };
       }
       if (!isPost && action === 'list') {
-        const tgl = field(params, 'tgl').trim() || localDate();
+        const tgl = field(params, 'tgl').trim() || ctx.clock.today();
         if (!DATE.test(tgl)) return fail(reply, 422, 'Tanggal tidak valid. Gunakan format YYYY-MM-DD.');
         const list = dayList(ctx.db, { tgl, acc: field(params, 'acc').trim(), search: field(params, 'search'), page: whole(params.page) || 1 });
         return { success: true, tgl, ...list };
@@ -79,6 +79,7 @@ export const registerTeller: RegisterRoutes = (app, ctx) => {
           operatorId: operator.id,
           outletId: operator.outlet_id,
           idempotencyKey: key || null,
+          today: ctx.clock.today(),
         });
         return answer;
       }
@@ -88,7 +89,7 @@ export const registerTeller: RegisterRoutes = (app, ctx) => {
         if (!receipt) return fail(reply, 404, 'Transaksi tidak ditemukan.');
         if (action === 'print_pdf') {
           const exp = nowSeconds() + RECEIPT_LINK_TTL;
-          const url = `${originOf(ctx, request)}${RECEIPT_PATH}?id=${id}&op=${operator.id}&exp=${exp}&sig=${sign(id, operator.id, exp)}`;
+          const url = `${originOf(ctx)}${RECEIPT_PATH}?id=${id}&op=${operator.id}&exp=${exp}&sig=${sign(id, operator.id, exp)}`;
           return { success: true, print_url: url, message: `Bukti ${receipt.no_bukti} siap.` };
         }
         if (!receipt.id_anggota) return fail(reply, 422, 'Transaksi ini tidak terkait anggota, tidak ada nomor WA.');
@@ -126,7 +127,7 @@ export const registerTeller: RegisterRoutes = (app, ctx) => {
     const who = ctx.sessions.operatorById(op);
     const receipt = who && who.aktif ? receiptOf(ctx.db, id) : null;
     if (!receipt) return sendPage(reply, 404, messagePage('Tidak ditemukan', 'Transaksi tidak ditemukan.'));
-    const pdf = await receiptPdf(receipt, { tenantName: ctx.displayName, outlet: who?.outlet_name ?? null });
+    const pdf = await receiptPdf(receipt, { tenantName: ctx.displayName, outlet: who?.outlet_name ?? null, printed: ctx.clock.printed() });
     return reply
       .code(200)
       .header('cache-control', 'no-store')

@@ -12,7 +12,7 @@ export const registerVersion: RegisterRoutes = (app, ctx) => {
       ...(v.latestVersion !== null ? { latest_version: v.latestVersion } : {}),
       force: v.force,
       ...(v.message !== null ? { message: v.message } : {}),
-      apk_url: v.apkUrl ?? `${originOf(ctx, request)}${APK_PATH}`,
+      apk_url: v.apkUrl ?? `${originOf(ctx)}${APK_PATH}`,
     };
   });
 };
