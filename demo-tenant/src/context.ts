@@ -24,6 +24,8 @@ export interface LastLogin {
 /** Everything a route of one tenant needs; one per started tenant. */
 export interface TenantContext {
   db: Db;
+  /** The tenant's data folder. */
+  dataDir: string;
   sessions: SessionStore;
   loginThrottle: LoginThrottle;
   code: string;

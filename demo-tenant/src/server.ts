@@ -156,6 +156,7 @@ export async function buildTenantApp(o: TenantOptions): Promise<TenantApp> {
 
   const ctx: TenantContext = {
     db,
+    dataDir: o.dataDir,
     sessions: new SessionStore(db, { access: accessTtl, refresh: REFRESH_TTL, web: WEB_TTL, ticket: TICKET_TTL }),
     loginThrottle: new LoginThrottle({ ...DEFAULT_THROTTLE, ...o.loginThrottle }),
     code,

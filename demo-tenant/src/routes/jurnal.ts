@@ -42,8 +42,8 @@ function idOf(p: Params): number | null {
   return typeof v === 'number' && Number.isSafeInteger(v) && v > 0 ? v : null;
 }
 
-function sign(key: Buffer, id: number, operatorId: number, exp: number): string {
-  return createHmac('sha256', key).update(`jurnal-print\0${id}\0${operatorId}\0${exp}`).digest('base64url');
+function sign(key: Buffer, id: number, operatorId: number, sessionId: number, exp: number): string {
+  return createHmac('sha256', key).update(`jurnal-print\0${id}\0${operatorId}\0${sessionId}\0${exp}`).digest('base64url');
 }
 
 function printPage(ctx: TenantContext, j: Journal): string {
@@ -115,7 +115,10 @@ export const registerJurnal: RegisterRoutes = (app, ctx) => {
             return { success: true, wa_url: `https://wa.me/?text=${encodeURIComponent(waText(ctx, j))}` };
           }
           const exp = Math.floor(Date.now() / 1000) + PRINT_TTL_SECONDS;
-          const qs = new URLSearchParams({ id: String(j.id), op: String(auth.operator.id), exp: String(exp), sig: sign(printKey, j.id, auth.operator.id, exp) });
+          const qs = new URLSearchParams({
+            id: String(j.id), op: String(auth.operator.id), s: String(auth.sessionId), exp: String(exp),
+            sig: sign(printKey, j.id, auth.operator.id, auth.sessionId, exp),
+          });
           return { success: true, data: j, print_url: `${originOf(ctx)}${PRINT_PATH}?${qs}` };
         }
         case 'search_coa': {
@@ -155,14 +158,17 @@ export const registerJurnal: RegisterRoutes = (app, ctx) => {
     const q = queryOf(request);
     const id = idOf(q);
     const op = Number(str(q.op));
+    const session = Number(str(q.s));
     const exp = Number(str(q.exp));
     const sig = Buffer.from(str(q.sig));
     const valid =
-      id !== null && Number.isSafeInteger(op) && Number.isSafeInteger(exp) && exp >= Date.now() / 1000 &&
+      id !== null && Number.isSafeInteger(op) && Number.isSafeInteger(session) && Number.isSafeInteger(exp) && exp >= Date.now() / 1000 &&
       (() => {
-        const want = Buffer.from(sign(printKey, id, op, exp));
+        const want = Buffer.from(sign(printKey, id, op, session, exp));
         return want.length === sig.length && timingSafeEqual(want, sig);
-      })();
+      })() &&
+      // The link ends with the login session that asked for it.
+      ctx.sessions.isSessionOpen(session);
     const operator = valid ? ctx.sessions.operatorById(op) : undefined;
     if (!valid || !operator || !operator.aktif) {
       return sendPage(reply, 403, messagePage('Tautan tidak berlaku', 'Tautan cetak tidak valid atau kedaluwarsa. Buka ulang dari aplikasi.'));

@@ -38,7 +38,8 @@ function field(o: JsonObject, name: string): string {
 
 export const registerTeller: RegisterRoutes = (app, ctx) => {
   const linkKey = randomBytes(32);
-  const sign = (id: number, op: number, exp: number) => createHmac('sha256', linkKey).update(`${id}.${op}.${exp}`).digest('base64url');
+  const sign = (id: number, op: number, session: number, exp: number) =>
+    createHmac('sha256', linkKey).update(`${id}.${op}.${session}.${exp}`).digest('base64url');
 
   const handle = async (request: FastifyRequest, reply: FastifyReply, params: JsonObject) => {
     const auth = requireOperator(ctx, request, reply);
@@ -89,7 +90,7 @@ export const registerTeller: RegisterRoutes = (app, ctx) => {
         if (!receipt) return fail(reply, 404, 'Transaksi tidak ditemukan.');
         if (action === 'print_pdf') {
           const exp = nowSeconds() + RECEIPT_LINK_TTL;
-          const url = `${originOf(ctx)}${RECEIPT_PATH}?id=${id}&op=${operator.id}&exp=${exp}&sig=${sign(id, operator.id, exp)}`;
+          const url = `${originOf(ctx)}${RECEIPT_PATH}?id=${id}&op=${operator.id}&s=${auth.sessionId}&exp=${exp}&sig=${sign(id, operator.id, auth.sessionId, exp)}`;
           return { success: true, print_url: url, message: `Bukti ${receipt.no_bukti} siap.` };
         }
         if (!receipt.id_anggota) return fail(reply, 422, 'Transaksi ini tidak terkait anggota, tidak ada nomor WA.');
@@ -115,14 +116,18 @@ export const registerTeller: RegisterRoutes = (app, ctx) => {
     const q = (request.query ?? {}) as JsonObject;
     const id = whole(q.id);
     const op = whole(q.op);
+    const session = whole(q.s);
     const exp = whole(q.exp);
     const given = Buffer.from(field(q, 'sig'));
-    const expected = Buffer.from(sign(id, op, exp));
+    const expected = Buffer.from(sign(id, op, session, exp));
     if (id <= 0 || given.length !== expected.length || !timingSafeEqual(given, expected)) {
       return sendPage(reply, 403, messagePage('Tautan tidak sah', 'Tautan bukti ini tidak sah. Cetak ulang dari aplikasi.'));
     }
     if (exp < nowSeconds()) {
       return sendPage(reply, 410, messagePage('Tautan kedaluwarsa', 'Tautan bukti sudah kedaluwarsa. Cetak ulang dari aplikasi.'));
+    }
+    if (!ctx.sessions.isSessionOpen(session)) {
+      return sendPage(reply, 410, messagePage('Sesi berakhir', 'Sesi login yang mencetak bukti ini sudah berakhir. Cetak ulang dari aplikasi.'));
     }
     const who = ctx.sessions.operatorById(op);
     const receipt = who && who.aktif ? receiptOf(ctx.db, id) : null;
