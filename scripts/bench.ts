@@ -4,7 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
-import { localDate, openDatabase } from '../demo-tenant/src/db/database.ts';
+import { TenantClock } from '../demo-tenant/src/clock.ts';
+import { openDatabase } from '../demo-tenant/src/db/database.ts';
 import { postJournal } from '../demo-tenant/src/domain/ledger.ts';
 import { startTenantWorker } from '../demo-tenant/src/worker/startTenantWorker.ts';
 import { resolveAppDist } from '../e2e/support/appDist.ts';
@@ -125,7 +126,7 @@ async function measure(browser: Browser, url: string, appDir: string, appUrl: st
 function addTellerDay(dataDir: string, count: number): void {
   const db = openDatabase(dataDir);
   try {
-    const today = localDate();
+    const today = new TenantClock().today();
     db.transaction(() => {
       for (let i = 0; i < count; i++) {
         const jumlah = 50_000 + ((i * 7919) % 40) * 25_000;
