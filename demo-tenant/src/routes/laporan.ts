@@ -29,7 +29,7 @@ export function reportAddress(base: string, token: string, fmt: string): string 
   return `${base}${REPORT_PAGE_PATH}?r=${encodeURIComponent(token)}&fmt=${encodeURIComponent(fmt)}`;
 }
 
-const preview: LaporanAction = ({ ctx, auth, body, request }) => {
+const preview: LaporanAction = ({ ctx, auth, body }) => {
   const params = parseReportParams(body, ctx.clock.calendarToday());
   const doc = buildReport(ctx.db, params, ctx.displayName, ctx.clock);
   const link = createReportLink(ctx.db, auth.sessionId, auth.operator.id, params);

@@ -4,7 +4,7 @@ import type { RegisterRoutes } from './types.ts';
 export const APK_PATH = '/download/VidoriRedero.apk';
 
 export const registerVersion: RegisterRoutes = (app, ctx) => {
-  app.get('/api/mobile/vidoriredero/version.php', async (request) => {
+  app.get('/api/mobile/vidoriredero/version.php', async () => {
     const v = ctx.version;
     return {
       success: true,
