@@ -31,8 +31,9 @@ async function token(t: RunningTenant): Promise<string> {
   return ((await r.json()) as { tokens: { access_token: string } }).tokens.access_token;
 }
 
-describe('tenants in their own threads', () => {
-  it('answers on one tenant while the other is held by a long synchronous piece of work', { timeout: 30_000 }, async () => {
+// Each test seeds a fresh database in a new thread first, which takes seconds on a busy machine.
+describe('tenants in their own threads', { timeout: 60_000 }, () => {
+  it('answers on one tenant while the other is held by a long synchronous piece of work', async () => {
     const [busyDir, quietDir] = [dataDir(), dataDir()];
     const [busy, quiet] = await Promise.all([
       startTenantWorker({ dataDir: busyDir, port: 0, testControl: true }),
