@@ -2,8 +2,9 @@
 // in Pacific/Kiritimati (UTC+14), so at 11:30 UTC it is already tomorrow for the tenant and still today for the
 // process and for UTC.
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { encode as encodeJpeg } from 'jpeg-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TenantClock } from './clock.ts';
@@ -15,6 +16,14 @@ type Json = Record<string, any>;
 const ZONE = 'Pacific/Kiritimati';
 const JPEG = Buffer.from(encodeJpeg({ data: Buffer.alloc(8 * 8 * 4, 0x60), width: 8, height: 8 }, 80).data).toString('base64');
 const NEAR_OFFICE = { latitude: -7.7597, longitude: 110.3801 };
+const FONTS = `${dirname(createRequire(import.meta.url).resolve('pdfjs-dist/package.json'))}/standard_fonts/`;
+
+async function pdfText(bytes: Buffer): Promise<string> {
+  const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
+  const d = await pdfjs.getDocument({ data: new Uint8Array(bytes), standardFontDataUrl: FONTS }).promise;
+  const page = await d.getPage(1);
+  return (await page.getTextContent()).items.map((x) => ('str' in x ? x.str : '')).join(' ');
+}
 
 let tenant: TenantApp;
 let dir: string;
@@ -79,7 +88,7 @@ describe("a tenant's own time zone", () => {
     expect(today.body!.presensi).toMatchObject({ tanggal: '2026-12-21', jam_masuk: jam, status });
   });
 
-  it('prints journal and report times on the tenant clock', async () => {
+  it('prints receipt, journal and report times on the tenant clock', async () => {
     await setClock('2026-12-20T11:30:00Z');
     const t = await token('akuntan', 'akuntan123');
     const list = await call('GET', '/api/mobile/operator/jurnal.php?action=list', t);
@@ -93,6 +102,15 @@ describe("a tenant's own time zone", () => {
     const html = new URL(report.body!.html_url);
     const shown = await tenant.app.inject({ method: 'GET', url: `${html.pathname}${html.search}` });
     expect(shown.body).toMatch(/Dicetak 21\/12\/2026,? 01\.30/);
+
+    const teller = await token('demo', 'demo123');
+    const saved = await call('POST', '/api/mobile/operator/teller.php', teller, {
+      action: 'save', type: 'coa', mode: 'PENERIMAAN', acc_kasir: '1-1101', kode: '4-1102', jenis_simpanan: '', nominal: 10_000, keterangan: 'Cetak', tgl: '2026-12-21',
+    });
+    const receipt = await call('GET', `/api/mobile/operator/teller.php?action=print_pdf&id=${saved.body!.id}`, teller);
+    const link = new URL(receipt.body!.print_url);
+    const pdf = await tenant.app.inject({ method: 'GET', url: `${link.pathname}${link.search}` });
+    expect(await pdfText(pdf.rawPayload)).toMatch(/Dicetak\s+21 Des 2026 01\.30/);
   });
 });
 
