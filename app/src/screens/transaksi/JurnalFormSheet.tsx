@@ -4,7 +4,7 @@ import { IonSpinner } from '@ionic/react';
 import { jurnal } from '../../core/api/jurnal';
 import { localDate, rupiah } from '../../core/format';
 import { errorText, text, type JsonObject } from '../../core/json';
-import { bannerText, checkSave, detailsWire, emptyLine, isBalanced, totals, type JurnalLine } from '../../core/transaksi/jurnalForm';
+import { bannerText, checkSave, detailsWire, emptyLine, isBalanced, lineRefusal, totals, type JurnalLine } from '../../core/transaksi/jurnalForm';
 import { useActionContext } from '../../nav/actionContext';
 import type { Close } from '../../nav/Navigator';
 import { CoaPickerSheet } from './CoaPickerSheet';
@@ -35,6 +35,8 @@ export function JurnalFormSheet({ close, lock }: { close: Close<boolean>; lock: 
 
   const t = totals(debit, credit);
   const balanced = isBalanced(t);
+  // A line that cannot go as typed keeps "Simpan" pressable, so that a press says which line and shows it.
+  const lineProblem = lineRefusal(debit, credit) !== null;
 
   const sideOps = (lines: Lines, set: (f: (l: Lines) => Lines) => void) => ({
     onAdd: () => set((l) => [...l, emptyLine()]),
@@ -54,6 +56,11 @@ export function JurnalFormSheet({ close, lock }: { close: Close<boolean>; lock: 
     const check = checkSave(keterangan, debit, credit);
     if (!check.ok) {
       setMessage(check.message);
+      if (check.lineKey !== undefined) {
+        const row = document.querySelector<HTMLElement>(`[data-line-key="${check.lineKey}"]`);
+        row?.scrollIntoView({ block: 'center' });
+        row?.querySelector<HTMLElement>('button, input')?.focus({ preventScroll: true });
+      }
       return;
     }
     running.current = true;
@@ -114,7 +121,7 @@ export function JurnalFormSheet({ close, lock }: { close: Close<boolean>; lock: 
           type="button"
           className="vrj-filled-btn"
           style={{ background: 'var(--ion-color-primary, #0b7a4b)' }}
-          disabled={busy || !balanced}
+          disabled={busy || !(balanced || lineProblem)}
           aria-label="Simpan"
           onClick={() => void save()}
         >

@@ -1,7 +1,7 @@
 // One line of a journal entry: the account, the amount and the line's own description.
 import { IonIcon } from '@ionic/react';
 import { close as closeIcon, search } from 'ionicons/icons';
-import { AMOUNT_UNREADABLE, amountInput, readAmount, type JurnalLine } from '../../core/transaksi/jurnalForm';
+import { AMOUNT_UNREADABLE, amountInput, readAmount, uncounted, type JurnalLine } from '../../core/transaksi/jurnalForm';
 
 interface Props {
   line: JurnalLine;
@@ -17,7 +17,7 @@ export function LineRow({ line, color, onPick, onChange, onRemove, canRemove, di
   const chosen = (line.kode ?? '') !== '' || (line.nama ?? '') !== '';
   const unreadable = readAmount(line.nominal) === null;
   return (
-    <div className="vrj-line" data-line>
+    <div className="vrj-line" data-line data-line-key={line.key}>
       <div className="vrj-line-row">
         <label className="vrj-field">
           <span>COA</span>
@@ -51,6 +51,7 @@ export function LineRow({ line, color, onPick, onChange, onRemove, canRemove, di
         </label>
       </div>
       {unreadable && <div className="vrj-field-error">{AMOUNT_UNREADABLE}</div>}
+      {uncounted(line) && <div className="vrj-field-error">Pilih akun; baris ini belum dihitung</div>}
     </div>
   );
 }
