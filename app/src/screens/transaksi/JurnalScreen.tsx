@@ -223,7 +223,7 @@ export function JurnalScreen({ onClose }: { onClose: () => void }) {
           )}
         </IonContent>
       </div>
-      <div className="vrj-jurnal-bar" style={{ background: palette.surface, color: palette.text }}>
+      <div className="vrj-jurnal-bar" data-bottom-bar style={{ background: palette.surface, color: palette.text }}>
         <button type="button" className="vrj-icon-btn" aria-label="Halaman sebelumnya" disabled={list.page < 2} onClick={() => void load(list.page - 1)}>
           <IonIcon icon={arrowBack} />
         </button>

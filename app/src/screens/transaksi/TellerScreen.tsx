@@ -277,7 +277,7 @@ export function TellerScreen({ onClose }: { onClose: () => void }) {
             </ul>
           )}
         </IonContent>
-        <div className="vr-teller-bottom">
+        <div className="vr-teller-bottom" data-bottom-bar>
           <button type="button" className="vr-teller-icon" aria-label="Halaman sebelumnya" disabled={list.page < 2} onClick={() => void load(list.page - 1)}>
             <IonIcon icon={chevronBack} />
           </button>
