@@ -233,7 +233,7 @@ export function buildFilterPanel(v: ViewerApi, state: ViewerState, onRun: () => 
     const detailLabel = rules.isKolek ? 'Detail per pinjaman' : rules.isMutasi ? 'Per anggota' : 'Detail anggota';
     controls = (
       <>
-        <div className="vr-lf-row">
+        <div className="vr-lf-row vr-lf-row-month">
           <button
             type="button"
             className="vr-lf-field vr-lf-date-field"

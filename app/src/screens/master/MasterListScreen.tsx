@@ -542,7 +542,7 @@ const DataRow = memo(function DataRow({ index, row, cols, number, onView, onEdit
           const colour = statusColor(shown);
           return (
             <span role="cell" key={c.key}>
-              <span className="vr-status-chip" style={{ color: colour, background: withAlpha(colour, 0.12) }}>
+              <span className="vr-status-chip" style={{ '--vr-chip': colour, background: withAlpha(colour, 0.12) } as CSSProperties}>
                 {shown}
               </span>
             </span>

@@ -1,5 +1,5 @@
 // The teller's working day: the day's bookings of one cashier account, their totals, receipts, and the wizard.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { chatbubbleEllipses, chevronBack, chevronForward, print, receipt, refresh, search as searchIcon } from 'ionicons/icons';
 import { teller } from '../../core/api/teller';
@@ -318,7 +318,7 @@ function TellerCard({ row, onPrint, onWa }: { row: JsonObject; onPrint: () => vo
           <strong>{text(row.no_bukti, '-') || '-'}</strong>
           <span
             className="vr-teller-chip"
-            style={{ color: inflow ? GREEN : RED, background: tint(inflow ? GREEN : RED, 0.12) }}
+            style={{ '--vr-chip': inflow ? GREEN : RED, background: tint(inflow ? GREEN : RED, 0.12) } as CSSProperties}
           >
             {rp(inflow ? debet : num(row.kredit))}
           </span>
