@@ -34,9 +34,10 @@ function openersOf(v: ViewerApi) {
   let o = openers.get(v.update);
   if (!o) {
     const deps: OpenUrlDeps = { urlLauncher: v.ctx.platform.urlLauncher, isMounted: v.isOpen, toast: (m: string) => void v.ctx.nav.toast(m) };
+    const busy = (which: 'excel' | 'pdf') => (on: boolean) => v.update({ opening: on ? which : null });
     o = {
-      excel: oncePerPress(() => openUrl(deps, v.get().excelLink, ACTION_TEXTS.excelMissing)),
-      pdf: oncePerPress(() => openUrl(deps, v.get().pdfLink, ACTION_TEXTS.pdfMissing)),
+      excel: oncePerPress(() => openUrl(deps, v.get().excelLink, ACTION_TEXTS.excelMissing), { onBusy: busy('excel') }),
+      pdf: oncePerPress(() => openUrl(deps, v.get().pdfLink, ACTION_TEXTS.pdfMissing), { onBusy: busy('pdf') }),
     };
     openers.set(v.update, o);
   }
@@ -53,13 +54,13 @@ export function ReportActionBar({ v }: { v: ViewerApi }) {
   return (
     <div className="vr-report-actions" role="toolbar" aria-label="Berkas laporan">
       {s.excelLink && (
-        <IonButton size="small" fill="outline" onClick={() => void openersOf(v).excel()}>
+        <IonButton size="small" fill="outline" disabled={s.opening === 'excel'} onClick={() => void openersOf(v).excel()}>
           <IonIcon slot="start" icon={gridOutline} aria-hidden="true" />
           Excel
         </IonButton>
       )}
       {s.pdfLink && (
-        <IonButton size="small" fill="solid" className="vr-report-action-tonal" onClick={() => void openersOf(v).pdf()}>
+        <IonButton size="small" fill="solid" className="vr-report-action-tonal" disabled={s.opening === 'pdf'} onClick={() => void openersOf(v).pdf()}>
           <IonIcon slot="start" icon={documentTextOutline} aria-hidden="true" />
           Cetak PDF
         </IonButton>
