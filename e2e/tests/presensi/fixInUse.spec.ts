@@ -28,6 +28,8 @@ interface Fix {
 interface Geo {
   cached: Fix | null;
   now: Fix;
+  /** The position stream tells nothing new (the phone lies still); a coarse one still ends at once. */
+  still?: boolean;
 }
 
 /**
@@ -49,7 +51,7 @@ async function fakeLocation(page: Page, geo: Geo) {
     };
     g.watchPosition = (ok, err) => {
       const f = w.__geo.now;
-      setTimeout(() => (f.accuracy <= 80 ? ok(position(f)) : err?.(unavailable)), 0);
+      setTimeout(() => (f.accuracy > 80 ? err?.(unavailable) : w.__geo.still ? undefined : ok(position(f))), 0);
       return 1;
     };
     g.clearWatch = () => {};
@@ -78,7 +80,7 @@ test.use({ permissions: ['geolocation'] });
 
 test.describe('the fix in use', () => {
   test('a fresh fix 4.1 km from a remembered one is taken, though coarser, and is what the rule line and the clock tell', async ({ page, stub, seedStorage }) => {
-    await fakeLocation(page, { cached: { ...OFFICE, accuracy: 12, ageMs: 25_000 }, now: { ...AWAY, accuracy: 20 } });
+    await fakeLocation(page, { cached: { ...OFFICE, accuracy: 12, ageMs: 25_000 }, now: { ...AWAY, accuracy: 20 }, still: true });
     const capture = await openCapture(page, stub, seedStorage, 'OUT');
     await expect(capture.getByTestId('capture-gps')).toHaveText('GPS 20 m · -7.79720, 110.38010');
     await expect(capture.getByTestId('capture-rule')).toHaveText(/^Jarak ke Kantor Pusat: 41\d\d m \(batas 150 m\)$/);
@@ -89,7 +91,7 @@ test.describe('the fix in use', () => {
   });
 
   test('a good fix taken by the button replaces the coarse-signal line, and the rule line shows its distance', async ({ page, stub, seedStorage }) => {
-    await fakeLocation(page, { cached: null, now: { ...HERE, accuracy: 150 } });
+    await fakeLocation(page, { cached: null, now: { ...HERE, accuracy: 150 }, still: true });
     const capture = await openCapture(page, stub, seedStorage, 'IN');
     const coarse = 'Sinyal GPS terlalu kasar (150 m). Pindah ke area terbuka.';
     await expect(capture.getByTestId('capture-gps')).toHaveText(coarse);
