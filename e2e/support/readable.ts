@@ -45,9 +45,9 @@ export async function lowContrast(scope: Locator, min = 4.5): Promise<Unreadable
       return colour;
     };
     const out: { text: string; ratio: number }[] = [];
-    const all = [root, ...root.querySelectorAll('*')];
+    const all = [root, ...Array.from(root.querySelectorAll('*'))];
     for (const el of all) {
-      const own = [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent ?? '').join('').trim();
+      const own = Array.from(el.childNodes).filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent ?? '').join('').trim();
       if (!own || !(el as HTMLElement).offsetParent) continue;
       if (el.closest('[disabled], [aria-disabled="true"], .vr-nav-covered')) continue;
       // A button of the toolkit draws its label's colours inside its own shadow tree.
@@ -74,7 +74,7 @@ export async function cutTexts(scope: Locator): Promise<string[]> {
   return scope.evaluate((root) => {
     const out: string[] = [];
     const canvas = document.createElement('canvas').getContext('2d')!;
-    for (const el of [root, ...root.querySelectorAll<HTMLElement>('*')]) {
+    for (const el of [root, ...Array.from(root.querySelectorAll<HTMLElement>('*'))]) {
       if (!(el as HTMLElement).offsetParent) continue;
       if (el instanceof HTMLSelectElement) {
         const style = getComputedStyle(el);
@@ -85,7 +85,7 @@ export async function cutTexts(scope: Locator): Promise<string[]> {
         if (canvas.measureText(label).width > room) out.push(label);
         continue;
       }
-      const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim());
+      const own = Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim());
       if (!own) continue;
       const style = getComputedStyle(el);
       if (style.overflow === 'visible' && style.textOverflow !== 'ellipsis') continue;
