@@ -107,6 +107,7 @@ test.describe('the master form in use', () => {
     await fresh.getByLabel('Nama', { exact: true }).pressSequentially('Dimas');
     await pressBack(page);
     await question.getByRole('button', { name: 'Batal' }).click();
+    await expect(question).toHaveCount(0);
     await expect(fresh.getByLabel('Nama', { exact: true })).toHaveValue('Dimas');
     await fresh.getByRole('button', { name: 'Kembali' }).click();
     await question.getByRole('button', { name: 'Buang' }).click();

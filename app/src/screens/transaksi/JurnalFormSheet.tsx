@@ -18,6 +18,8 @@ const CREDIT = '#C62828';
 /** Shared with the sheet's dismiss guard: a running save keeps the sheet open so its outcome is shown. */
 export interface SaveLock {
   busy: boolean;
+  /** Something has been typed or chosen: dismissing the sheet asks first. */
+  dirty?: boolean;
 }
 
 type Lines = readonly JurnalLine[];
@@ -26,12 +28,16 @@ type Patch = Partial<Pick<JurnalLine, 'nominal' | 'keterangan' | 'kode' | 'nama'
 export function JurnalFormSheet({ close, lock }: { close: Close<boolean>; lock: SaveLock }) {
   const { app, nav, isMounted } = useActionContext();
   const [tgl, setTgl] = useState(() => localDate());
+  const initialDate = useRef(tgl);
   const [keterangan, setKeterangan] = useState('');
   const [debit, setDebit] = useState<Lines>(() => [emptyLine()]);
   const [credit, setCredit] = useState<Lines>(() => [emptyLine()]);
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
   const running = useRef(false);
+
+  const touched = (l: JurnalLine) => (l.kode ?? '') !== '' || l.nominal.trim() !== '' || l.keterangan.trim() !== '';
+  lock.dirty = keterangan.trim() !== '' || tgl !== initialDate.current || [...debit, ...credit].some(touched);
 
   const t = totals(debit, credit);
   const balanced = isBalanced(t);
