@@ -87,5 +87,19 @@ for (const theme of ['midnight', 'emerald']) {
       expect(await hardToRead(wizard)).toEqual([]);
       expect(await cutTexts(wizard)).toEqual([]);
     });
+
+    test('the journal form reads well, its refusals too', async ({ page, tenant, seedStorage }) => {
+      await openAs(page, tenant, seedStorage, theme);
+      await page.getByRole('tab', { name: 'Transaksi' }).click();
+      await page.getByRole('button', { name: /Jurnal Akuntansi/ }).click();
+      await expect(page.getByRole('list', { name: 'Daftar jurnal' })).toBeVisible();
+      await page.getByRole('button', { name: 'Transaksi', exact: true }).click();
+      const form = page.locator('ion-modal[aria-label="Jurnal baru"]');
+      await form.getByLabel('Keterangan', { exact: true }).fill('Sewa kantor');
+      await form.getByRole('region', { name: 'Pos Kredit' }).getByLabel('Nominal').fill('50000');
+      await form.getByRole('button', { name: 'Simpan' }).click();
+      await expect(form.getByRole('alert')).toHaveText('Pos Kredit baris 1: pilih akun');
+      expect(await hardToRead(form.locator('.vrj-jform'))).toEqual([]);
+    });
   });
 }

@@ -1,5 +1,5 @@
 // A new journal entry: date, description, debit and credit lines; saved only when it balances.
-import { useRef, useState } from 'react';
+import { useRef, useState, type CSSProperties } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { jurnal } from '../../core/api/jurnal';
 import { localDate, rupiah } from '../../core/format';
@@ -115,7 +115,7 @@ export function JurnalFormSheet({ close, lock }: { close: Close<boolean>; lock: 
         </label>
         <PosBox title="Pos Debet" color={DEBIT} lines={debit} total={rupiah(t.debet)} disabled={busy} {...debitOps} />
         <PosBox title="Pos Kredit" color={CREDIT} lines={credit} total={rupiah(t.kredit)} disabled={busy} {...creditOps} />
-        <div className="vrj-banner" role="status" style={{ color: bannerColor, background: withAlpha(bannerColor, 0.1) }}>
+        <div className="vrj-banner" role="status" style={{ '--vr-chip': bannerColor, background: withAlpha(bannerColor, 0.1) } as CSSProperties}>
           {bannerText(t)}
         </div>
       </div>

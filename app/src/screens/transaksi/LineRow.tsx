@@ -1,4 +1,5 @@
 // One line of a journal entry: the account, the amount and the line's own description.
+import type { CSSProperties } from 'react';
 import { IonIcon } from '@ionic/react';
 import { close as closeIcon, search } from 'ionicons/icons';
 import { AMOUNT_UNREADABLE, amountInput, readAmount, uncounted, type JurnalLine } from '../../core/transaksi/jurnalForm';
@@ -22,7 +23,10 @@ export function LineRow({ line, color, onPick, onChange, onRemove, canRemove, di
         <label className="vrj-field">
           <span>COA</span>
           <button type="button" className="vrj-field-box" onClick={onPick} disabled={disabled} aria-label={chosen ? `COA ${line.kode ?? ''} · ${line.nama ?? ''}` : 'COA Pilih akun'}>
-            <span className="vrj-field-value" style={chosen ? { color, fontWeight: 700 } : { color: '#9e9e9e' }}>
+            <span
+              className={chosen ? 'vrj-field-value vrj-chosen' : 'vrj-field-value'}
+              style={chosen ? ({ '--vr-chip': color, fontWeight: 700 } as CSSProperties) : { color: '#9e9e9e' }}
+            >
               {chosen ? `${line.kode ?? ''} · ${line.nama ?? ''}` : 'Pilih akun'}
             </span>
             <IonIcon icon={search} style={{ fontSize: 16, opacity: 0.6 }} />
