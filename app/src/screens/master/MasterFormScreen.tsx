@@ -101,7 +101,10 @@ export function MasterFormScreen({ entity, id, onClose }: Props) {
 
   const mayLeave = async (): Promise<boolean> => {
     // A running save keeps the form, so that its outcome is seen and the list reloads.
-    if (savingRef.current) return false;
+    if (savingRef.current) {
+      void ctx.nav.toast('Tunggu, data sedang disimpan.');
+      return false;
+    }
     const now = JSON.stringify(saveFields(formRef.current, entity.key, isEdit ? id : null));
     return loaded.current === null || now === loaded.current || (await confirmDiscard(ctx.nav));
   };
