@@ -114,4 +114,21 @@ test.describe('the master form in use', () => {
     await expect(fresh).toHaveCount(0);
     await expect(list).toBeVisible();
   });
+
+  test('while a save runs, back keeps the form and says why; the saved record then shows', async ({ page, signedIn }) => {
+    await signedIn(page, { username: 'manajer', password: 'manajer123' });
+    await openList(page, 'Anggota');
+    await page.getByRole('main', { name: 'Master Anggota' }).getByRole('button', { name: 'Tambah' }).click();
+    const form = page.getByRole('main', { name: 'Tambah Anggota' });
+    await form.getByLabel('Nama', { exact: true }).fill('Galih Pratama');
+    const release = await holdFirst(page, (r) => r.request().method() === 'POST');
+    await form.getByRole('button', { name: 'Simpan data baru' }).click();
+    await expect(form.getByLabel('Menyimpan')).toBeVisible();
+    await pressBack(page);
+    await expect(toast(page)).toHaveText('Tunggu, data sedang disimpan.');
+    await expect(form).toBeVisible();
+    release();
+    await expect(form).toHaveCount(0);
+    await expect(dataRows(page).first()).toContainText('Galih Pratama');
+  });
 });
