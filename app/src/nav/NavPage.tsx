@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { IonButton, IonButtons, IonHeader, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import './nav.css';
 import { AppIcon } from '../widgets/AppIcon';
@@ -27,8 +27,12 @@ export function NavPage({ title, onBack, actions, barStyle, bodyStyle, children 
               <AppIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
-          {/* The kit's title cuts a long title with an ellipsis; this one wraps at a large font size. */}
-          <h1 className="vr-page-title">{title}</h1>
+          <IonTitle>
+            {/* Two lines rather than a cut: a long report name beside the bar's icons stays readable. */}
+            <span className="vr-page-title" role="heading" aria-level={1}>
+              {title}
+            </span>
+          </IonTitle>
           {actions && <IonButtons slot="end">{actions}</IonButtons>}
         </IonToolbar>
       </IonHeader>

@@ -1,8 +1,7 @@
 // One side of a journal entry (debit or credit): its lines, its total and "Tambah baris".
-
+import type { CSSProperties } from 'react';
 import { add } from 'ionicons/icons';
 import { withAlpha } from '../../core/color';
-import { ink } from '../../core/theme';
 import type { JurnalLine } from '../../core/transaksi/jurnalForm';
 import { LineRow } from './LineRow';
 import { AppIcon } from '../../widgets/AppIcon';
@@ -26,7 +25,7 @@ export function PosBox({ title, color, lines, total, onAdd, onChange, onPick, on
       aria-label={title}
       style={{ background: withAlpha(color, 0.07), border: `1px solid ${withAlpha(color, 0.35)}` }}
     >
-      <div className="vrj-posbox-head" style={{ color: ink(color) }}>
+      <div className="vrj-posbox-head" style={{ '--vr-chip': color } as CSSProperties}>
         <span>{title}</span>
         <span data-total>{total}</span>
       </div>
@@ -42,7 +41,13 @@ export function PosBox({ title, color, lines, total, onAdd, onChange, onPick, on
           disabled={disabled}
         />
       ))}
-      <button type="button" className="vrj-text-btn" style={{ color: ink(color), alignSelf: 'flex-start' }} onClick={onAdd} disabled={disabled}>
+      <button
+        type="button"
+        className="vrj-text-btn vrj-posbox-add"
+        style={{ '--vr-chip': color, alignSelf: 'flex-start' } as CSSProperties}
+        onClick={onAdd}
+        disabled={disabled}
+      >
         <AppIcon icon={add} /> Tambah baris
       </button>
     </section>
