@@ -25,10 +25,18 @@ async function closeDialog(page: Page, button: string) {
   await expect(dialog(page)).toHaveCount(0);
 }
 
-async function closeSheet(page: Page) {
-  const count = await page.locator('ion-modal.show-modal').count();
+/** Closes the top sheet with back; a sheet with work begun asks first, and its question is checked with `stop`. */
+async function closeSheet(page: Page, stop?: Stop) {
+  const sheets = page.locator('ion-modal.show-modal');
+  const count = await sheets.count();
   await page.goBack({ waitUntil: 'commit' });
-  await expect(page.locator('ion-modal.show-modal')).toHaveCount(count - 1);
+  const discard = page.getByRole('alertdialog', { name: 'Buang perubahan?' });
+  await expect.poll(async () => (await sheets.count()) < count || (await discard.isVisible())).toBe(true);
+  if (await discard.isVisible()) {
+    if (stop) await stop('discard dialog');
+    await closeDialog(page, 'Buang');
+  }
+  await expect(sheets).toHaveCount(count - 1);
 }
 
 /** Home, the tabs and the theme sheet. */
@@ -68,7 +76,7 @@ export async function walkTeller(page: Page, stop: Stop): Promise<void> {
   await s.getByRole('button', { name: 'Lanjut' }).click();
   await expect(s.getByRole('heading', { name: '3. Nominal & simpan' })).toBeVisible();
   await stop('wizard step 3');
-  await closeSheet(page);
+  await closeSheet(page, stop);
   await back(page);
 }
 

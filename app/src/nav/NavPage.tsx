@@ -28,7 +28,7 @@ export function NavPage({ title, onBack, actions, barStyle, bodyStyle, children 
             </IonButton>
           </IonButtons>
           <IonTitle>
-            {/* Two lines rather than a cut: a long report name beside the bar's icons stays readable. */}
+            {/* Wrapped rather than cut: a long report name beside the bar's icons stays readable. */}
             <span className="vr-page-title" role="heading" aria-level={1}>
               {title}
             </span>
