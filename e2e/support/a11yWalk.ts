@@ -1,6 +1,6 @@
 // A walk through every screen, sheet and dialog an operator reaches after login, calling `stop` at each.
 import type { Page } from '@playwright/test';
-import { expect } from './fixtures.ts';
+import { expect, pressBack } from './fixtures.ts';
 
 export type Stop = (name: string) => Promise<void>;
 
@@ -54,6 +54,10 @@ export async function walkShell(page: Page, stop: Stop): Promise<void> {
   await page.getByRole('button', { name: /^Keluar/ }).click();
   await expect(dialog(page)).toBeVisible();
   await stop('logout dialog');
+  await closeDialog(page, 'Batal');
+  await pressBack(page);
+  await expect(dialog(page).getByText('Tutup aplikasi?')).toBeVisible();
+  await stop('exit dialog');
   await closeDialog(page, 'Batal');
 }
 
