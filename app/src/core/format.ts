@@ -45,3 +45,38 @@ export function localDate(d: Date = new Date()): string {
 export function localMonth(d: Date = new Date()): string {
   return localDate(d).slice(0, 7);
 }
+
+const MONTHS = ['Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni', 'Juli', 'Agustus', 'September', 'Oktober', 'November', 'Desember'];
+const MONTHS_SHORT = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];
+
+function calendarDate(y: number, m: number, d: number): boolean {
+  const date = new Date(y, m - 1, d);
+  return date.getFullYear() === y && date.getMonth() === m - 1 && date.getDate() === d;
+}
+
+/**
+ * A date the Indonesian way: "2026-12-20" -> "20 Des 2026"; a date with a time keeps the time ("20 Des 2026 07:58").
+ * Anything that is not such a date is shown as it came, so nothing the server sends is hidden.
+ */
+export function tanggalId(value: string): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}:\d{2}))?/.exec(value.trim());
+  if (!m || !calendarDate(Number(m[1]), Number(m[2]), Number(m[3]))) return value;
+  const day = `${Number(m[3])} ${MONTHS_SHORT[Number(m[2]) - 1]} ${m[1]}`;
+  return m[4] ? `${day} ${m[4]}` : day;
+}
+
+/** A month the Indonesian way: "2026-12" -> "Desember 2026"; anything else as it came. */
+export function bulanId(value: string): string {
+  const m = /^(\d{4})-(\d{2})$/.exec(value.trim());
+  const month = m ? Number(m[2]) : 0;
+  return m && month >= 1 && month <= 12 ? `${MONTHS[month - 1]} ${m[1]}` : value;
+}
+
+/** First and last day of a "YYYY-MM" month, as "YYYY-MM-DD"; null for a text that is no month. */
+export function monthBounds(bulan: string): { from: string; to: string } | null {
+  const m = /^(\d{4})-(\d{2})$/.exec(bulan);
+  const month = m ? Number(m[2]) : 0;
+  if (!m || month < 1 || month > 12) return null;
+  const last = new Date(Number(m[1]), month, 0).getDate();
+  return { from: `${bulan}-01`, to: `${bulan}-${pad(last)}` };
+}

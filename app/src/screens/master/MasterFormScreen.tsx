@@ -30,7 +30,11 @@ import { messageOr } from '../../core/master/table';
 import type { MasterEntity } from '../../models/masterCatalog';
 import { NavPage } from '../../nav/NavPage';
 import { useActionContext } from '../../nav/actionContext';
+import { useNav } from '../../nav/Navigator';
 import { MemberPickerSheet } from './MemberPickerSheet';
+import { groupedOf } from '../../core/input/amountGrouping';
+import { AmountInput } from '../../widgets/AmountInput';
+import { DatePickerButton } from '../../widgets/datePicker';
 import './master.css';
 
 interface Props {
@@ -188,6 +192,7 @@ interface FieldProps {
 }
 
 function Field({ spec, entity, form, meta, missing, setForm, onPickMember }: FieldProps) {
+  const nav = useNav();
   switch (spec.kind) {
     case 'text': {
       const error = missing.has(spec.key);
@@ -203,6 +208,13 @@ function Field({ spec, entity, form, meta, missing, setForm, onPickMember }: Fie
         <FieldFrame label={spec.label} htmlFor={props.id} error={error ? { id: `mf-${spec.key}-error`, text: 'Wajib diisi' } : null}>
           {spec.lines && spec.lines > 1 ? (
             <textarea {...props} rows={spec.lines} onChange={(e) => onChange(e.target.value)} />
+          ) : spec.keyboard === 'amount' ? (
+            <AmountInput {...props} value={groupedOf(props.value)} onAmount={(_, plain) => onChange(plain)} />
+          ) : spec.keyboard === 'date' ? (
+            <div className="vr-date-row">
+              <input {...props} type="text" inputMode="numeric" autoComplete="off" onChange={(e) => onChange(e.target.value)} />
+              <DatePickerButton nav={nav} value={props.value} label={`Pilih ${spec.label.replace(/ \(YYYY-MM-DD\)$/, '').toLowerCase()}`} onPick={onChange} />
+            </div>
           ) : (
             <input
               {...props}

@@ -10,6 +10,7 @@ import type { Close } from '../../nav/Navigator';
 import { CoaPickerSheet } from './CoaPickerSheet';
 import { withAlpha } from '../../core/color';
 import { PosBox } from './PosBox';
+import { DatePickerButton } from '../../widgets/datePicker';
 import './jurnal.css';
 
 const DEBIT = '#2E7D32';
@@ -92,10 +93,13 @@ export function JurnalFormSheet({ close, lock }: { close: Close<boolean>; lock: 
         </div>
       )}
       <div className="vrj-jform-body">
-        <label className="vrj-field">
-          <span>Tanggal (YYYY-MM-DD)</span>
-          <input value={tgl} disabled={busy} onChange={(e) => setTgl(e.target.value)} />
-        </label>
+        <div className="vrj-field">
+          <label htmlFor="vrj-tgl">Tanggal (YYYY-MM-DD)</label>
+          <div className="vr-date-row">
+            <input id="vrj-tgl" value={tgl} disabled={busy} onChange={(e) => setTgl(e.target.value)} />
+            <DatePickerButton nav={nav} value={tgl} label="Pilih tanggal jurnal" disabled={busy} onPick={setTgl} />
+          </div>
+        </div>
         <label className="vrj-field">
           <span>Keterangan</span>
           <input value={keterangan} disabled={busy} onChange={(e) => setKeterangan(e.target.value)} />

@@ -2,6 +2,7 @@
 import { IonIcon } from '@ionic/react';
 import { close as closeIcon, search } from 'ionicons/icons';
 import { AMOUNT_UNREADABLE, amountInput, readAmount, type JurnalLine } from '../../core/transaksi/jurnalForm';
+import { AmountInput } from '../../widgets/AmountInput';
 
 interface Props {
   line: JurnalLine;
@@ -37,12 +38,12 @@ export function LineRow({ line, color, onPick, onChange, onRemove, canRemove, di
       <div className="vrj-line-row">
         <label className="vrj-field">
           <span>Nominal</span>
-          <input
+          <AmountInput
             inputMode="decimal"
             value={line.nominal}
             disabled={disabled}
             aria-invalid={unreadable || undefined}
-            onChange={(e) => onChange({ nominal: amountInput(e.target.value) })}
+            onAmount={(shown) => onChange({ nominal: amountInput(shown) })}
           />
         </label>
         <label className="vrj-field">

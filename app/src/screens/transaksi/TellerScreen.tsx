@@ -9,6 +9,7 @@ import { idOf, num, objectsOf, readDayPage, rp, type CashierAccount } from '../.
 import { webAddress } from '../../core/webAddress';
 import { useActionContext } from '../../nav/actionContext';
 import { NavPage } from '../../nav/NavPage';
+import { DatePickerButton } from '../../widgets/datePicker';
 import { Act, SumBox, tint } from './SumBox';
 import './teller.css';
 
@@ -169,23 +170,36 @@ export function TellerScreen({ onClose }: { onClose: () => void }) {
               ))}
             </select>
           </label>
-          <label className="vr-teller-field vr-teller-date">
-            <span>Tanggal</span>
-            <input
-              value={dateField}
-              inputMode="numeric"
-              enterKeyHint="done"
-              onChange={(e) => setDateField(e.target.value)}
-              onBlur={() => setDateField(filters.current.date)}
-              onKeyDown={(e) => {
-                if (e.key !== 'Enter') return;
-                const d = dateField.trim();
-                setDate(d);
-                setDateField(d);
-                void load(1, { date: d });
-              }}
-            />
-          </label>
+          <div className="vr-teller-field vr-teller-date">
+            <label htmlFor="vr-teller-date">Tanggal</label>
+            <div className="vr-date-row">
+              <input
+                id="vr-teller-date"
+                value={dateField}
+                inputMode="numeric"
+                enterKeyHint="done"
+                onChange={(e) => setDateField(e.target.value)}
+                onBlur={() => setDateField(filters.current.date)}
+                onKeyDown={(e) => {
+                  if (e.key !== 'Enter') return;
+                  const d = dateField.trim();
+                  setDate(d);
+                  setDateField(d);
+                  void load(1, { date: d });
+                }}
+              />
+              <DatePickerButton
+                nav={nav}
+                value={date}
+                label="Pilih tanggal"
+                onPick={(d) => {
+                  setDate(d);
+                  setDateField(d);
+                  void load(1, { date: d });
+                }}
+              />
+            </div>
+          </div>
         </div>
         <div className="vr-teller-sums">
           <SumBox label="Debet" value={rp(list.totalDebet)} color={GREEN} />
