@@ -1,6 +1,6 @@
 // Rules of the report viewer that need no screen: its filters and their defaults, the option lists from the
 // server's "meta" answer, the "preview" body, the one-line summary, and the error line.
-import { localDate, localMonth } from '../format';
+import { bulanId, localDate, localMonth, tanggalId } from '../format';
 import { isObject, text, type Json, type JsonObject } from '../json';
 
 export interface ViewerReport {
@@ -208,14 +208,14 @@ export function summaryText(report: ViewerReport, filters: LaporanFilters, optio
   const f = filters;
   const parts: string[] = [];
   const plainStandard = report.kind === 'standard' && !r.isKas && !r.isAkunting;
-  if (r.isKas) parts.push(`${f.tgl_dari} s/d ${f.tgl_sampai}`);
+  if (r.isKas) parts.push(`${tanggalId(f.tgl_dari)} s/d ${tanggalId(f.tgl_sampai)}`);
   if (r.isKas && f.kd_acc) parts.push(f.kd_acc);
   if (r.isAkunting && f.report_type_id) {
     const item = options.reportTypeOpts.find((o) => text(o.value) === f.report_type_id);
     parts.push(item ? text(item.label) : `Jenis ${f.report_type_id}`);
   }
-  if (r.isAkunting && f.as_of) parts.push(f.as_of);
-  if (plainStandard) parts.push(f.bulan);
+  if (r.isAkunting && f.as_of) parts.push(tanggalId(f.as_of));
+  if (plainStandard) parts.push(bulanId(f.bulan));
   if (f.wilayah_id) parts.push('Wilayah terpilih');
   if (plainStandard) parts.push(f.jenis_view === 'rekap' ? 'Rekap' : 'Detail');
   if (r.isKolek) parts.push(f.kol_scheme === '5level_ojk' ? 'Pola 5' : 'Pola 4');

@@ -9,6 +9,7 @@ import {
   ACTION_WIDTH,
   cell,
   columns,
+  isInactive,
   mayPassTwoLines,
   messageOr,
   NUMBER_WIDTH,
@@ -82,6 +83,10 @@ export function MasterListScreen({ entity, onClose }: Props) {
   pageRef.current = paging.page;
   const seq = useRef(0);
   const [scrollHost, setScrollHost] = useState<HTMLDivElement | null>(null);
+  const [showInactive, setShowInactive] = useState(true);
+  // Hidden rows keep their numbers: the shown ones carry their index in the page.
+  const shown = showInactive ? null : rows.flatMap((r, i) => (isInactive(r) ? [] : [i]));
+  const hiddenCount = shown === null ? 0 : rows.length - shown.length;
 
   const load = useCallback(
     async (page = 1) => {
@@ -167,12 +172,15 @@ export function MasterListScreen({ entity, onClose }: Props) {
         </button>
       </div>
     );
+  } else if (rows.length > 0 && shown !== null && shown.length === 0) {
+    body = <div className="vr-master-center vr-master-empty">Semua data di halaman ini nonaktif</div>;
   } else if (rows.length > 0) {
     body = (
       <MasterTable
         entity={entity}
         cols={cols}
-        rows={rows}
+        rows={shown === null ? rows : shown.map((i) => rows[i]!)}
+        indexes={shown ?? undefined}
         page={paging.page}
         perPage={paging.perPage}
         onView={view}
@@ -218,6 +226,11 @@ export function MasterListScreen({ entity, onClose }: Props) {
             <IonIcon icon={search} aria-hidden="true" />
           </button>
         </form>
+        <label className="vr-master-inactive">
+          <input type="checkbox" checked={showInactive} onChange={(e) => setShowInactive(e.target.checked)} />
+          <span>Tampilkan nonaktif</span>
+          {hiddenCount > 0 && <span className="vr-master-hidden-count">{hiddenCount} disembunyikan</span>}
+        </label>
       </header>
       <IonContent className="vr-master-body" scrollY={false}>
         <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)} disabled={loading}>
@@ -289,6 +302,8 @@ interface TableProps {
   entity: MasterEntity;
   cols: readonly Col[];
   rows: JsonObject[];
+  /** Each shown row's index in the page, when some rows are hidden. */
+  indexes?: readonly number[];
   page: number;
   perPage: number;
   onView: (row: JsonObject) => void;
@@ -344,6 +359,7 @@ export const MasterTable = memo(function MasterTable({
   entity,
   cols,
   rows,
+  indexes,
   page,
   perPage,
   onView,
@@ -375,7 +391,7 @@ export const MasterTable = memo(function MasterTable({
               No
             </span>
             {cols.map((c) => (
-              <span role="columnheader" key={c.key}>
+              <span role="columnheader" key={c.key} className={c.numeric ? 'vr-mt-num' : undefined}>
                 {c.header}
               </span>
             ))}
@@ -389,7 +405,7 @@ export const MasterTable = memo(function MasterTable({
                   index={i}
                   row={row}
                   cols={cols}
-                  number={rowNumber(i, page, perPage)}
+                  number={rowNumber(indexes?.[i] ?? i, page, perPage)}
                   onView={onView}
                   onEdit={onEdit}
                   onDelete={onDelete}
@@ -513,7 +529,11 @@ const DataRow = memo(function DataRow({ index, row, cols, number, onView, onEdit
           );
         }
         return (
-          <span role="cell" key={c.key} className={mayPassTwoLines(shown, c.width, textWidth) ? 'vr-mt-text vr-mt-clamp' : 'vr-mt-text'}>
+          <span
+            role="cell"
+            key={c.key}
+            className={`${mayPassTwoLines(shown, c.width, textWidth) ? 'vr-mt-text vr-mt-clamp' : 'vr-mt-text'}${c.numeric ? ' vr-mt-num' : ''}`}
+          >
             {shown}
           </span>
         );

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { camera, checkmarkCircle } from 'ionicons/icons';
 import { presensi } from '../../core/api/presensi';
-import { localMonth } from '../../core/format';
+import { localMonth, tanggalId } from '../../core/format';
 import { errorText, isObject, isSuccess, text, type JsonObject } from '../../core/json';
 import { acceptableUpdate, acquireAccurateGps, GPS_TEXT } from '../../core/presensi/gpsFix';
 import { nearestOffice } from '../../core/presensi/office';
@@ -245,7 +245,7 @@ export function PresensiCaptureScreen(props: PresensiCaptureProps) {
         </p>
         {clockTime !== null && (
           <p className="vr-capture-time" style={{ color: palette.primary }}>
-            Waktu absen: {clockTime}
+            Waktu absen: {tanggalId(clockTime)}
           </p>
         )}
       </section>

@@ -1,30 +1,35 @@
 // The employee's attendance days of the current month, as the server reports them.
 import { useEffect, useState } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { calendarOutline } from 'ionicons/icons';
 import { presensi } from '../../core/api/presensi';
-import { localMonth } from '../../core/format';
+import { bulanId, localMonth } from '../../core/format';
 import { errorText, isObject, isSuccess, text, type JsonObject } from '../../core/json';
 import { useActionContext } from '../../nav/actionContext';
 import { NavPage } from '../../nav/NavPage';
 import { usePalette } from '../../state/appContext';
 import { RiwayatList } from './RiwayatList';
+import { pickMonth } from '../../widgets/datePicker';
 import './presensi.css';
 
 export function PresensiRiwayatScreen({ onClose }: { onClose: () => void }) {
-  const { app, isMounted } = useActionContext();
+  const { app, nav, isMounted } = useActionContext();
   const palette = usePalette();
-  const [bulan] = useState(() => localMonth());
+  const [bulan, setBulan] = useState(() => localMonth());
   const [loading, setLoading] = useState(true);
   const [message, setMessage] = useState<string | null>(null);
   const [rows, setRows] = useState<JsonObject[]>([]);
 
   useEffect(() => {
+    // A month chosen while another is loading: only the newest month's answer is shown.
+    let current = true;
+    const shown = () => current && isMounted();
     const load = async () => {
       setLoading(true);
       setMessage(null);
       try {
         const answer = await presensi(app.api, 'riwayat', { bulan });
-        if (!isMounted()) return;
+        if (!shown()) return;
         setLoading(false);
         if (isSuccess(answer)) {
           setRows(Array.isArray(answer.data) ? answer.data.filter(isObject) : []);
@@ -33,12 +38,15 @@ export function PresensiRiwayatScreen({ onClose }: { onClose: () => void }) {
           setRows([]);
         }
       } catch (e) {
-        if (!isMounted()) return;
+        if (!shown()) return;
         setLoading(false);
         setMessage(errorText(e));
       }
     };
     void load();
+    return () => {
+      current = false;
+    };
   }, [app, bulan, isMounted]);
 
   let body;
@@ -47,7 +55,18 @@ export function PresensiRiwayatScreen({ onClose }: { onClose: () => void }) {
   else if (rows.length === 0) body = <p style={{ color: palette.text }}>Belum ada presensi bulan ini.</p>;
 
   return (
-    <NavPage title={`Riwayat ${bulan}`} onBack={onClose} bodyStyle={{ background: palette.background }}>
+    <NavPage title={`Riwayat ${bulanId(bulan)}`} onBack={onClose} bodyStyle={{ background: palette.background }}>
+      <button
+        type="button"
+        className="vr-riwayat-month"
+        style={{ color: palette.text, background: palette.surface }}
+        aria-label={`Bulan ${bulanId(bulan)}, ketuk untuk ganti`}
+        onClick={() => void pickMonth(nav, bulan, 'Pilih bulan riwayat').then((b) => b && isMounted() && setBulan(b))}
+      >
+        <IonIcon icon={calendarOutline} aria-hidden="true" style={{ color: palette.primary }} />
+        <span>Bulan</span>
+        <strong>{bulanId(bulan)}</strong>
+      </button>
       {body ? <div className="vr-presensi-center">{body}</div> : <RiwayatList rows={rows} variant="full" emptyText="" />}
     </NavPage>
   );

@@ -1,17 +1,18 @@
 // The month's journal entries: search, pages, print and messaging links, deletion, and the new-entry form.
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner, type RefresherCustomEvent } from '@ionic/react';
-import { arrowBack, arrowForward, chatbubbleEllipses, print, receipt, refresh, search as searchIcon, trashOutline } from 'ionicons/icons';
+import { arrowBack, arrowForward, calendarOutline, chatbubbleEllipses, print, receipt, refresh, search as searchIcon, trashOutline } from 'ionicons/icons';
 import { jurnal } from '../../core/api/jurnal';
-import { rupiah } from '../../core/format';
+import { bulanId, localMonth, rupiah } from '../../core/format';
 import { text, type JsonObject } from '../../core/json';
-import { monthRange, readList, rowView, TEXT_UNREACHABLE, type JurnalRowView } from '../../core/transaksi/jurnalList';
+import { monthRangeOf, readList, rowView, TEXT_UNREACHABLE, type JurnalRowView } from '../../core/transaksi/jurnalList';
 import { webAddress } from '../../core/webAddress';
 import { useActionContext } from '../../nav/actionContext';
 import { NavPage } from '../../nav/NavPage';
 import { usePalette } from '../../state/appContext';
 import { JurnalFormSheet, type SaveLock } from './JurnalFormSheet';
 import { withAlpha } from '../../core/color';
+import { pickMonth } from '../../widgets/datePicker';
 import './jurnal.css';
 
 export const TEXT_EMPTY = 'Belum ada jurnal.\nKetuk Transaksi untuk menambah.';
@@ -31,7 +32,10 @@ export function JurnalScreen({ onClose }: { onClose: () => void }) {
   const ctx = useActionContext();
   const { app, nav, platform, isMounted } = ctx;
   const palette = usePalette();
-  const [range] = useState(() => monthRange(new Date()));
+  // The day the screen opened: the running month's range ends there, as it always did.
+  const [opened] = useState(() => new Date());
+  const [bulan, setBulan] = useState(() => localMonth(opened));
+  const range = useMemo(() => monthRangeOf(bulan, opened), [bulan, opened]);
   const [search, setSearch] = useState('');
   const [list, setList] = useState<ListState>({ loading: true, error: null, rows: [], page: 1, totalPages: 1 });
   // Row actions running, by row id and action, so that one tap sends one request.
@@ -177,6 +181,17 @@ export function JurnalScreen({ onClose }: { onClose: () => void }) {
           Cari
         </button>
       </form>
+      <button
+        type="button"
+        className="vrj-month"
+        style={{ color: palette.text, borderColor: withAlpha(palette.textMuted, 0.3) }}
+        aria-label={`Bulan ${bulanId(bulan)}, ketuk untuk ganti`}
+        onClick={() => void pickMonth(nav, bulan, 'Pilih bulan jurnal').then((b) => b && isMounted() && setBulan(b))}
+      >
+        <IonIcon icon={calendarOutline} aria-hidden="true" style={{ color: palette.primary }} />
+        <span>Bulan</span>
+        <strong>{bulanId(bulan)}</strong>
+      </button>
       <div className="vrj-jurnal-list-wrap">
         <IonContent style={{ '--background': 'transparent' } as CSSProperties}>
           <IonRefresher
