@@ -18,7 +18,8 @@ import {
   routeBackButtonToPage,
 } from './native/nativePlatform';
 import { nativeWebPage } from './native/webPage';
-import { lazyCamera, lazyImageCodec, lazyLocation, lazyShareFiles } from './lazyPorts';
+import { lazyCamera, lazyImageCodec, lazyLocation, lazyNetwork, lazyShareFiles } from './lazyPorts';
+import { webNetwork } from './web/network';
 
 // Only the attendance screens use these; they load with them.
 const camera = lazyCamera(() => import('./web/camera').then((m) => m.mediaCamera));
@@ -45,6 +46,7 @@ function pick(): Platform {
       // The WebView is Chromium: getUserMedia (with the runtime permission) and its own image decoder.
       camera,
       imageCodec,
+      network: lazyNetwork(() => import('./native/network').then((m) => m.nativeNetwork)),
     };
   }
   // Only the report viewer shares files; the adapter loads with its first use.
@@ -65,6 +67,7 @@ function pick(): Platform {
     location: lazyLocation(() => import('./web/location').then((m) => m.webLocation)),
     camera,
     imageCodec,
+    network: webNetwork,
   };
 }
 

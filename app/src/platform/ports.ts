@@ -249,6 +249,12 @@ export class ImageDecodeError extends Error {
   }
 }
 
+/** Whether the device has a network connection; the phone tells, a request need not fail first. */
+export interface NetworkPort {
+  /** Calls onChange with the current state as soon as it is known, then on every change; returns an unsubscribe function. */
+  subscribe(onChange: (online: boolean) => void): () => void;
+}
+
 export interface Platform {
   isNative: boolean;
   openKeyValueStore: KeyValueStoreOpener;
@@ -265,4 +271,5 @@ export interface Platform {
   location: LocationPort;
   camera: CameraPort;
   imageCodec: ImageCodec;
+  network: NetworkPort;
 }

@@ -5,6 +5,7 @@ import { AppStateContext } from '../state/appContext';
 import { RootGate } from './RootGate';
 import { useThemeVariables } from './useThemeVariables';
 import { LinkConfirmer } from './LinkConfirmer';
+import { OfflineBar } from './OfflineBar';
 
 export function VidoriRederoApp() {
   const [state] = useState(() => new AppState(platform));
@@ -24,6 +25,7 @@ function ThemedApp() {
     <>
       <LinkConfirmer />
       <RootGate />
+      <OfflineBar />
     </>
   );
 }

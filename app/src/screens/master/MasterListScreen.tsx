@@ -25,6 +25,7 @@ import { useActionContext, type ActionContext } from '../../nav/actionContext';
 import { withAlpha } from '../../core/color';
 import { actionSprite, spriteWidth } from './actionSprite';
 import { MasterFormScreen } from './MasterFormScreen';
+import { useOnlineAgain } from '../../state/networkStatus';
 import './master.css';
 
 const LOAD_FAILED = 'Tidak dapat menghubungi server';
@@ -116,6 +117,13 @@ export function MasterListScreen({ entity, onClose }: Props) {
   useEffect(() => {
     void load(1);
   }, [load]);
+
+  // A page that could not be loaded (no network) is loaded again once the network is back.
+  const failed = useRef(false);
+  failed.current = message !== null;
+  useOnlineAgain(() => {
+    if (failed.current && ctx.isMounted()) void load(pageRef.current);
+  });
 
   const openForm = useCallback(
     async (id?: number) => {

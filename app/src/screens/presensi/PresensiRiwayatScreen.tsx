@@ -1,5 +1,5 @@
 // The employee's attendance days of the current month, as the server reports them.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { presensi } from '../../core/api/presensi';
@@ -10,6 +10,7 @@ import { NavPage } from '../../nav/NavPage';
 import { usePalette } from '../../state/appContext';
 import { RiwayatList } from './RiwayatList';
 import { pickMonth } from '../../widgets/datePicker';
+import { useOnlineAgain } from '../../state/networkStatus';
 import './presensi.css';
 
 export function PresensiRiwayatScreen({ onClose }: { onClose: () => void }) {
@@ -19,6 +20,13 @@ export function PresensiRiwayatScreen({ onClose }: { onClose: () => void }) {
   const [loading, setLoading] = useState(true);
   const [message, setMessage] = useState<string | null>(null);
   const [rows, setRows] = useState<JsonObject[]>([]);
+  // Bumped to load again: a history that could not be loaded (no network) is loaded once the network is back.
+  const [attempt, setAttempt] = useState(0);
+  const failed = useRef(false);
+  failed.current = message !== null;
+  useOnlineAgain(() => {
+    if (failed.current && isMounted()) setAttempt((n) => n + 1);
+  });
 
   useEffect(() => {
     // A month chosen while another is loading: only the newest month's answer is shown.
@@ -47,7 +55,7 @@ export function PresensiRiwayatScreen({ onClose }: { onClose: () => void }) {
     return () => {
       current = false;
     };
-  }, [app, bulan, isMounted]);
+  }, [app, bulan, attempt, isMounted]);
 
   let body;
   if (loading) body = <IonSpinner name="circular" aria-label="Memuat riwayat" />;

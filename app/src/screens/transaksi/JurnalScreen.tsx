@@ -13,6 +13,7 @@ import { usePalette } from '../../state/appContext';
 import { JurnalFormSheet, type SaveLock } from './JurnalFormSheet';
 import { withAlpha } from '../../core/color';
 import { pickMonth } from '../../widgets/datePicker';
+import { useOnlineAgain } from '../../state/networkStatus';
 import './jurnal.css';
 
 export const TEXT_EMPTY = 'Belum ada jurnal.\nKetuk Transaksi untuk menambah.';
@@ -68,6 +69,13 @@ export function JurnalScreen({ onClose }: { onClose: () => void }) {
   useEffect(() => {
     void load(1);
   }, [load]);
+
+  // A list that could not be loaded (no network) is loaded again once the network is back.
+  const failed = useRef(false);
+  failed.current = list.error !== null;
+  useOnlineAgain(() => {
+    if (failed.current && isMounted()) void load(pageRef.current);
+  });
 
   const act = async (row: JurnalRowView, kind: RowAction, work: (id: number) => Promise<void>) => {
     if (row.id === null) return;

@@ -10,6 +10,7 @@ import { webAddress } from '../../core/webAddress';
 import { useActionContext } from '../../nav/actionContext';
 import { NavPage } from '../../nav/NavPage';
 import { DatePickerButton } from '../../widgets/datePicker';
+import { useOnlineAgain } from '../../state/networkStatus';
 import { Act, SumBox, tint } from './SumBox';
 import './teller.css';
 
@@ -132,6 +133,13 @@ export function TellerScreen({ onClose }: { onClose: () => void }) {
     const saved = await openTellerWizard(ctx, { accList, acc, date, onMaybeSaved: () => void load(1) });
     if (saved === true && isMounted()) await load(1);
   };
+
+  // A list that could not be loaded (no network) is loaded again once the network is back.
+  const failed = useRef(false);
+  failed.current = error !== null;
+  useOnlineAgain(() => {
+    if (failed.current && isMounted()) void load(list.page);
+  });
 
   const refresher = async (ev: CustomEvent<RefresherEventDetail>) => {
     await load(list.page);
