@@ -25,6 +25,7 @@ import { buildFilterCollapsedBar, buildFilterPanel } from './FilterPanel';
 import { VIEWER_EXTENSIONS } from './viewerExtensions';
 import type { ViewerApi, ViewerPatch, ViewerState } from './viewerTypes';
 import './laporan.css';
+import { SessionEndedAction } from '../../widgets/SessionEndedAction';
 
 function initialState(product: LaporanProduct): ViewerState {
   return {
@@ -208,6 +209,7 @@ export function LaporanViewerScreen({ product, sub, onClose }: Props) {
         <div className="vr-report-error" role="alert">
           <IonIcon icon={alertCircleOutline} aria-hidden="true" />
           <p>{s.errorMessage}</p>
+          <SessionEndedAction line={s.errorMessage} />
           <IonButton onClick={() => void retry()} disabled={s.running || s.metaLoading}>
             Coba lagi
           </IonButton>

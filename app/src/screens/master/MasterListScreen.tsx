@@ -27,6 +27,7 @@ import { actionSprite, spriteWidth } from './actionSprite';
 import { MasterFormScreen } from './MasterFormScreen';
 import { useOnlineAgain } from '../../state/networkStatus';
 import './master.css';
+import { SessionEndedAction } from '../../widgets/SessionEndedAction';
 
 const LOAD_FAILED = 'Tidak dapat menghubungi server';
 
@@ -175,6 +176,7 @@ export function MasterListScreen({ entity, onClose }: Props) {
         <p className="vr-master-message" role="alert">
           {message}
         </p>
+        <SessionEndedAction line={message} />
         <button type="button" className="vr-master-filled" style={{ background: entity.color }} onClick={() => void load(paging.page)}>
           Coba lagi
         </button>

@@ -18,6 +18,7 @@ import type { CameraSession, GeoFix, PositionWatch } from '../../platform/ports'
 import { usePalette } from '../../state/appContext';
 import { RiwayatList } from './RiwayatList';
 import './presensi.css';
+import { SessionEndedAction } from '../../widgets/SessionEndedAction';
 
 export interface PresensiCaptureProps {
   captureMode: PresensiCaptureMode;
@@ -254,6 +255,7 @@ export function PresensiCaptureScreen(props: PresensiCaptureProps) {
           {error}
         </p>
       )}
+      <SessionEndedAction line={error} />
       {success && (
         <p className="vr-capture-success" role="status" style={{ color: palette.primary }}>
           {success}

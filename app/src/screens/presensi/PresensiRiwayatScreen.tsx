@@ -12,6 +12,7 @@ import { RiwayatList } from './RiwayatList';
 import { pickMonth } from '../../widgets/datePicker';
 import { useOnlineAgain } from '../../state/networkStatus';
 import './presensi.css';
+import { SessionEndedAction } from '../../widgets/SessionEndedAction';
 
 export function PresensiRiwayatScreen({ onClose }: { onClose: () => void }) {
   const { app, nav, isMounted } = useActionContext();
@@ -59,7 +60,13 @@ export function PresensiRiwayatScreen({ onClose }: { onClose: () => void }) {
 
   let body;
   if (loading) body = <IonSpinner name="circular" aria-label="Memuat riwayat" />;
-  else if (message) body = <p style={{ color: palette.text }}>{message}</p>;
+  else if (message)
+    body = (
+      <div>
+        <p style={{ color: palette.text }}>{message}</p>
+        <SessionEndedAction line={message} />
+      </div>
+    );
   else if (rows.length === 0) body = <p style={{ color: palette.text }}>Belum ada presensi bulan ini.</p>;
 
   return (

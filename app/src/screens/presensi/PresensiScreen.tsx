@@ -26,6 +26,7 @@ import { usePalette } from '../../state/appContext';
 import { PresensiCaptureScreen } from './PresensiCaptureScreen';
 import { PresensiRiwayatScreen } from './PresensiRiwayatScreen';
 import './presensi.css';
+import { SessionEndedAction } from '../../widgets/SessionEndedAction';
 
 const CLOCK_IN_COLOR = '#0B7A4B';
 const CLOCK_OUT_COLOR = '#E65100';
@@ -137,6 +138,9 @@ export function PresensiScreen({ onClose }: { onClose: () => void }) {
               <p className="vr-presensi-message" role="alert" style={{ color: ERROR_COLOR }}>
                 {message}
               </p>
+            )}
+            {message && (
+              <SessionEndedAction line={message} />
             )}
             <section
               className="vr-presensi-employee"

@@ -12,6 +12,7 @@ import { withAlpha } from '../../core/color';
 import { PosBox } from './PosBox';
 import { DatePickerButton } from '../../widgets/datePicker';
 import './jurnal.css';
+import { SessionEndedAction } from '../../widgets/SessionEndedAction';
 
 const DEBIT = '#2E7D32';
 const CREDIT = '#C62828';
@@ -92,6 +93,7 @@ export function JurnalFormSheet({ close, lock }: { close: Close<boolean>; lock: 
           {message}
         </div>
       )}
+      <SessionEndedAction line={message} />
       <div className="vrj-jform-body">
         <div className="vrj-field">
           <label htmlFor="vrj-tgl">Tanggal (YYYY-MM-DD)</label>

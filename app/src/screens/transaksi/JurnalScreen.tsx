@@ -15,6 +15,7 @@ import { withAlpha } from '../../core/color';
 import { pickMonth } from '../../widgets/datePicker';
 import { useOnlineAgain } from '../../state/networkStatus';
 import './jurnal.css';
+import { SessionEndedAction } from '../../widgets/SessionEndedAction';
 
 export const TEXT_EMPTY = 'Belum ada jurnal.\nKetuk Transaksi untuk menambah.';
 export const TEXT_DELETE_UNREACHABLE = 'Gagal menghapus: tidak dapat menghubungi server';
@@ -216,7 +217,10 @@ export function JurnalScreen({ onClose }: { onClose: () => void }) {
             </div>
           ) : list.error !== null ? (
             <div className="vrj-jurnal-center" role="alert" style={{ color: palette.text }}>
-              {list.error}
+              <div>
+                {list.error}
+                <SessionEndedAction line={list.error} />
+              </div>
             </div>
           ) : views.length === 0 ? (
             <div className="vrj-jurnal-center" style={{ color: palette.textMuted }}>

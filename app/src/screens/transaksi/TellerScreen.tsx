@@ -13,6 +13,7 @@ import { DatePickerButton } from '../../widgets/datePicker';
 import { useOnlineAgain } from '../../state/networkStatus';
 import { Act, SumBox, tint } from './SumBox';
 import './teller.css';
+import { SessionEndedAction } from '../../widgets/SessionEndedAction';
 
 const GREEN = '#2E7D32';
 const RED = '#C62828';
@@ -249,7 +250,10 @@ export function TellerScreen({ onClose }: { onClose: () => void }) {
             </div>
           ) : error !== null ? (
             <div className="vr-teller-center" role="alert">
-              {error}
+              <div>
+                {error}
+                <SessionEndedAction line={error} />
+              </div>
             </div>
           ) : list.rows.length === 0 ? (
             <div className="vr-teller-center vr-teller-empty">{'Belum ada transaksi hari ini.\nKetuk Transaksi untuk menambah.'}</div>

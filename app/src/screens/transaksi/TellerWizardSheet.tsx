@@ -29,6 +29,7 @@ import type { Close } from '../../nav/Navigator';
 import { useActionContext } from '../../nav/actionContext';
 import { AmountInput } from '../../widgets/AmountInput';
 import './teller.css';
+import { SessionEndedAction } from '../../widgets/SessionEndedAction';
 
 export interface WizardInput {
   accList: CashierAccount[];
@@ -256,6 +257,7 @@ export function TellerWizardSheet({ input, lock, close }: SheetProps) {
           {message}
         </p>
       )}
+      <SessionEndedAction line={message} />
       <div className="vr-wizard-body">
         {step === 0 && (
           <ul className="vr-wizard-products" aria-label="Jenis transaksi">
