@@ -223,12 +223,17 @@ export interface CameraSession {
   readonly preview: HTMLElement;
   /** A still picture as JPEG (or another encoded image) bytes. */
   takePicture(): Promise<Uint8Array>;
+  /** The preview's current frame as pixels, at most `maxWidth` wide, for reading codes; null before the first frame. */
+  frame?(maxWidth: number): ImageData | null;
   release(): void;
 }
 
 export interface CameraPort {
   list(): Promise<CameraInfo[]>;
-  /** Opens a camera at a medium resolution without audio; rejects when it is refused or fails. */
+  /**
+   * Opens a camera at a medium resolution without audio; rejects when it is refused or fails. A camera of facing
+   * 'back' without an id asks for the back camera where there is one.
+   */
   open(camera: CameraInfo): Promise<CameraSession>;
 }
 
