@@ -89,6 +89,7 @@ export async function fillWizard(page: Page, b: WizardBooking) {
 export async function book(page: Page, b: WizardBooking) {
   const s = await fillWizard(page, b);
   await s.getByRole('button', { name: 'Simpan' }).click();
+  await s.getByRole('button', { name: 'Ya, simpan' }).click();
   await expect(s).toBeHidden();
   await expect(page.getByLabel('Memuat')).toHaveCount(0);
 }
