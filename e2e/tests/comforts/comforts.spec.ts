@@ -48,12 +48,11 @@ const now = new Date();
 // Last month within this year, so that only the month wheel turns (January goes forward to February instead).
 const other = new Date(now.getFullYear(), now.getMonth() === 0 ? 1 : now.getMonth() - 1, 1);
 
-test('dates and months read the Indonesian way; the attendance history and the journal choose their month', async ({ page, signedIn }) => {
+test('journal dates and months read the Indonesian way; another month lists that month from its first to its last day', async ({ page, signedIn }) => {
   await signedIn(page, AKUNTAN);
-  const lists: { bulan?: string; from?: string; to?: string }[] = [];
+  const lists: { from?: string; to?: string }[] = [];
   page.on('request', (r) => {
     const body = fieldsOf(r);
-    if (new URL(r.url()).pathname.endsWith('/operator/presensi.php') && body?.action === 'riwayat') lists.push({ bulan: body.bulan });
     if (new URL(r.url()).pathname.endsWith('/operator/jurnal.php') && body?.action === 'list') lists.push({ from: body.tgl_from, to: body.tgl_to });
   });
 
@@ -69,9 +68,16 @@ test('dates and months read the Indonesian way; the attendance history and the j
   await expect.poll(() => lists.at(-1)).toEqual({ from: `${isoMonth(other)}-01`, to: `${isoMonth(other)}-${last}` });
   await expect(jurnal.getByRole('list', { name: 'Daftar jurnal' }).getByRole('listitem').first()).toContainText(` ${dayName(other).split(' ').slice(1).join(' ')} · `);
   await page.screenshot({ path: `${SHOTS}/jurnal-month.png` });
-  await page.getByRole('button', { name: 'Kembali' }).first().click();
+});
 
-  await page.getByRole('tablist', { name: 'Navigasi utama' }).getByRole('tab', { name: 'Beranda' }).click();
+test('the attendance history reads its month the Indonesian way and can show another one', async ({ page, signedIn }) => {
+  // The teller has working days in this month and the last one.
+  await signedIn(page);
+  const lists: { bulan?: string }[] = [];
+  page.on('request', (r) => {
+    const body = fieldsOf(r);
+    if (new URL(r.url()).pathname.endsWith('/operator/presensi.php') && body?.action === 'riwayat') lists.push({ bulan: body.bulan });
+  });
   await openRiwayat(page);
   await expect(page.getByRole('main', { name: `Riwayat ${monthName(now)}` })).toBeVisible();
   await expect.poll(() => lists.at(-1)).toEqual({ bulan: isoMonth(now) });

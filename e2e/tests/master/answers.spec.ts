@@ -241,7 +241,7 @@ test('a form the server refuses keeps every value typed; a blank required field 
   await expect(page.getByLabel('Suku bunga')).toHaveValue('6.25');
   await expect(page.getByLabel('Jangka waktu (bulan)')).toHaveValue('6');
   await expect(page.getByLabel('Kode deposito (opsional)')).toHaveValue('DEP-0001');
-  await expect(page.getByLabel('Nominal')).toHaveValue('7500000');
+  await expect(page.getByLabel('Nominal')).toHaveValue('7.500.000');
   await expect(page.getByLabel('Tanggal mulai (YYYY-MM-DD)')).toHaveValue('2025-02-28');
   await expect(page.getByLabel('Status')).toHaveValue('Draft');
 
@@ -251,7 +251,7 @@ test('a form the server refuses keeps every value typed; a blank required field 
   const code = /DEP-\d{4}/.exec((await toast(page).textContent())!)![0];
   await expect(dataRows(page).first()).toContainText(code);
   await expect(dataRows(page).first()).toContainText('Rp 7.500.000');
-  await expect(dataRows(page).first()).toContainText('2025-08-28');
+  await expect(dataRows(page).first()).toContainText('28 Agu 2025');
 });
 
 test('the demo tenant refuses to deactivate a savings account that holds money, and says why', async ({ page, signedIn }) => {

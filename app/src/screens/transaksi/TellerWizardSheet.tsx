@@ -223,10 +223,13 @@ export function TellerWizardSheet({ input, lock, close }: SheetProps) {
         close(true);
         return;
       }
+      // Back to the amount, with the reason: the operator corrects it and looks again before saving.
+      setConfirming(false);
       setMessage(text(answer.message, 'Gagal menyimpan'));
     } catch (e) {
       done();
       if (!isMounted()) return;
+      setConfirming(false);
       setMessage(
         `${failureText(e, 'Gagal menyimpan')}. Transaksi mungkin sudah tersimpan; daftar dimuat ulang. Simpan lagi tidak akan mencatat dua kali.`,
       );
