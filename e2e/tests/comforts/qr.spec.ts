@@ -25,6 +25,7 @@ test('a QR code of a tenant link connects the installation; the decoder loads on
     await page.goto(`${appUrl}/`);
     await expect(page.getByRole('heading', { name: 'Hubungkan ke koperasi' })).toBeVisible();
     expect(scripts.some((u) => /QrScanView/.test(u))).toBe(false);
+    await page.screenshot({ path: '/tmp/comforts-shots/setup-qr.png' });
     await page.getByRole('button', { name: 'Pindai QR' }).click();
     await expect(page.getByRole('dialog', { name: 'Pindai QR tenan' })).toBeVisible();
     expect(scripts.some((u) => /QrScanView/.test(u))).toBe(true);
