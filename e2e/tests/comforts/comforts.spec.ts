@@ -234,3 +234,54 @@ test('a master table keeps its first column in view when swiped, right-aligns am
   await toggle.check();
   await expect(rows).toHaveCount(all);
 });
+
+test('the master form picks its dates and groups its amounts; what is saved is the plain text', async ({ page, signedIn }) => {
+  await signedIn(page, { username: 'manajer', password: 'manajer123' });
+  const saves: Record<string, string>[] = [];
+  page.on('request', (r) => {
+    const body = fieldsOf(r);
+    if (new URL(r.url()).pathname.endsWith('/operator/master.php') && body.action === 'save') saves.push(body);
+  });
+  await page.getByRole('tab', { name: 'Master' }).click();
+  await page.getByRole('button', { name: /^Deposito/ }).click();
+  await page.getByRole('button', { name: 'Tambah' }).click();
+  const nominal = page.getByLabel('Nominal', { exact: true });
+  await expect(nominal).toHaveValue('0');
+  await nominal.fill('');
+  await nominal.pressSequentially('25000000');
+  await expect(nominal).toHaveValue('25.000.000');
+  await page.getByRole('button', { name: 'Pilih jatuh tempo' }).click();
+  const picker = page.locator('[data-picker="tanggal"]');
+  const header = (await picker.getByRole('button', { name: 'Show year picker' }).textContent())!.trim();
+  await picker.getByRole('button', { name: new RegExp(`, ${header.split(' ')[0]} 1$`) }).click();
+  await picker.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByLabel('Jatuh tempo (YYYY-MM-DD)')).toHaveValue(`${today().slice(0, 8)}01`);
+  await expect(page.getByRole('button', { name: 'Pilih tanggal mulai' })).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/master-form.png` });
+  await page.getByRole('button', { name: 'Anggota', exact: true }).click();
+  const members = page.locator('ion-modal');
+  await members.getByRole('button', { name: 'Cari', exact: true }).click();
+  await members.getByRole('list').getByRole('button').first().click();
+  await page.getByRole('button', { name: 'Simpan data baru' }).click();
+  await expect.poll(() => saves.length).toBe(1);
+  expect(saves[0]).toMatchObject({ nominal: '25000000', jatuh_tempo: `${today().slice(0, 8)}01`, tgl_mulai: today() });
+});
+
+test('the journal form has a date picker beside its typed date and groups its line amounts', async ({ page, signedIn }) => {
+  await signedIn(page, AKUNTAN);
+  const jurnal = await openJurnal(page);
+  await jurnal.getByRole('button', { name: 'Transaksi' }).click();
+  const form = page.locator('.vrj-jform');
+  await expect(form.getByLabel('Tanggal (YYYY-MM-DD)')).toHaveValue(today());
+  await form.getByRole('button', { name: 'Pilih tanggal jurnal' }).click();
+  const picker = page.locator('[data-picker="tanggal"]');
+  const header = (await picker.getByRole('button', { name: 'Show year picker' }).textContent())!.trim();
+  await picker.getByRole('button', { name: new RegExp(`, ${header.split(' ')[0]} 1$`) }).click();
+  await picker.getByRole('button', { name: 'OK' }).click();
+  await expect(form.getByLabel('Tanggal (YYYY-MM-DD)')).toHaveValue(`${today().slice(0, 8)}01`);
+  const amounts = form.getByLabel('Nominal');
+  await amounts.first().pressSequentially('1250000');
+  await expect(amounts.first()).toHaveValue('1.250.000');
+  await expect(form.getByRole('status')).toContainText('D Rp 1.250.000');
+  await page.screenshot({ path: `${SHOTS}/jurnal-form.png` });
+});
