@@ -133,8 +133,8 @@ test('amounts group as typed, the caret stays, and the booking goes out with the
   const amount = s.getByLabel('Nominal');
   await amount.pressSequentially('99000000');
   await expect(amount).toHaveValue('99.000.000');
-  // A digit typed in the middle lands where the caret was and the caret stays behind it.
-  await amount.evaluate((el: HTMLInputElement) => el.setSelectionRange(2, 2));
+  // A digit typed in the middle regroups the amount; the caret stays behind the digit typed ("99.|000.000").
+  await amount.evaluate((el: HTMLInputElement) => el.setSelectionRange(3, 3));
   await amount.press('5');
   await expect(amount).toHaveValue('995.000.000');
   expect(await amount.evaluate((el: HTMLInputElement) => el.selectionStart)).toBe(3);
