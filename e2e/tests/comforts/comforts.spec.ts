@@ -208,17 +208,22 @@ test('a master table keeps its first column in view when swiped, right-aligns am
   const saldo = table.getByRole('row').nth(1).getByRole('cell').nth(5);
   await expect(saldo).toHaveCSS('text-align', 'right');
   const scroller = screen.getByLabel('Tabel Simpanan');
-  const before = (await code.boundingBox())!.x;
+  const firstCode = (await code.textContent())!;
+  const cellBox = (await code.boundingBox())!;
+  // What stays is drawn over the table's left edge (a copy, hidden from screen readers, which read the table).
+  const kept = screen.locator('[aria-hidden="true"]').getByText(firstCode, { exact: true });
+  await expect(kept).toHaveCount(0);
   await scroller.evaluate((el) => (el.scrollLeft = 600));
-  await expect.poll(async () => (await code.boundingBox())!.x).toBeLessThan(before);
-  const box = (await code.boundingBox())!;
-  const scrollerBox = (await scroller.boundingBox())!;
-  expect(Math.round(box.x)).toBe(Math.round(scrollerBox.x));
+  await expect.poll(async () => (await code.boundingBox())!.x).toBeLessThan(cellBox.x - 300);
+  await expect(kept).toBeVisible();
+  const keptBox = (await kept.boundingBox())!;
+  expect(Math.abs(keptBox.x - (await scroller.boundingBox())!.x)).toBeLessThan(12);
+  expect(Math.abs(keptBox.y + keptBox.height / 2 - (cellBox.y + cellBox.height / 2))).toBeLessThan(2);
   await page.screenshot({ path: `${SHOTS}/master-sticky.png` });
 
   await scroller.evaluate((el) => (el.scrollLeft = 0));
+  await expect(kept).toHaveCount(0);
   // Deactivate the first record, then hide the deactivated ones of the page.
-  const firstCode = (await code.textContent())!;
   await table.getByRole('row').nth(1).getByRole('button', { name: 'Hapus' }).click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'Hapus' }).click();
   const row = table.getByRole('row').filter({ hasText: firstCode });

@@ -389,6 +389,8 @@ export const MasterTable = memo(function MasterTable({
     width: `${tableWidth(cols)}px`,
   } as CSSProperties;
   const [hscroll, setHscroll] = useState<HTMLDivElement | null>(null);
+  const frozen = useFrozenColumn(hscroll);
+  const lead = cols[0];
   return (
     <div className="vr-master-card">
       <div className="vr-master-hscroll" tabIndex={0} aria-label={`Tabel ${entity.title}`} ref={setHscroll}>
@@ -425,10 +427,47 @@ export const MasterTable = memo(function MasterTable({
           </div>
         </div>
       </div>
+      {frozen && lead && (
+        // The first column again, over the table's left edge: a copy that stays, instead of sticky cells, which
+        // would each need their own layer during the swipe.
+        <div
+          className="vr-mt-frozen"
+          aria-hidden="true"
+          style={{ '--vr-mt-columns': `${lead.width}px`, '--vr-entity-tint': withAlpha(entity.color, 0.12), width: `${lead.width}px` } as CSSProperties}
+        >
+          <div className="vr-mt-row vr-mt-head">
+            <span>{lead.header}</span>
+          </div>
+          <div className="vr-mt-rows" style={{ height: rows.length * ROW_HEIGHT }}>
+            {rows.slice(start, end).map((row, k) => {
+              const i = start + k;
+              const shown = cell(row, lead);
+              return (
+                <div key={i} className={i % 2 === 1 ? 'vr-mt-row vr-mt-data vr-mt-odd' : 'vr-mt-row vr-mt-data'} style={{ top: i * ROW_HEIGHT }}>
+                  <span className={mayPassTwoLines(shown, lead.width, textWidth) ? 'vr-mt-text vr-mt-clamp' : 'vr-mt-text'}>{shown}</span>
+                </div>
+              );
+            })}
+          </div>
+        </div>
+      )}
       <HorizontalBar scroller={hscroll} />
     </div>
   );
 });
+
+/** True once the table is swiped so far that its first column (after the actions and the number) has left the view. */
+function useFrozenColumn(scroller: HTMLElement | null): boolean {
+  const [frozen, setFrozen] = useState(false);
+  useLayoutEffect(() => {
+    if (!scroller) return;
+    const check = () => setFrozen(scroller.scrollLeft > ACTION_WIDTH + NUMBER_WIDTH);
+    check();
+    scroller.addEventListener('scroll', check, { passive: true });
+    return () => scroller.removeEventListener('scroll', check);
+  }, [scroller]);
+  return frozen;
+}
 
 /**
  * A scrollbar that stays visible (the platform's own fade away on phones), bound to the table's horizontal scroll
