@@ -32,6 +32,8 @@ const SUBSYSTEMS: Readonly<Record<string, readonly string[]>> = {
   master: ['src/screens/master/', 'src/core/master/', 'src/core/api/master.ts', 'src/models/masterCatalog.ts'],
   presensi: ['src/screens/presensi/', 'src/core/presensi/', 'src/core/api/presensi.ts'],
   'shell and UI kit': ['src/root/SignedInRoot.tsx', 'src/screens/shell/', 'node_modules/@ionic/'],
+  // Loaded when "Pindai QR" is pressed on the setup screen, never with it.
+  'QR scanner': ['src/screens/account/QrScanView.tsx', 'node_modules/jsqr/'],
 };
 const FIRST_SCREEN = '[data-first-screen]';
 

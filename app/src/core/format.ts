@@ -80,3 +80,30 @@ export function monthBounds(bulan: string): { from: string; to: string } | null 
   const last = new Date(Number(m[1]), month, 0).getDate();
   return { from: `${bulan}-01`, to: `${bulan}-${pad(last)}` };
 }
+
+// ---- the date pickers ----
+
+/** The picker's first date for a "YYYY-MM-DD" value; today when it cannot be read. */
+export function dateOrToday(value: string, now: Date = new Date()): Date {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value.trim());
+  if (m) {
+    const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+    if (d.getFullYear() === Number(m[1]) && d.getMonth() === Number(m[2]) - 1 && d.getDate() === Number(m[3])) return d;
+  }
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
+}
+
+/** The first day of the month of a "YYYY-MM" value; pieces that cannot be read take the current year or month. */
+export function monthStartOf(bulan: string, now: Date = new Date()): Date {
+  const [y, m] = bulan.split('-');
+  const year = /^\d+$/.test(y ?? '') ? Number(y) : now.getFullYear();
+  const monthN = /^\d+$/.test(m ?? '') ? Number(m) : now.getMonth() + 1;
+  const month = monthN >= 1 && monthN <= 12 ? monthN : now.getMonth() + 1;
+  return new Date(year, month - 1, 1);
+}
+
+/** The date pickers' range: 1 January 2018 to today plus 366 days. */
+export function pickerRange(now: Date = new Date()): { min: string; max: string } {
+  const max = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 366);
+  return { min: '2018-01-01', max: localDate(max) };
+}

@@ -3,8 +3,7 @@
 import { useState } from 'react';
 import { IonButton, IonDatetime, IonIcon } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
-import { localDate } from '../core/format';
-import { dateOrToday, monthStartOf, pickerRange } from '../core/laporan/viewer';
+import { dateOrToday, localDate, monthStartOf, pickerRange } from '../core/format';
 import type { Close, Nav } from '../nav/Navigator';
 import './widgets.css';
 
