@@ -20,10 +20,16 @@ import {
 import { nativeWebPage } from './native/webPage';
 import { lazyCamera, lazyImageCodec, lazyLocation, lazyNetwork, lazyShareFiles } from './lazyPorts';
 import { webNetwork } from './web/network';
+import type { AppUpdates } from './ports';
+import { countSaves } from './web/savesInFlight';
+import { webUpdates } from './web/appUpdates';
 
 // Only the attendance screens use these; they load with them.
 const camera = lazyCamera(() => import('./web/camera').then((m) => m.mediaCamera));
 const imageCodec = lazyImageCodec(() => import('./web/imageCodec').then((m) => m.canvasImageCodec));
+
+// The Android package carries its files and registers no service worker; a new build comes as a new package.
+const packagedUpdates: AppUpdates = { watch() {}, apply: async () => window.location.reload() };
 
 function pick(): Platform {
   if (Capacitor.isNativePlatform()) {
@@ -43,19 +49,22 @@ function pick(): Platform {
       back: nativeBack,
       webPage: nativeWebPage,
       location: lazyLocation(() => import('./native/location').then((m) => m.nativeLocation)),
-      // The WebView is Chromium: getUserMedia (with the runtime permission) and its own image decoder.
-      camera,
+      // The WebView is Chromium: getUserMedia, after the app has asked for the runtime permission, and its own
+      // image decoder.
+      camera: lazyCamera(() => import('./native/camera').then((m) => m.nativeCamera)),
       imageCodec,
       network: lazyNetwork(() => import('./native/network').then((m) => m.nativeNetwork)),
+      updates: packagedUpdates,
     };
   }
   // Only the report viewer shares files; the adapter loads with its first use.
   const web = lazyShareFiles(() => import('./web/shareFiles').then((m) => m.createWebShareFiles()));
+  const saves = countSaves(fetchTransport);
   return {
     isNative: false,
     openKeyValueStore: () => openLocalStore('vr:'),
     openSecureStore: () => openLocalStore('vr-secure:'),
-    http: fetchTransport,
+    http: saves.http,
     assets: webAssets,
     links: webLinks,
     urlLauncher: webUrlLauncher,
@@ -68,6 +77,7 @@ function pick(): Platform {
     camera,
     imageCodec,
     network: webNetwork,
+    updates: webUpdates(saves),
   };
 }
 

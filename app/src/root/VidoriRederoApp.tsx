@@ -6,6 +6,7 @@ import { RootGate } from './RootGate';
 import { useThemeVariables } from './useThemeVariables';
 import { LinkConfirmer } from './LinkConfirmer';
 import { OfflineBar } from './OfflineBar';
+import { UpdateBanner } from './UpdateBanner';
 
 export function VidoriRederoApp() {
   const [state] = useState(() => new AppState(platform));
@@ -26,6 +27,7 @@ function ThemedApp() {
       <LinkConfirmer />
       <RootGate />
       <OfflineBar />
+      <UpdateBanner />
     </>
   );
 }

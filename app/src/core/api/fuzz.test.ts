@@ -14,6 +14,8 @@ import { ApiClient, ApiError } from './ApiClient';
 const RUNS = Number(process.env.FUZZ_RUNS ?? 150);
 const SEED = Number(process.env.FUZZ_SEED ?? 20261220);
 const params = { numRuns: RUNS, seed: SEED };
+// A long run must not trip the default 5 s limit of a test.
+const LIMIT_MS = Math.max(5_000, RUNS * 20);
 
 const A = 'https://a.example.id';
 const B = 'https://b.example.id';
@@ -75,7 +77,7 @@ describe('malformed answers', () => {
       }),
       params,
     );
-  });
+  }, LIMIT_MS);
 
   it('calls end in an answer object or an ApiError, and no token reaches another server', async () => {
     await fc.assert(
@@ -160,5 +162,5 @@ describe('malformed answers', () => {
       }),
       params,
     );
-  });
+  }, LIMIT_MS);
 });
