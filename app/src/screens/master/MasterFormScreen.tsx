@@ -35,6 +35,7 @@ import { MemberPickerSheet } from './MemberPickerSheet';
 import { groupedOf } from '../../core/input/amountGrouping';
 import { AmountInput } from '../../widgets/AmountInput';
 import { DatePickerButton } from '../../widgets/datePicker';
+import { SessionEndedAction } from '../../widgets/SessionEndedAction';
 import './master.css';
 
 interface Props {
@@ -152,6 +153,7 @@ export function MasterFormScreen({ entity, id, onClose }: Props) {
                 {message}
               </p>
             )}
+            <SessionEndedAction line={message} />
             {fields(entity.key).map((f, i) => (
               <Field
                 key={f.kind === 'text' ? f.key : `${f.kind}-${i}`}
