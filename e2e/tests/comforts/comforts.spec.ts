@@ -223,18 +223,18 @@ test('a master table keeps its first column in view when swiped, right-aligns am
 
   await scroller.evaluate((el) => (el.scrollLeft = 0));
   await expect(kept).toHaveCount(0);
-  // Deactivate the first record, then hide the deactivated ones of the page.
-  await table.getByRole('row').nth(1).getByRole('button', { name: 'Hapus' }).click();
-  await page.getByRole('alertdialog').getByRole('button', { name: 'Hapus' }).click();
-  const row = table.getByRole('row').filter({ hasText: firstCode });
-  await expect(row).toContainText('Non-Aktif');
+  // The demo's share savings hold deactivated records on their first page; hiding them leaves the others.
+  const row = table.getByRole('row').filter({ hasText: 'Non-Aktif' });
+  const inactive = await row.count();
+  expect(inactive).toBeGreaterThan(0);
   const rows = table.getByRole('row');
   const all = await rows.count();
   const toggle = screen.getByLabel('Tampilkan nonaktif');
   await expect(toggle).toBeChecked();
   await toggle.uncheck();
   await expect(row).toHaveCount(0);
-  await expect(screen.getByText(/^\d+ disembunyikan$/)).toBeVisible();
+  await expect(screen.getByText(`${inactive} disembunyikan`)).toBeVisible();
+  await expect(table.getByRole('row').filter({ hasText: /Aktif/ }).first()).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/master-hidden.png` });
   await toggle.check();
   await expect(rows).toHaveCount(all);
