@@ -214,7 +214,7 @@ function Field({ spec, entity, form, meta, missing, setForm, onPickMember }: Fie
             <AmountInput {...props} value={groupedOf(props.value)} onAmount={(_, plain) => onChange(plain)} />
           ) : spec.keyboard === 'date' ? (
             <div className="vr-date-row">
-              <input {...props} type="text" inputMode="numeric" autoComplete="off" onChange={(e) => onChange(e.target.value)} />
+              <input {...props} type="text" autoComplete="off" onChange={(e) => onChange(e.target.value)} />
               <DatePickerButton nav={nav} value={props.value} label={`Pilih ${spec.label.replace(/ \(YYYY-MM-DD\)$/, '').toLowerCase()}`} onPick={onChange} />
             </div>
           ) : (
