@@ -4,14 +4,16 @@ import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
-import { localDate, openDatabase } from '../demo-tenant/src/db/database.ts';
+import { TenantClock } from '../demo-tenant/src/clock.ts';
+import { openDatabase } from '../demo-tenant/src/db/database.ts';
 import { postJournal } from '../demo-tenant/src/domain/ledger.ts';
-import { startTenant } from '../demo-tenant/src/server.ts';
+import { startTenantWorker } from '../demo-tenant/src/worker/startTenantWorker.ts';
 import { resolveAppDist } from '../e2e/support/appDist.ts';
 import { CHROMIUM_ARGS, PHONE, resolveChromium } from '../e2e/support/chromium.ts';
 import { loadPhotoHarness } from '../e2e/support/photoHarness.ts';
 import { BUDGET_SCROLL_P95_MS, BUDGET_SLOW_FRAMES_PCT, measureTableScroll, SLOW_FRAME_MS, TABLE_ROWS, type ScrollRun } from './benchMasterTable.ts';
 import { SCREEN_BENCHES, signedInPage } from './benchScreens.ts';
+import { benchTenants } from './benchTenant.ts';
 import { serveStatic } from './staticServer.ts';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
@@ -126,7 +128,7 @@ async function measure(browser: Browser, url: string, appDir: string, appUrl: st
 function addTellerDay(dataDir: string, count: number): void {
   const db = openDatabase(dataDir);
   try {
-    const today = localDate();
+    const today = new TenantClock().today();
     db.transaction(() => {
       for (let i = 0; i < count; i++) {
         const jumlah = 50_000 + ((i * 7919) % 40) * 25_000;
@@ -271,10 +273,10 @@ async function main(): Promise<void> {
   const executablePath = resolveChromium();
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'vr-bench-tenant-'));
   const app = await serveStatic(appDir);
-  let tenant: Awaited<ReturnType<typeof startTenant>> | null = null;
+  let tenant: Awaited<ReturnType<typeof startTenantWorker>> | null = null;
   let browser: Browser | null = null;
   try {
-    tenant = await startTenant({ host: '127.0.0.1', port: 0, dataDir });
+    tenant = await startTenantWorker({ host: '127.0.0.1', port: 0, dataDir });
     addTellerDay(dataDir, 200);
     browser = await chromium.launch({ executablePath, headless: true, args: [...CHROMIUM_ARGS] });
     const scenarios = [
@@ -329,6 +331,7 @@ async function main(): Promise<void> {
       process.stdout.write('.');
     }
     process.stdout.write('\n');
+    const tenantRows = await benchTenants((s) => process.stdout.write(s));
     const chunks = BUNDLE_REPORT ? await chunkFigures(appDir) : null;
 
     console.log(`Median of ${RUNS} runs each, fresh browser context per run, Chromium at ${executablePath}, ${CPU_SLOWDOWN}x CPU slowdown`);
@@ -358,6 +361,7 @@ async function main(): Promise<void> {
     rows.push([`  frames slower than ${SLOW_FRAME_MS.toFixed(1)} ms`, `${slow.toFixed(1)} %`, `${BUDGET_SLOW_FRAMES_PCT} %`, verdict(slow <= BUDGET_SLOW_FRAMES_PCT)]);
     const longest = scroll((r) => r.longestMs);
     rows.push(['  its longest frame', `${longest.toFixed(1)} ms`, `${BUDGET_LONGEST_FRAME_MS} ms`, verdict(longest <= BUDGET_LONGEST_FRAME_MS)]);
+    rows.push(...tenantRows);
     for (const m of chunks?.misplaced ?? []) rows.push([`${m} code in the first file`, 'found', 'none', 'MISSED']);
     printTable('Figures', ['measure', 'median', 'budget', ''], rows);
     if (chunks) printTable('Chunks (gzip)', ['part', 'size', 'files'], chunks.rows);
