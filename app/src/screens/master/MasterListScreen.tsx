@@ -83,6 +83,11 @@ export function MasterListScreen({ entity, onClose }: Props) {
   const [paging, setPaging] = useState<Paging>({ page: 1, perPage: MASTER_PER_PAGE, totalPages: 1, total: 0 });
   const pageRef = useRef(1);
   pageRef.current = paging.page;
+  // The page last asked for: "Coba lagi" after a failed page change asks for it again.
+  const askedPage = useRef(1);
+  // Until a page has been read there is no total and no page count to show.
+  const [known, setKnown] = useState(false);
+  const [deleting, setDeleting] = useState<number | null>(null);
   const seq = useRef(0);
   const [scrollHost, setScrollHost] = useState<HTMLDivElement | null>(null);
   const [showInactive, setShowInactive] = useState(true);
@@ -93,6 +98,7 @@ export function MasterListScreen({ entity, onClose }: Props) {
   const load = useCallback(
     async (page = 1) => {
       const mine = ++seq.current;
+      askedPage.current = page;
       setLoading(true);
       setMessage(null);
       try {
@@ -104,6 +110,7 @@ export function MasterListScreen({ entity, onClose }: Props) {
           const p = readListPage(body, page);
           setRows(p.rows);
           setPaging({ page: p.page, perPage: p.perPage, totalPages: p.totalPages, total: p.total });
+          setKnown(true);
         }
       } catch {
         if (ctx.isMounted() && mine === seq.current) setMessage(LOAD_FAILED);
@@ -123,7 +130,7 @@ export function MasterListScreen({ entity, onClose }: Props) {
   const failed = useRef(false);
   failed.current = message !== null;
   useOnlineAgain(() => {
-    if (failed.current && ctx.isMounted()) void load(pageRef.current);
+    if (failed.current && ctx.isMounted()) void load(askedPage.current);
   });
 
   const openForm = useCallback(
@@ -131,7 +138,15 @@ export function MasterListScreen({ entity, onClose }: Props) {
       const saved = await ctx.nav.push<boolean>((close) => (
         <MasterFormScreen entity={entity} id={id} onClose={(ok) => close(ok)} />
       ));
-      if (saved === true && ctx.isMounted()) void load(pageRef.current);
+      if (saved !== true || !ctx.isMounted()) return;
+      if (id === undefined) {
+        // A new record comes first in the list; an old search could hide it.
+        searchRef.current = '';
+        setSearchText('');
+        void load(1);
+      } else {
+        void load(pageRef.current);
+      }
     },
     [entity, load],
   );
@@ -149,7 +164,7 @@ export function MasterListScreen({ entity, onClose }: Props) {
   );
 
   const remove = useCallback(
-    (row: JsonObject) => void deleteRow(ctx, entity, cols, row, () => load(pageRef.current)),
+    (row: JsonObject) => void deleteRow(ctx, entity, cols, row, () => load(pageRef.current), setDeleting),
     [entity, load],
   );
 
@@ -177,7 +192,7 @@ export function MasterListScreen({ entity, onClose }: Props) {
           {message}
         </p>
         <SessionEndedAction line={message} />
-        <button type="button" className="vr-master-filled" style={{ background: entity.color }} onClick={() => void load(paging.page)}>
+        <button type="button" className="vr-master-filled" style={{ background: entity.color }} onClick={() => void load(askedPage.current)}>
           Coba lagi
         </button>
       </div>
@@ -197,6 +212,7 @@ export function MasterListScreen({ entity, onClose }: Props) {
         onEdit={openForm}
         onDelete={remove}
         scrollHost={scrollHost}
+        deleting={deleting}
       />
     );
   } else {
@@ -211,8 +227,8 @@ export function MasterListScreen({ entity, onClose }: Props) {
             <IonIcon icon={arrowBack} aria-hidden="true" />
           </button>
           <h1>Master {entity.title}</h1>
-          <span className="vr-master-total" data-testid="master-total">
-            {paging.total} data
+          <span className="vr-master-total" data-testid="master-total" aria-busy={!known && loading ? true : undefined}>
+            {known ? `${paging.total} data` : loading ? 'Memuat…' : '—'}
           </span>
         </div>
         <form
@@ -251,7 +267,7 @@ export function MasterListScreen({ entity, onClose }: Props) {
           {body}
         </div>
       </IonContent>
-      <footer className="vr-master-footer">
+      <footer className="vr-master-footer" data-bottom-bar>
         <button
           type="button"
           className="vr-master-page-btn"
@@ -262,7 +278,7 @@ export function MasterListScreen({ entity, onClose }: Props) {
           <IonIcon icon={chevronBack} aria-hidden="true" />
         </button>
         <span className="vr-master-page" data-testid="master-page">
-          {paging.page} / {shownPages}
+          {known ? `${paging.page} / ${shownPages}` : '– / –'}
         </span>
         <button
           type="button"
@@ -283,7 +299,14 @@ export function MasterListScreen({ entity, onClose }: Props) {
   );
 }
 
-async function deleteRow(ctx: ActionContext, entity: MasterEntity, cols: readonly Col[], row: JsonObject, reload: () => Promise<void>) {
+async function deleteRow(
+  ctx: ActionContext,
+  entity: MasterEntity,
+  cols: readonly Col[],
+  row: JsonObject,
+  reload: () => Promise<void>,
+  setDeleting: (id: number | null) => void,
+) {
   const id = rowId(row);
   if (id <= 0) return;
   const label = cols[0] ? cell(row, cols[0]) : String(id);
@@ -296,6 +319,7 @@ async function deleteRow(ctx: ActionContext, entity: MasterEntity, cols: readonl
     ],
   });
   if (yes !== true || !ctx.isMounted()) return;
+  setDeleting(id);
   try {
     const body = await masterDelete(ctx.app.api, entity.key, id);
     if (!ctx.isMounted()) return;
@@ -305,6 +329,8 @@ async function deleteRow(ctx: ActionContext, entity: MasterEntity, cols: readonl
     if (ok) await reload();
   } catch {
     if (ctx.isMounted()) void ctx.nav.toast('Gagal menghapus', 4000);
+  } finally {
+    if (ctx.isMounted()) setDeleting(null);
   }
 }
 
@@ -320,6 +346,8 @@ interface TableProps {
   onEdit: (id?: number) => void;
   onDelete: (row: JsonObject) => void;
   scrollHost: HTMLElement | null;
+  /** The id of the record being deactivated. */
+  deleting: number | null;
 }
 
 /** Height of a data row; fixed, so that a long table can be drawn in windows. */
@@ -376,6 +404,7 @@ export const MasterTable = memo(function MasterTable({
   onEdit,
   onDelete,
   scrollHost,
+  deleting,
 }: TableProps) {
   const [body, setBody] = useState<HTMLDivElement | null>(null);
   const { start, end } = useRowWindow(rows.length, scrollHost, body);
@@ -421,6 +450,7 @@ export const MasterTable = memo(function MasterTable({
                   onView={onView}
                   onEdit={onEdit}
                   onDelete={onDelete}
+                  deleting={deleting !== null && rowId(row) === deleting}
                 />
               );
             })}
@@ -537,12 +567,13 @@ interface RowProps {
   onView: (row: JsonObject) => void;
   onEdit: (id?: number) => void;
   onDelete: (row: JsonObject) => void;
+  deleting: boolean;
 }
 
-const DataRow = memo(function DataRow({ index, row, cols, number, onView, onEdit, onDelete }: RowProps) {
+const DataRow = memo(function DataRow({ index, row, cols, number, onView, onEdit, onDelete, deleting }: RowProps) {
   const id = rowId(row);
   // Without a usable id a row can be neither shown, edited (that would create a copy) nor deactivated.
-  const usable = id > 0;
+  const usable = id > 0 && !deleting;
   return (
     <div
       className={index % 2 === 1 ? 'vr-mt-row vr-mt-data vr-mt-odd' : 'vr-mt-row vr-mt-data'}
@@ -550,7 +581,12 @@ const DataRow = memo(function DataRow({ index, row, cols, number, onView, onEdit
       aria-rowindex={index + 2}
       style={{ top: index * ROW_HEIGHT }}
     >
-      <span role="cell" className={usable ? 'vr-mt-actions' : 'vr-mt-actions vr-mt-actions-off'}>
+      <span
+        role="cell"
+        className={deleting ? 'vr-mt-actions vr-mt-actions-busy' : usable ? 'vr-mt-actions' : 'vr-mt-actions vr-mt-actions-off'}
+        aria-busy={deleting || undefined}
+      >
+        {deleting && <IonSpinner name="circular" className="vr-mt-deleting" aria-label="Menghapus" />}
         <button type="button" className="vr-act" aria-label="Lihat" title="Lihat" disabled={!usable} onClick={() => onView(row)} />
         <button type="button" className="vr-act" aria-label="Ubah" title="Ubah" disabled={!usable} onClick={() => onEdit(id)} />
         <button
@@ -571,7 +607,7 @@ const DataRow = memo(function DataRow({ index, row, cols, number, onView, onEdit
           const colour = statusColor(shown);
           return (
             <span role="cell" key={c.key}>
-              <span className="vr-status-chip" style={{ color: colour, background: withAlpha(colour, 0.12) }}>
+              <span className="vr-status-chip" style={{ '--vr-chip': colour, background: withAlpha(colour, 0.12) } as CSSProperties}>
                 {shown}
               </span>
             </span>

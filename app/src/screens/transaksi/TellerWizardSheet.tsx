@@ -28,6 +28,7 @@ import type { ActionContext } from '../../nav/actionContext';
 import type { Close } from '../../nav/Navigator';
 import { useActionContext } from '../../nav/actionContext';
 import { AmountInput } from '../../widgets/AmountInput';
+import { confirmDiscard } from '../../nav/confirmations';
 import './teller.css';
 import { SessionEndedAction } from '../../widgets/SessionEndedAction';
 
@@ -51,13 +52,20 @@ const DEBOUNCE_MS = 350;
 
 /** Opens the wizard; true when a transaction was saved. */
 export function openTellerWizard(ctx: ActionContext, input: WizardInput): Promise<boolean | undefined> {
-  const lock = { saving: false };
+  const lock: WizardLock = { saving: false, step: 0 };
   return ctx.nav.sheet<boolean>((close) => <TellerWizardSheet input={input} lock={lock} close={close} />, {
     label: 'Transaksi teller',
     className: 'vr-teller-sheet',
-    // A running save keeps the sheet open, so that its outcome is always seen.
-    canDismiss: () => !lock.saving,
+    // A running save keeps the sheet open, so that its outcome is always seen; choices past the first step are
+    // thrown away only when the operator says so.
+    canDismiss: async () => !lock.saving && (lock.step === 0 || ((await confirmDiscard(ctx.nav)) && !lock.saving)),
   });
+}
+
+interface WizardLock {
+  saving: boolean;
+  /** The step on screen. */
+  step: number;
 }
 
 function hideKeyboard() {
@@ -67,7 +75,7 @@ function hideKeyboard() {
 
 interface SheetProps {
   input: WizardInput;
-  lock: { saving: boolean };
+  lock: WizardLock;
   close: Close<boolean>;
 }
 
@@ -88,6 +96,7 @@ export function TellerWizardSheet({ input, lock, close }: SheetProps) {
   // The last look before money moves: what "Ya, simpan" will book.
   const [confirming, setConfirming] = useState(false);
   const busy = searching || saving;
+  lock.step = step;
 
   const latest = useRef({ query, product: choice.product });
   latest.current = { query, product: choice.product };
