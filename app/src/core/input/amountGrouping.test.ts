@@ -29,6 +29,9 @@ describe('editGrouped', () => {
     ['Rp 1.500.000|', '', '1.500.000|', '1500000'],
     ['1500000,5|', '', '1.500.000,5|', '1500000.5'],
     ['1a2b3|', '12', '123|', '123'],
+    // an English grouping is no amount: kept as typed for the refusal to name
+    ['1,500,000|', '1,500,00', '1,500,000|', '1,500,000'],
+    ['1,5|00,000', '', '1,5|00,000', '1,500,000'],
     ['|', '1', '|', ''],
   ])('%s (was %s) -> %s', (typed, previous, view, plain) => {
     expect(edit(typed, previous)).toEqual({ view, plain });

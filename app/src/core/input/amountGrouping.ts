@@ -23,7 +23,8 @@ export function groupedOf(plain: string): string {
 
 /**
  * An edit of a grouped field: the text the field now holds, its caret, and what it showed before the edit.
- * Grouping dots are dropped and put back where they belong, "," starts a fraction, other characters are dropped.
+ * Grouping dots are dropped and put back where they belong, "," starts a fraction, other characters are dropped;
+ * a text with a second "," is no amount and stays as typed.
  * The caret stays behind the same digit it followed. Deleting a grouping dot deletes the digit before it, as the
  * operator meant.
  */
@@ -35,6 +36,12 @@ export function editGrouped(typed: string, caret: number, previous = ''): Groupe
   if (removedOnlyADot && at > 0) {
     input = typed.slice(0, at - 1) + typed.slice(at);
     at -= 1;
+  }
+  if ((input.match(/,/g) ?? []).length > 1) {
+    // No amount the field can read ("1,500,000"): left as typed, so that the refusal can name it.
+    const kept = (t: string) => t.replace(/[^0-9.,-]/g, '');
+    const shown = kept(input);
+    return { shown, caret: kept(input.slice(0, at)).length, plain: shown };
   }
   let sign = '';
   let whole = '';
