@@ -12,10 +12,10 @@ function median(values: number[]): number {
 
 export const TABLE_ROWS = 1000;
 const VSYNC_MS = 1000 / 60;
-/** A frame slower than this counts as dropped (two 60 Hz frames). */
-export const SLOW_FRAME_MS = 2 * VSYNC_MS;
+/** A frame slower than one beat and a half missed its beat: the display showed the one before twice. */
+export const SLOW_FRAME_MS = 1.5 * VSYNC_MS;
 export const BUDGET_SCROLL_P95_MS = SLOW_FRAME_MS;
-export const BUDGET_SLOW_FRAMES_PCT = 5;
+export const BUDGET_SLOW_FRAMES_PCT = 2;
 
 export interface ScrollRun {
   openMs: number;
