@@ -10,7 +10,16 @@ import { startTenant } from '../demo-tenant/src/server.ts';
 import { resolveAppDist } from '../e2e/support/appDist.ts';
 import { CHROMIUM_ARGS, PHONE, resolveChromium } from '../e2e/support/chromium.ts';
 import { loadPhotoHarness } from '../e2e/support/photoHarness.ts';
-import { BUDGET_SCROLL_P95_MS, BUDGET_SLOW_FRAMES_PCT, measureTableScroll, SLOW_FRAME_MS, TABLE_ROWS, type ScrollRun } from './benchMasterTable.ts';
+import {
+  BUDGET_SCROLL_P95_MS,
+  BUDGET_SLOW_FRAMES_PCT,
+  measureStaticScroll,
+  measureTableScroll,
+  SLOW_FRAME_MS,
+  TABLE_ROWS,
+  type FrameFigures,
+  type ScrollRun,
+} from './benchMasterTable.ts';
 import { buildFloor, lighthouseOf, type LighthouseRun } from './benchFirstScreen.ts';
 import { SCREEN_BENCHES, signedInPage } from './benchScreens.ts';
 import { serveStatic } from './staticServer.ts';
@@ -350,8 +359,10 @@ async function main(): Promise<void> {
       screenMs.push(median(runs));
     }
     const scrolls: ScrollRun[] = [];
+    const staticScrolls: FrameFigures[] = [];
     for (let i = 0; i < RUNS; i++) {
       scrolls.push(await measureTableScroll(browser, app.url, CPU_SLOWDOWN));
+      staticScrolls.push(await measureStaticScroll(browser, CPU_SLOWDOWN));
       process.stdout.write('.');
     }
     process.stdout.write('\n');
@@ -403,6 +414,13 @@ async function main(): Promise<void> {
     rows.push([`  frames slower than ${SLOW_FRAME_MS.toFixed(1)} ms`, `${slow.toFixed(1)} %`, `${BUDGET_SLOW_FRAMES_PCT} %`, verdict(slow <= BUDGET_SLOW_FRAMES_PCT)]);
     const longest = scroll((r) => r.longestMs);
     rows.push(['  its longest frame', `${longest.toFixed(1)} ms`, `${BUDGET_LONGEST_FRAME_MS} ms`, verdict(longest <= BUDGET_LONGEST_FRAME_MS)]);
+    const plain = (f: (r: FrameFigures) => number) => median(staticScrolls.map(f));
+    rows.push([
+      '  the same swipe over 1,000 rows of plain text, no script (this machine\'s floor)',
+      `${plain((r) => r.p95Ms).toFixed(1)} ms, ${plain((r) => r.slowPct).toFixed(1)} % slow, longest ${plain((r) => r.longestMs).toFixed(1)} ms`,
+      '',
+      '',
+    ]);
     for (const m of chunks?.misplaced ?? []) rows.push([`${m} code in the first file`, 'found', 'none', 'MISSED']);
     printTable('Figures', ['measure', 'median', 'budget', ''], rows);
     if (chunks) printTable('Chunks (gzip)', ['part', 'size', 'files'], chunks.rows);
