@@ -6,7 +6,8 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   android: { allowMixedContent: false },
   plugins: {
-    // Native HTTP: no CORS inside the WebView and real connect/read time-outs.
+    // Off: the WebView's own fetch and XMLHttpRequest are left alone. The app's API calls and downloads call
+    // CapacitorHttp.request themselves (platform/native), which has no CORS and real connect/read time-outs.
     CapacitorHttp: { enabled: false },
   },
 };

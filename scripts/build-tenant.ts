@@ -1,6 +1,6 @@
 // Builds the app with a packaged tenant configuration: `npm run build:tenant -- path/to/tenant.json`.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -42,9 +42,14 @@ function npm(args: string[], cwd: string, env: NodeJS.ProcessEnv): void {
 }
 
 const NETWORK_CONFIG = path.join(APP_DIR, 'android', 'app', 'src', 'main', 'res', 'xml', 'network_security_config.xml');
+// Outside the tracked sources: app/build.gradle takes it while the packaged configuration is in the copied assets.
+const TENANT_NETWORK_CONFIG = path.join(APP_DIR, 'android', 'app', 'tenant-res', 'xml', 'network_security_config.xml');
 const CLEARTEXT_SECTION = /(<!-- tenant-cleartext:begin -->)[\s\S]*?(\s*<!-- tenant-cleartext:end -->)/;
 
-/** Lets Android speak plain http to the packaged server only (and to nothing else) when that server is http. */
+/**
+ * Lets Android speak plain http to the packaged server only (and to nothing else) when that server is http. The
+ * tracked config is the template; the tenant's copy goes to app/android/app/tenant-res.
+ */
 function writeCleartextHost(server: unknown): void {
   if (!existsSync(NETWORK_CONFIG)) return;
   const text = typeof server === 'string' ? server.trim() : '';
@@ -62,7 +67,8 @@ function writeCleartextHost(server: unknown): void {
     : '';
   const xml = readFileSync(NETWORK_CONFIG, 'utf8');
   if (!CLEARTEXT_SECTION.test(xml)) fail(`${path.relative(ROOT, NETWORK_CONFIG)} has lost its tenant-cleartext markers.`);
-  writeFileSync(NETWORK_CONFIG, xml.replace(CLEARTEXT_SECTION, `$1${entry}$2`));
+  mkdirSync(path.dirname(TENANT_NETWORK_CONFIG), { recursive: true });
+  writeFileSync(TENANT_NETWORK_CONFIG, xml.replace(CLEARTEXT_SECTION, `$1${entry}$2`));
   console.log(host ? `Android may use plain http to ${host} only.` : 'Android uses https only.');
 }
 

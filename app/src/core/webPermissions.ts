@@ -1,10 +1,12 @@
 // Which web pages may use the device: only the tenant's own back office.
 
+/** The host of an http(s) address; null for any other scheme. */
 function hostOf(address: string | null | undefined): string | null {
   if (!address) return null;
   try {
-    const host = new URL(address).hostname.toLowerCase();
-    return host || null;
+    const url = new URL(address);
+    if (url.protocol !== 'https:' && url.protocol !== 'http:') return null;
+    return url.hostname.toLowerCase() || null;
   } catch {
     return null;
   }

@@ -42,8 +42,9 @@ function pick(): Platform {
       back: nativeBack,
       webPage: nativeWebPage,
       location: lazyLocation(() => import('./native/location').then((m) => m.nativeLocation)),
-      // The WebView is Chromium: getUserMedia (with the runtime permission) and its own image decoder.
-      camera,
+      // The WebView is Chromium: getUserMedia, after the app has asked for the runtime permission, and its own
+      // image decoder.
+      camera: lazyCamera(() => import('./native/camera').then((m) => m.nativeCamera)),
       imageCodec,
     };
   }

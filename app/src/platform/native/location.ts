@@ -1,42 +1,33 @@
-// Android location: positions from @capacitor/geolocation, the mocked flag, the location-service switch and the
-// cached fix from the app's own LocationFlags plugin (app/android). Limit: a fix is matched to the flag by its time
-// and coordinates among the fixes the plugin saw passively; an unmatched fix takes the flag of the newest one seen.
+// Android location from the app's own LocationFlags plugin (app/android), which reads LocationManager's GPS and network
+// providers: every fix, cached, current or watched, carries the mocked flag of its own Location. Limit: no fused
+// (Play services) fixes; a mock app that feeds only the fused provider does not reach these fixes at all.
 import { registerPlugin } from '@capacitor/core';
-import { Geolocation, type Position } from '@capacitor/geolocation';
 import { distanceFilter } from '../distanceFilter';
 import type { GeoFix, LocationPermission, LocationPort } from '../ports';
+import { osPermissions, type PermissionQueue } from './permissionQueue';
 
-interface FlaggedLocation {
+export interface FlaggedLocation {
   latitude: number;
   longitude: number;
   accuracy: number;
   time: number;
-  mocked: boolean;
+  mocked?: unknown;
 }
 
-interface LocationFlagsPlugin {
+export interface LocationFlagsPlugin {
   isLocationEnabled(): Promise<{ enabled: boolean }>;
+  checkPermissions(): Promise<{ location: string }>;
+  requestPermissions(options: { permissions: ['location'] }): Promise<{ location: string }>;
   lastKnown(): Promise<{ location: FlaggedLocation | null }>;
-  /** Records every fix any provider delivers, with its mocked flag, until the app pauses or stays idle. Idempotent. */
-  startTracking(): Promise<void>;
-  mockedFor(fix: { latitude: number; longitude: number; time: number }): Promise<{ mocked: boolean }>;
+  current(options: { timeout: number }): Promise<FlaggedLocation>;
+  /** Calls back with every fix until clearWatch; answers the watch's id. */
+  watch(options: Record<string, never>, callback: (fix: FlaggedLocation | null, err?: unknown) => void): Promise<string> | string;
+  clearWatch(options: { id: string }): Promise<void>;
 }
 
-const LocationFlags = registerPlugin<LocationFlagsPlugin>('LocationFlags');
-
-function track(): Promise<void> {
-  return LocationFlags.startTracking().catch(() => {});
-}
-
-async function fixOf(p: Position): Promise<GeoFix> {
-  const base = { latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy: p.coords.accuracy, timestamp: p.timestamp };
-  let mocked = true;
-  try {
-    mocked = (await LocationFlags.mockedFor({ latitude: base.latitude, longitude: base.longitude, time: base.timestamp })).mocked;
-  } catch {
-    // a fix whose origin cannot be checked is not trusted
-  }
-  return { ...base, mocked };
+/** A fix whose flag is missing or unreadable counts as mocked: it is never sent as genuine. */
+export function fixOf(l: FlaggedLocation): GeoFix {
+  return { latitude: l.latitude, longitude: l.longitude, accuracy: l.accuracy, timestamp: l.time, mocked: l.mocked !== false };
 }
 
 function permissionOf(state: string): LocationPermission {
@@ -45,58 +36,57 @@ function permissionOf(state: string): LocationPermission {
   return state === 'denied' ? 'deniedForever' : 'denied';
 }
 
-export const nativeLocation: LocationPort = {
-  async isEnabled() {
-    return (await LocationFlags.isLocationEnabled()).enabled;
-  },
-  async checkPermission() {
-    return permissionOf((await Geolocation.checkPermissions()).location);
-  },
-  async requestPermission() {
-    return permissionOf((await Geolocation.requestPermissions({ permissions: ['location'] })).location);
-  },
-  async lastKnown() {
-    const { location } = await LocationFlags.lastKnown();
-    if (!location) return null;
-    return {
-      latitude: location.latitude,
-      longitude: location.longitude,
-      accuracy: location.accuracy,
-      timestamp: location.time,
-      mocked: location.mocked,
-    };
-  },
-  async current(timeLimitMs) {
-    await track();
-    const p = await Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: timeLimitMs, maximumAge: 0 });
-    return fixOf(p);
-  },
-  watch(distanceFilterM, onFix, onError) {
-    const report = distanceFilter(distanceFilterM, onFix);
-    let stopped = false;
-    let id: string | null = null;
-    void track().then(async () => {
-      if (stopped) return;
+export function createNativeLocation(plugin: LocationFlagsPlugin, queue: PermissionQueue): LocationPort {
+  return {
+    async isEnabled() {
+      return (await plugin.isLocationEnabled()).enabled;
+    },
+    async checkPermission() {
+      return permissionOf((await plugin.checkPermissions()).location);
+    },
+    async requestPermission() {
+      return permissionOf((await queue.run(() => plugin.requestPermissions({ permissions: ['location'] }))).location);
+    },
+    async lastKnown() {
+      const { location } = await plugin.lastKnown();
+      return location ? fixOf(location) : null;
+    },
+    async current(timeLimitMs) {
+      return fixOf(await plugin.current({ timeout: timeLimitMs }));
+    },
+    watch(distanceFilterM, onFix, onError) {
+      const report = distanceFilter(distanceFilterM, onFix);
+      let stopped = false;
+      let id: string | null = null;
+      const clear = (watchId: string) => void plugin.clearWatch({ id: watchId }).catch(() => undefined);
       try {
-        id = await Geolocation.watchPosition({ enableHighAccuracy: true, timeout: 20_000, interval: 1000, minimumUpdateInterval: 1000 }, (p, err) => {
-          if (stopped) return;
-          if (err || !p) return onError(err);
-          void fixOf(p).then((fix) => {
-            if (!stopped) report(fix);
-          });
-        });
-        if (stopped) void Geolocation.clearWatch({ id });
+        Promise.resolve(
+          plugin.watch({}, (fix, err) => {
+            if (stopped) return;
+            if (err || !fix) onError(err);
+            else report(fixOf(fix));
+          }),
+        ).then(
+          (watchId) => {
+            id = watchId;
+            if (stopped) clear(watchId);
+          },
+          (e: unknown) => {
+            if (!stopped) onError(e);
+          },
+        );
       } catch (e) {
-        if (!stopped) onError(e);
+        onError(e);
       }
-    });
-    return {
-      stop() {
-        if (stopped) return;
-        stopped = true;
-        if (id !== null) void Geolocation.clearWatch({ id });
-      },
-    };
-  },
-};
+      return {
+        stop() {
+          if (stopped) return;
+          stopped = true;
+          if (id !== null) clear(id);
+        },
+      };
+    },
+  };
+}
 
+export const nativeLocation: LocationPort = createNativeLocation(registerPlugin<LocationFlagsPlugin>('LocationFlags'), osPermissions);

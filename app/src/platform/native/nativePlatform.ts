@@ -16,6 +16,7 @@ import {
 } from '../ports';
 import { isUnpackagedConfig } from '../packagedConfig';
 import { transportFailureText } from '../../core/transportText';
+import { bodyBytes } from './httpBody';
 
 export async function openPreferences(): Promise<KeyValueStore> {
   await Preferences.configure({ group: 'VidoriRedero' });
@@ -93,22 +94,12 @@ export const nativeHttp: HttpTransport = {
         responseType: 'arraybuffer',
         disableRedirects: false,
       });
-      return { status: res.status, headers: res.headers ?? {}, bytes: bytesOf(res.data) };
+      return { status: res.status, headers: res.headers ?? {}, bytes: bodyBytes(res.data, res.status, res.headers) };
     } catch (e) {
       throw failure(e);
     }
   },
 };
-
-/** The native bridge hands binary bodies over as base64 text. */
-function bytesOf(data: unknown): Uint8Array {
-  if (data instanceof ArrayBuffer) return new Uint8Array(data);
-  if (typeof data !== 'string') return new Uint8Array(0);
-  const bin = atob(data);
-  const out = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-  return out;
-}
 
 export const nativeAssets: PackagedAssets = {
   async readText(path) {

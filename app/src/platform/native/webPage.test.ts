@@ -38,3 +38,19 @@ describe('Android page viewer', () => {
     expect(browser.executeScript).not.toHaveBeenCalled();
   });
 });
+
+describe('Android page viewer errors', () => {
+  it("shows the web view's own description of a failed page load", async () => {
+    const listeners = new Map<string, (e: Record<string, unknown>) => void>();
+    browser.addListener.mockImplementation((async (name: string, fn: (e: Record<string, unknown>) => void) => {
+      listeners.set(name, fn);
+      return { remove: async () => {} };
+    }) as never);
+    const errors: string[] = [];
+    const o = options('https://bo.koperasi.example/', ['bo.koperasi.example']);
+    await nativeWebPage.open({ ...o, events: { ...o.events, onError: (d) => errors.push(d) } });
+    listeners.get('pageLoadError')!({ id: 'wv-1', description: 'net::ERR_NAME_NOT_RESOLVED' });
+    listeners.get('pageLoadError')!({ id: 'wv-2', description: 'net::ERR_FAILED' });
+    expect(errors).toEqual(['net::ERR_NAME_NOT_RESOLVED']);
+  });
+});

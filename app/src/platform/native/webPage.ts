@@ -1,6 +1,7 @@
 // Android limits: a separate native web view (no Capacitor bridge) that draws over the app with its own close/reload bar.
-// Location, camera and microphone are granted natively only to pages of `permissionHosts` (our patch of the web
-// view's permission callbacks, patches/); the script installed on each page change only makes a refusal fail fast.
+// Location, camera and microphone (the file chooser's camera included) are granted natively only to pages of
+// `permissionHosts` (our patch of the web view's permission callbacks, patches/), after the app's own runtime
+// permission; the script installed on each page change only makes a refusal fail fast.
 import { CapacitorCookies, type PluginListenerHandle } from '@capacitor/core';
 import { BackgroundColor, InAppBrowser, ToolBarType } from '@capgo/inappbrowser';
 import type { WebCookie, WebPageHandle, WebPageOptions, WebPagePort } from '../ports';
@@ -59,8 +60,9 @@ export const nativeWebPage: WebPagePort = {
       await InAppBrowser.addListener('browserPageLoaded', (e) => {
         if (ours(e)) options.events.onFinished();
       }),
+      // Sent for the page itself only (our patch); a failed picture or script leaves the page as it is.
       await InAppBrowser.addListener('pageLoadError', (e) => {
-        if (ours(e)) options.events.onError('Halaman gagal dimuat');
+        if (ours(e)) options.events.onError(e.description ?? '');
       }),
       await InAppBrowser.addListener('closeEvent', (e) => {
         if (!ours(e)) return;
