@@ -54,6 +54,8 @@ const SUBSYSTEMS: Readonly<Record<string, readonly string[]>> = {
   'shell and UI kit': ['src/root/SignedInRoot.tsx', 'src/screens/shell/', 'node_modules/@ionic/'],
 };
 const FIRST_SCREEN = '[data-first-screen]';
+/** Said in the page's console once the first screen is drawn: waiting for it costs the page nothing, polling would. */
+const DRAWN_MESSAGE = 'vr-bench: first screen drawn';
 
 interface Run {
   jsGzipKb: number;
@@ -83,7 +85,10 @@ const WATCH_FIRST_SCREEN = `(() => {
     observer.disconnect();
     requestAnimationFrame(() => {
       const after = new MessageChannel();
-      after.port1.onmessage = () => { window.__vrFirstScreenAt = performance.now(); };
+      after.port1.onmessage = () => {
+        window.__vrFirstScreenAt = performance.now();
+        console.debug(${JSON.stringify(DRAWN_MESSAGE)});
+      };
       after.port2.postMessage(0);
     });
   }
@@ -122,9 +127,10 @@ async function measure(browser: Browser, url: string, appDir: string, appUrl: st
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const drawn = page.waitForEvent('console', { predicate: (m) => m.text() === DRAWN_MESSAGE, timeout: 30_000 });
     await page.goto(url, { waitUntil: 'commit' });
     try {
-      await page.waitForFunction(() => window.__vrFirstScreenAt !== undefined, undefined, { timeout: 30_000, polling: 50 });
+      await drawn;
     } catch {
       throw new Error(`no ${FIRST_SCREEN} element appeared within 30 s at ${url}`);
     }
