@@ -315,7 +315,8 @@ async function main(): Promise<void> {
       { name: `login screen (?server=tenant)`, url: `${app.url}/?server=${tenant.url.replace(/\/+$/, '')}`, dir: appDir, base: app.url },
     ];
     const cache = new Map<string, number>();
-    // In turn, so that a busy spell of the machine falls on all three alike.
+    // In turn, so that a busy spell of the machine falls on all three alike; each ratio is the median of one
+    // round's screen to the same round's floor.
     const runs: Run[][] = scenarios.map(() => []);
     for (let i = 0; i < FIRST_SCREEN_RUNS; i++) {
       for (const [k, s] of scenarios.entries()) {
@@ -328,17 +329,23 @@ async function main(): Promise<void> {
       js: median(runs[k]!.map((r) => r.jsGzipKb)),
       ms: median(runs[k]!.map((r) => r.firstScreenMs)),
       files: Math.round(median(runs[k]!.map((r) => r.jsFiles))),
+      ratio: median(runs[k]!.map((r, i) => r.firstScreenMs / runs[0]![i]!.firstScreenMs)),
     }));
     const floorMs = floorRun!.ms;
     process.stdout.write('\n\n');
 
     const loginRuns: LoginRun[] = [];
+    const loginRatios: number[] = [];
     for (let i = 0; i < RUNS; i++) {
-      loginRuns.push(await measureLogin(browser, app.url, tenant.url.replace(/\/+$/, '')));
+      const floorNow = await measure(browser, scenarios[0]!.url, floorDir, floor.url, cache);
+      const run = await measureLogin(browser, app.url, tenant.url.replace(/\/+$/, ''));
+      loginRuns.push(run);
+      loginRatios.push(run.shellMs / floorNow.firstScreenMs);
       process.stdout.write('.');
     }
     process.stdout.write('\n');
     const loginMs = median(loginRuns.map((r) => r.shellMs));
+    const loginRatio = median(loginRatios);
     const lighthouseRuns: LighthouseRun[] = [];
     for (let i = 0; i < 3; i++) {
       const run = await lighthouseOf(`${gzipped.url}/`, executablePath);
@@ -379,15 +386,15 @@ async function main(): Promise<void> {
         `Chromium at ${executablePath}, ${CPU_SLOWDOWN}x CPU slowdown; machine load ${os.loadavg().map((l) => l.toFixed(1)).join(' ')} on ${os.cpus().length} cores`,
     );
     const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
-    const ratio = (ms: number) => `${(ms / floorMs).toFixed(2)}x`;
+    const times = (r: number) => `${r.toFixed(2)}x`;
     const rows: string[][] = [];
     rows.push([`${floorRun!.name}: drawn at`, `${Math.round(floorMs)} ms (${floorRun!.js.toFixed(1)} KB JS)`, '', '']);
     for (const r of results) {
       rows.push([`${r.name}: JS before it`, `${r.js.toFixed(1)} KB (${r.files} files)`, `${BUDGET_JS_KB} KB`, verdict(r.js <= BUDGET_JS_KB)]);
-      rows.push([`${r.name}: drawn, to the floor`, `${ratio(r.ms)} (${Math.round(r.ms)} ms)`, `${BUDGET_FIRST_SCREEN_RATIO}x (${QUIET_FIRST_SCREEN_MS} ms quiet)`, verdict(r.ms <= BUDGET_FIRST_SCREEN_RATIO * floorMs)]);
+      rows.push([`${r.name}: drawn, to the floor`, `${times(r.ratio)} (${Math.round(r.ms)} ms)`, `${BUDGET_FIRST_SCREEN_RATIO}x (${QUIET_FIRST_SCREEN_MS} ms quiet)`, verdict(r.ratio <= BUDGET_FIRST_SCREEN_RATIO)]);
     }
     rows.push(['tap on "Masuk" to the home tab drawn', `${Math.round(loginMs)} ms`, `${BUDGET_LOGIN_MS} ms`, verdict(loginMs <= BUDGET_LOGIN_MS)]);
-    rows.push(['  the same, to the floor', ratio(loginMs), `${BUDGET_LOGIN_RATIO}x`, verdict(loginMs <= BUDGET_LOGIN_RATIO * floorMs)]);
+    rows.push(['  the same, to the floor drawn just before it', times(loginRatio), `${BUDGET_LOGIN_RATIO}x`, verdict(loginRatio <= BUDGET_LOGIN_RATIO)]);
     for (const p of AFTER_LOGIN) {
       rows.push([`  of which ${p}`, `${Math.round(median(loginRuns.map((r) => r.requests[p] ?? 0)))} ms`, '', '']);
     }
