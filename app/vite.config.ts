@@ -2,6 +2,8 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
+import { AppPalette } from './src/core/theme.js';
 
 const TENANT_CONFIG_ASSET = 'assets/config/tenant.json';
 
@@ -11,9 +13,13 @@ function tenantConfig(): Plugin {
   const path = process.env.VR_TENANT_CONFIG;
   return {
     name: 'vr-tenant-config',
-    transformIndexHtml() {
-      if (!path) return [];
-      return [{ tag: 'meta', attrs: { name: 'vr-packaged-config', content: TENANT_CONFIG_ASSET }, injectTo: 'head' }];
+    transformIndexHtml(html) {
+      if (!path) return html;
+      const title = installedName().replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
+      return {
+        html: html.replace(/<title>[^<]*<\/title>/, `<title>${title}</title>`),
+        tags: [{ tag: 'meta', attrs: { name: 'vr-packaged-config', content: TENANT_CONFIG_ASSET }, injectTo: 'head' }],
+      };
     },
     generateBundle() {
       if (!path) return;
@@ -38,11 +44,110 @@ function bundleReport(): Plugin {
   };
 }
 
+// The name a tenant's own build installs under: its app_name (else its label); otherwise the product's.
+function installedName(): string {
+  const path = process.env.VR_TENANT_CONFIG;
+  if (!path) return 'VidoriRedero';
+  const config = JSON.parse(readFileSync(path, 'utf8')) as Record<string, unknown>;
+  for (const key of ['app_name', 'label']) {
+    const v = config[key];
+    if ((typeof v === 'string' && v.trim()) || typeof v === 'number') return String(v).trim();
+  }
+  return 'VidoriRedero';
+}
+
+function webManifest(): Partial<ManifestOptions> {
+  const name = installedName();
+  const palette = AppPalette.of('emerald');
+  const icon = (size: number, purpose: 'any' | 'maskable') => ({
+    src: `assets/images/${purpose === 'any' ? 'pwa' : 'maskable-icon'}-${size}x${size}.png`,
+    sizes: `${size}x${size}`,
+    type: 'image/png',
+    purpose,
+  });
+  return {
+    id: './',
+    name,
+    short_name: name,
+    description: 'Aplikasi operator koperasi simpan pinjam',
+    lang: 'id',
+    dir: 'ltr',
+    start_url: './',
+    scope: './',
+    display: 'standalone',
+    theme_color: palette.primaryDark,
+    // The start screens are drawn on the dark green, so the splash before them is too.
+    background_color: palette.primaryDark,
+    icons: [icon(192, 'any'), icon(512, 'any'), icon(192, 'maskable'), icon(512, 'maskable')],
+  };
+}
+
+// What the service worker stores at install: the page, the first screens' and the signed-in shell's files, the
+// images and a tenant's configuration. Feature chunks are stored when first loaded.
+const shellFiles = new Set<string>();
+
+function precacheShell(): Plugin {
+  let appSource = '/src/';
+  return {
+    name: 'vr-precache-shell',
+    apply: 'build',
+    configResolved(config) {
+      appSource = `${config.root.replace(/\\/g, '/')}/src/`;
+    },
+    generateBundle(_options, bundle) {
+      shellFiles.clear();
+      const add = (file: string) => {
+        const chunk = bundle[file];
+        if (!chunk || shellFiles.has(file)) return;
+        shellFiles.add(file);
+        if (chunk.type !== 'chunk') return;
+        chunk.viteMetadata?.importedCss.forEach((css) => shellFiles.add(css));
+        chunk.imports.forEach(add);
+      };
+      const posix = (id: string) => id.replace(/\\/g, '/');
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk') continue;
+        if (chunk.isEntry) add(chunk.fileName);
+        if (posix(chunk.facadeModuleId ?? '') !== `${appSource}root/SignedInRoot.tsx`) continue;
+        add(chunk.fileName);
+        // The UI kit's own lazy parts (gestures, animations) belong to the shell; the app's lazy screens do not.
+        for (const file of chunk.dynamicImports) {
+          const part = bundle[file];
+          if (part?.type === 'chunk' && !part.moduleIds.some((id) => posix(id).startsWith(appSource))) add(file);
+        }
+      }
+    },
+  };
+}
+
+const keepInPrecache = (url: string) => !/\.(js|css)$/.test(url) || shellFiles.has(url);
+
 const ionicJs = /node_modules\/@ionic\/(react|core)\/.*\.js$/;
 
 export default defineConfig({
   base: './',
-  plugins: [react(), tenantConfig(), bundleReport()],
+  plugins: [
+    react(),
+    tenantConfig(),
+    bundleReport(),
+    precacheShell(),
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      // The app registers the worker itself (web only, after the first frame) and asks before switching builds.
+      injectRegister: false,
+      registerType: 'prompt',
+      manifest: webManifest(),
+      includeManifestIcons: false,
+      injectManifest: {
+        // Only the chunks carry their content's hash in their names; the images under assets/ do not.
+        dontCacheBustURLsMatching: /^assets\/[\w.-]+-[\w-]{8,}\.(js|css)$/,
+        globPatterns: ['index.html', 'assets/**/*.{js,css}', 'assets/images/*.png', ...(process.env.VR_TENANT_CONFIG ? ['assets/config/*.json'] : [])],
+        manifestTransforms: [async (entries) => ({ manifest: entries.filter((e) => keepInPrecache(e.url)), warnings: [] })],
+      },
+    }),
+  ],
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 800,

@@ -99,6 +99,12 @@ function main(): void {
     fail(`${path.relative(ROOT, index)} does not announce the packaged configuration, so the app would not read it.`);
   }
   console.log(`Packaged ${path.relative(ROOT, packaged)}.`);
+  const manifestFile = path.join(APP_DIR, 'dist', 'manifest.webmanifest');
+  const installed = existsSync(manifestFile) ? String((readConfig(manifestFile) as { name?: unknown }).name ?? '') : '';
+  if (typeof config.app_name === 'string' && config.app_name.trim() && installed !== config.app_name.trim()) {
+    fail(`${path.relative(ROOT, manifestFile)} names the app ${JSON.stringify(installed)}, not the app_name.`);
+  }
+  console.log(`A browser installs it as ${JSON.stringify(installed)}.`);
 
   if (existsSync(path.join(APP_DIR, 'android'))) {
     writeCleartextHost(server);

@@ -8,6 +8,7 @@ import { isBusyError, openDatabase } from './db/database.ts';
 import { FAULT_PAGE, FaultSwitch, isLoopbackAddress, NON_OBJECT_BODY, RequestLog } from './faults.ts';
 import { bearerToken, fail } from './http.ts';
 import { messagePage } from './pages/html.ts';
+import { registerMonthlyProcessForm } from './pages/monthlyProcessForm.ts';
 import { PAGE_NOT_FOUND, registerWebPages, sendPage } from './pages/webPages.ts';
 import { registerBootstrap } from './routes/bootstrap.ts';
 import { registerJurnal } from './routes/jurnal.ts';
@@ -221,6 +222,7 @@ export async function buildTenantApp(o: TenantOptions): Promise<TenantApp> {
   registerTeller(app, ctx);
   registerMaster(app, ctx);
   registerWebPages(app, ctx, WEB_TTL);
+  registerMonthlyProcessForm(app, ctx);
   if (ctx.testControl) registerTestControl(app, ctx);
 
   const isJsonPath = (url: string) => url.startsWith(API_PREFIX) || url.startsWith(TEST_PREFIX);

@@ -19,10 +19,16 @@ import {
 } from './native/nativePlatform';
 import { nativeWebPage } from './native/webPage';
 import { lazyCamera, lazyImageCodec, lazyLocation, lazyShareFiles } from './lazyPorts';
+import type { AppUpdates } from './ports';
+import { countSaves } from './web/savesInFlight';
+import { webUpdates } from './web/appUpdates';
 
 // Only the attendance screens use these; they load with them.
 const camera = lazyCamera(() => import('./web/camera').then((m) => m.mediaCamera));
 const imageCodec = lazyImageCodec(() => import('./web/imageCodec').then((m) => m.canvasImageCodec));
+
+// The Android package carries its files and registers no service worker; a new build comes as a new package.
+const packagedUpdates: AppUpdates = { watch() {}, apply: async () => window.location.reload() };
 
 function pick(): Platform {
   if (Capacitor.isNativePlatform()) {
@@ -46,15 +52,17 @@ function pick(): Platform {
       // image decoder.
       camera: lazyCamera(() => import('./native/camera').then((m) => m.nativeCamera)),
       imageCodec,
+      updates: packagedUpdates,
     };
   }
   // Only the report viewer shares files; the adapter loads with its first use.
   const web = lazyShareFiles(() => import('./web/shareFiles').then((m) => m.createWebShareFiles()));
+  const saves = countSaves(fetchTransport);
   return {
     isNative: false,
     openKeyValueStore: () => openLocalStore('vr:'),
     openSecureStore: () => openLocalStore('vr-secure:'),
-    http: fetchTransport,
+    http: saves.http,
     assets: webAssets,
     links: webLinks,
     urlLauncher: webUrlLauncher,
@@ -66,6 +74,7 @@ function pick(): Platform {
     location: lazyLocation(() => import('./web/location').then((m) => m.webLocation)),
     camera,
     imageCodec,
+    updates: webUpdates(saves),
   };
 }
 

@@ -249,6 +249,17 @@ export class ImageDecodeError extends Error {
   }
 }
 
+/**
+ * Newer builds of the app itself. The browser build gets them through its service worker; the Android package
+ * has its files inside and gets a new package instead, so its port never reports one.
+ */
+export interface AppUpdates {
+  /** Starts looking for a newer build, after the first frame; `onReady` is called when one is ready to take over. */
+  watch(onReady: () => void): void;
+  /** Switches to the newer build and reloads, once no save is on its way; never called by the app on its own. */
+  apply(): Promise<void>;
+}
+
 export interface Platform {
   isNative: boolean;
   openKeyValueStore: KeyValueStoreOpener;
@@ -265,4 +276,5 @@ export interface Platform {
   location: LocationPort;
   camera: CameraPort;
   imageCodec: ImageCodec;
+  updates: AppUpdates;
 }

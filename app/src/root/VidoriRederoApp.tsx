@@ -5,6 +5,7 @@ import { AppStateContext } from '../state/appContext';
 import { RootGate } from './RootGate';
 import { useThemeVariables } from './useThemeVariables';
 import { LinkConfirmer } from './LinkConfirmer';
+import { UpdateBanner } from './UpdateBanner';
 
 /**
  * The one AppState with its start-up already running. Begun before the first render, a start-up that needs no
@@ -34,6 +35,7 @@ function ThemedApp() {
     <>
       <LinkConfirmer />
       <RootGate />
+      <UpdateBanner />
     </>
   );
 }

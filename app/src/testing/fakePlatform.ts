@@ -107,6 +107,7 @@ export function fakePlatform(opts: {
     },
     camera: { list: async () => [], open: async () => { throw new Error('not used'); } },
     imageCodec: { transcode: async () => { throw new Error('not used'); } },
+    updates: { watch() {}, apply: async () => {} },
   };
   const paths = () => requests.map((r) => new URL(r.url).pathname.replace(/^\/api\/mobile/, ''));
   return { platform, plain, secure, routes, files, requests, downloads, paths, cookies, tempFiles, shared, opened, linkSource, emitLink: (l: string) => onLink?.(l) };

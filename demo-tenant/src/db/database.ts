@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import { keepIdsForever } from './keepIds.ts';
 import { SCHEMA } from './schema.ts';
 
 export type Db = Database.Database;
@@ -24,6 +25,8 @@ export function openDatabase(dataDir: string): Db {
   // so it waits briefly and the request answers 503 instead.
   db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   for (const part of SCHEMA) db.exec(part);
+  // indexes of rebuilt tables went with the old ones
+  if (keepIdsForever(db).length > 0) for (const part of SCHEMA) db.exec(part);
   return db;
 }
 

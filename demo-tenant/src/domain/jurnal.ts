@@ -2,7 +2,20 @@
 // to, and manual entries posted and deleted. Entries booked by the teller or the opening balance belong to their
 // product balances and are never deleted here.
 import type { Db } from '../db/database.ts';
-import { LedgerError, postJournal, type JournalLine, type PostedJournal } from './ledger.ts';
+import { isoNow } from '../db/database.ts';
+import { rupiah } from '../format.ts';
+import {
+  assertMonthOpen,
+  LedgerError,
+  MAX_AMOUNT,
+  MAX_LINES,
+  postJournal,
+  PRODUCT_ACCOUNT_LIST,
+  PRODUCT_ACCOUNTS,
+  productAccountText,
+  type JournalLine,
+  type PostedJournal,
+} from './ledger.ts';
 
 export const PAGE_SIZE = 20;
 const MAX_TEXT = 200;
@@ -101,13 +114,13 @@ export function getJournal(db: Db, id: number): Journal | null {
   return { ...head, lines };
 }
 
-/** Active accounts whose code or name contains the text, in code order. */
+/** Active accounts whose code or name contains the text, in code order; product accounts are posted by their products. */
 export function searchAccounts(db: Db, q: string, limit = 30): Account[] {
   const like = containing(q.trim());
   return db
     .prepare(
       `SELECT kode, nama, kelompok, saldo_normal FROM coa
-       WHERE aktif = 1 AND (kode LIKE ? ESCAPE '\\' OR nama LIKE ? ESCAPE '\\') ORDER BY kode LIMIT ?`,
+       WHERE aktif = 1 AND kode NOT IN (${PRODUCT_ACCOUNT_LIST}) AND (kode LIKE ? ESCAPE '\\' OR nama LIKE ? ESCAPE '\\') ORDER BY kode LIMIT ?`,
     )
     .all(like, like, limit) as Account[];
 }
@@ -129,17 +142,21 @@ export function postManualJournal(db: Db, e: ManualEntry): PostedJournal {
   const keterangan = str(e.keterangan);
   if (keterangan === '') throw new LedgerError('Keterangan jurnal wajib diisi.');
   if (!Array.isArray(e.details) || e.details.length === 0) throw new LedgerError('Jurnal belum berisi baris.');
+  if (e.details.length > MAX_LINES) throw new LedgerError(`Jurnal maksimal ${MAX_LINES} baris.`);
+  assertMonthOpen(db, tgl);
   const lines: JournalLine[] = e.details.map((raw, i): JournalLine => {
     const d = (raw !== null && typeof raw === 'object' ? raw : {}) as Record<string, unknown>;
     const kd = str(d.kd_acc);
     const side = d.side;
     const nominal = d.nominal;
     if (kd === '') throw new LedgerError(`Baris ${i + 1}: akun belum dipilih.`);
+    if (PRODUCT_ACCOUNTS[kd]) throw new LedgerError(`Baris ${i + 1}: ${productAccountText(kd)}`);
     if (side !== 'debet' && side !== 'kredit') throw new LedgerError(`Baris ${i + 1}: posisi harus debet atau kredit.`);
     if (typeof nominal !== 'number' || !Number.isFinite(nominal) || nominal <= 0) {
       throw new LedgerError(`Baris ${i + 1}: nominal harus lebih dari nol.`);
     }
     if (!Number.isSafeInteger(nominal)) throw new LedgerError(`Baris ${i + 1}: nominal harus dalam rupiah penuh.`);
+    if (nominal > MAX_AMOUNT) throw new LedgerError(`Baris ${i + 1}: nominal paling besar ${rupiah(MAX_AMOUNT)}.`);
     const ket = str(d.keterangan).slice(0, MAX_TEXT) || keterangan.slice(0, MAX_TEXT);
     return side === 'debet' ? { kd_acc: kd, keterangan: ket, debet: nominal, kredit: 0 } : { kd_acc: kd, keterangan: ket, debet: 0, kredit: nominal };
   });
@@ -161,18 +178,59 @@ export function postManualJournal(db: Db, e: ManualEntry): PostedJournal {
 const UNDELETABLE: Readonly<Record<string, string>> = {
   TELLER: 'Jurnal dari transaksi teller tidak dapat dihapus; koreksi lewat transaksi teller agar saldo produk tetap sesuai.',
   SALDO_AWAL: 'Jurnal saldo awal tidak dapat dihapus.',
+  MASTER: 'Jurnal dari perubahan data master tidak dapat dihapus; koreksi lewat data master agar saldo rekening tetap sesuai.',
 };
 
-/** Deletes a manual entry with its lines; other entries are refused with the operator's line. */
-export function deleteJournal(db: Db, id: number): { no_jurnal: string } {
+/**
+ * Deletes a manual entry: it leaves the journal (lists, reports and balances no longer see it) and is kept whole in
+ * jurnal_hapus with who deleted it and when; its id and number are never given again. Other entries are refused.
+ */
+export function deleteJournal(db: Db, id: number, operatorId: number | null = null): { no_jurnal: string } {
   return db.transaction(() => {
-    const row = db.prepare('SELECT no_jurnal, sumber FROM jurnal WHERE id = ?').get(id) as { no_jurnal: string; sumber: string } | undefined;
-    if (!row) throw new LedgerError('Jurnal tidak ditemukan.');
+    const row = db.prepare('SELECT * FROM jurnal WHERE id = ?').get(id) as
+      | { id: number; no_jurnal: string; tgl_jurnal: string; keterangan: string; sumber: string; ref: string | null;
+          operator_id: number | null; outlet_id: number | null; created_at: string }
+      | undefined;
+    if (!row) {
+      const gone = deletedJournal(db, id);
+      throw new LedgerError(gone ? deletedText(gone) : 'Jurnal tidak ditemukan.');
+    }
     if (row.sumber !== 'MANUAL') {
       throw new LedgerError(UNDELETABLE[row.sumber] ?? 'Jurnal dari transaksi sistem tidak dapat dihapus.');
     }
+    assertMonthOpen(db, row.tgl_jurnal, `jurnal ${row.no_jurnal} tidak dapat dihapus`);
+    const lines = db.prepare('SELECT kd_acc, keterangan, debet, kredit FROM jurnal_detail WHERE id_jurnal = ? ORDER BY urut').all(id);
+    db.prepare(
+      `INSERT INTO jurnal_hapus (id, no_jurnal, tgl_jurnal, keterangan, sumber, ref, operator_id, outlet_id, created_at, baris,
+         dihapus_oleh, dihapus_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(row.id, row.no_jurnal, row.tgl_jurnal, row.keterangan, row.sumber, row.ref, row.operator_id, row.outlet_id, row.created_at,
+      JSON.stringify(lines), operatorId, isoNow());
     db.prepare('DELETE FROM jurnal_detail WHERE id_jurnal = ?').run(id);
     db.prepare('DELETE FROM jurnal WHERE id = ?').run(id);
     return { no_jurnal: row.no_jurnal };
   })();
+}
+
+export interface DeletedJournal {
+  id: number;
+  no_jurnal: string;
+  dihapus_at: string;
+  dihapus_oleh: string | null;
+}
+
+/** The trace of a deleted entry, or null when the id never was one. */
+export function deletedJournal(db: Db, id: number): DeletedJournal | null {
+  return (
+    (db
+      .prepare(
+        `SELECT h.id, h.no_jurnal, h.dihapus_at, o.nama AS dihapus_oleh FROM jurnal_hapus h LEFT JOIN operator o ON o.id = h.dihapus_oleh
+         WHERE h.id = ?`,
+      )
+      .get(id) as DeletedJournal | undefined) ?? null
+  );
+}
+
+/** One line for a link or request naming a deleted entry. */
+export function deletedText(d: DeletedJournal): string {
+  return `Jurnal ${d.no_jurnal} sudah dihapus${d.dihapus_oleh ? ` oleh ${d.dihapus_oleh}` : ''}.`;
 }

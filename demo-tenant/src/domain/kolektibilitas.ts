@@ -114,6 +114,12 @@ export interface Arrears {
   hari: number;
 }
 
+/** Flat interest of one instalment period: the instalment less its principal share, else realisation times rate. */
+export function bungaPerPeriode(loan: LoanTerms): number {
+  const pokokPer = Math.round(loan.realisasi / Math.max(1, loan.jk_waktu));
+  return loan.nilai_angsuran > pokokPer ? loan.nilai_angsuran - pokokPer : Math.round((loan.realisasi * loan.suku_bunga) / 100);
+}
+
 /**
  * Days in arrears of a flat-rate instalment loan at a date: from the due date of the oldest instalment that the
  * payments made by then do not cover. Principal and interest are counted apart; "gabungan" takes the older.
@@ -121,7 +127,7 @@ export interface Arrears {
 export function arrearsOf(loan: LoanTerms, paidPokok: number, paidBunga: number, asOf: string, basis: KolekBasis): Arrears {
   const n = Math.max(1, loan.jk_waktu);
   const pokokPer = Math.round(loan.realisasi / n);
-  const bungaPer = loan.nilai_angsuran > pokokPer ? loan.nilai_angsuran - pokokPer : Math.round((loan.realisasi * loan.suku_bunga) / 100);
+  const bungaPer = bungaPerPeriode(loan);
   let jatuhTempo = 0;
   let firstPokok: string | null = null;
   let firstBunga: string | null = null;

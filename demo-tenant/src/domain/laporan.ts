@@ -300,10 +300,10 @@ function simpananKartu(b: Build): ReportDocument {
   const kd = requireKd(b.p, 'rekening simpanan');
   const acc = b.db
     .prepare(
-      `SELECT s.id, s.kd_simpanan, s.pokok, s.wajib, s.khusus, a.id_anggota, a.nama FROM simpanan s JOIN anggota a ON a.id_anggota = s.id_anggota
+      `SELECT s.id, s.kd_simpanan, s.pokok, s.wajib, s.khusus, s.shu, a.id_anggota, a.nama FROM simpanan s JOIN anggota a ON a.id_anggota = s.id_anggota
        WHERE s.kd_simpanan = ? OR a.id_anggota = ? ORDER BY s.kd_simpanan = ? DESC LIMIT 1`,
     )
-    .get(kd, kd, kd) as { id: number; kd_simpanan: string; pokok: number; wajib: number; khusus: number; id_anggota: string; nama: string } | undefined;
+    .get(kd, kd, kd) as { id: number; kd_simpanan: string; pokok: number; wajib: number; khusus: number; shu: number; id_anggota: string; nama: string } | undefined;
   if (!acc) throw new ReportError(`Rekening simpanan ${kd} tidak ditemukan.`);
   const trx = b.db
     .prepare(`SELECT tanggal, no_transaksi, jenis_simpanan, jenis, jumlah, keterangan FROM transaksi_simpanan WHERE id_simpanan = ? ORDER BY tanggal, id`)
@@ -330,6 +330,8 @@ function simpananKartu(b: Build): ReportDocument {
       { label: 'Simpanan wajib', value: acc.wajib, kind: 'amount' },
       { label: 'Simpanan khusus', value: acc.khusus, kind: 'amount' },
       { label: 'Saldo akhir', value: current, kind: 'amount' },
+      // The member's surplus share is not savings: the balance sheet keeps it apart, in SHU Belum Dibagi.
+      { label: 'SHU belum dibagi (di luar saldo)', value: acc.shu, kind: 'amount' },
     ],
   });
 }

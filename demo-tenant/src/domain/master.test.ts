@@ -155,8 +155,10 @@ describe('deactivation', () => {
     expect(deactivateRecord(db, 'anggota', m.id).message).toBe('Anggota AGT-0025 dinonaktifkan.');
     expect(getRecord(db, 'anggota', m.id)).toMatchObject({ status: 'Non-Aktif' });
     expect(refusal(() => deactivateRecord(db, 'anggota', m.id))).toMatch(/sudah nonaktif/);
-    const loan = save('pinjaman', { id_anggota: 'AGT-0001', tgl_mulai: '2025-03-01', plafon: '1000000', status: 'Proses' });
+    const loan = save('pinjaman', { id_anggota: 'AGT-0001', tgl_mulai: '2025-03-01', plafon: '1000000', realisasi: '1000000', status: 'Proses' });
     expect(deactivateRecord(db, 'pinjaman', loan.id).message).toMatch(/ditutup \(Lunas\)/);
+    // a loan closed before it was paid out lent nothing
+    expect(getRecord(db, 'pinjaman', loan.id)).toMatchObject({ status: 'Lunas', realisasi: 0, baki_debet: 0 });
   });
 
   it('refuses while money is held or owed', () => {
@@ -166,7 +168,7 @@ describe('deactivation', () => {
     expect(refusal(() => deactivateRecord(db, 'pinjaman', loan))).toMatch(/sisa pokok Rp/);
     const dep = db.prepare(`SELECT id FROM deposito WHERE status = 'Aktif' LIMIT 1`).pluck().get() as number;
     expect(refusal(() => deactivateRecord(db, 'deposito', dep))).toMatch(/cairkan dulu/);
-    expect(refusal(() => deactivateRecord(db, 'simpanan', 1))).toMatch(/masih bersaldo Rp \d/);
+    expect(refusal(() => deactivateRecord(db, 'simpanan', 1))).toMatch(/masih menyimpan simpanan Rp [\d.]+ dan SHU Rp \d/);
     expect(refusal(() => deactivateRecord(db, 'anggota', 1))).toMatch(/masih memiliki/);
     expect(refusal(() => deactivateRecord(db, 'anggota', 999_999))).toMatch(/tidak ditemukan/);
   });

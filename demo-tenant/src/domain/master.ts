@@ -4,6 +4,8 @@
 // becomes SQL.
 import type { Db } from '../db/database.ts';
 import { isoNow, localDate } from '../db/database.ts';
+import { ACCOUNTS, MASTER_SUSPENSE } from '../db/seed/ledger.ts';
+import { LedgerError, MAX_AMOUNT, nextNumber, postJournal, type JournalLine } from './ledger.ts';
 
 export type EntityKey = 'anggota' | 'simpanan' | 'tabungan' | 'deposito' | 'pinjaman';
 
@@ -57,7 +59,8 @@ const LISTS: Record<EntityKey, ListDef> = {
   },
   simpanan: {
     from: `simpanan x ${MEMBER_JOIN}`,
-    columns: `x.id, x.kd_simpanan, x.id_anggota, a.nama AS nama_anggota, x.jenis, (x.pokok + x.wajib + x.khusus + x.shu) AS saldo,
+    // Saldo is the member's capital (pokok, wajib, khusus), as in the nominatif, the card and the balance sheet.
+    columns: `x.id, x.kd_simpanan, x.id_anggota, a.nama AS nama_anggota, x.jenis, (x.pokok + x.wajib + x.khusus) AS saldo,
       x.pokok, x.wajib, x.status`,
     search: ['x.kd_simpanan', 'a.nama', 'x.id_anggota', 'a.nik'],
   },
@@ -126,7 +129,7 @@ const GETS: Record<EntityKey, string> = {
     FROM anggota x LEFT JOIN wilayah w ON w.id = x.id_wilayah LEFT JOIN anggota_ketentuan k ON k.id_anggota = x.id
     WHERE x.id = ?`,
   simpanan: `SELECT x.id, x.kd_simpanan, x.id_anggota, a.nama AS nama_anggota, x.jenis, x.tgl_mulai, x.pokok, x.wajib,
-      x.khusus, x.shu, x.def_wajib, x.def_voucher, (x.pokok + x.wajib + x.khusus + x.shu) AS saldo, x.status,
+      x.khusus, x.shu, x.def_wajib, x.def_voucher, (x.pokok + x.wajib + x.khusus) AS saldo, x.status,
       COALESCE(k.cara_bayar, '${DEFAULT_CARA_BAYAR}') AS cara_bayar
     FROM simpanan x ${MEMBER_JOIN} LEFT JOIN simpanan_ketentuan k ON k.id_simpanan = x.id WHERE x.id = ?`,
   tabungan: `SELECT x.id, x.kd_tabungan, x.id_anggota, a.nama AS nama_anggota, x.id_skema, s.nama_skema, x.outlet_id,
@@ -219,6 +222,7 @@ function money(f: Fields, key: string, label: string): number {
   else if (/^\d{1,3}(\.\d{3})+$/.test(s)) digits = s.replaceAll('.', '');
   const n = digits === null ? NaN : Number(digits);
   if (!Number.isSafeInteger(n)) throw new MasterError(`${label} harus berupa angka bulat tanpa tanda minus.`);
+  if (n > MAX_AMOUNT) throw new MasterError(`${label} paling besar ${rp(MAX_AMOUNT)}.`);
   return n;
 }
 
@@ -328,6 +332,56 @@ function codeFor(db: Db, entity: EntityKey, typed: string, label: string, old: R
 
 // ---- saving ----
 
+/** A product account moved by a master save: its ledger account and how much its balance grows (less: shrinks). */
+interface Move {
+  kd_acc: string;
+  delta: number;
+}
+
+/**
+ * Posts, inside the save's transaction, the journal of a master change that moves money: each product account
+ * against the suspense account, which the accountant clears once the cash or bank side is known. A closed month
+ * refuses it like any posting, and the whole save with it.
+ */
+function bookMasterChange(db: Db, actor: Actor, keterangan: string, ref: string, moves: readonly Move[]): void {
+  const normal = db.prepare('SELECT saldo_normal FROM coa WHERE kode = ?');
+  const lines: JournalLine[] = [];
+  let net = 0;
+  for (const m of moves) {
+    if (m.delta === 0) continue;
+    const credit = ((normal.get(m.kd_acc) as { saldo_normal: string } | undefined)?.saldo_normal === 'K') === m.delta > 0;
+    const amount = Math.abs(m.delta);
+    lines.push(credit ? { kd_acc: m.kd_acc, debet: 0, kredit: amount } : { kd_acc: m.kd_acc, debet: amount, kredit: 0 });
+    net += credit ? amount : -amount;
+  }
+  if (lines.length === 0) return;
+  if (net !== 0) {
+    // A database seeded before the account existed gains it on first use.
+    db.prepare(`INSERT INTO coa (kode, nama, kelompok, saldo_normal) VALUES (?, ?, ?, ?) ON CONFLICT (kode) DO NOTHING`)
+      .run(MASTER_SUSPENSE.kode, MASTER_SUSPENSE.nama, MASTER_SUSPENSE.kelompok, MASTER_SUSPENSE.saldo_normal);
+    lines.push(net > 0 ? { kd_acc: MASTER_SUSPENSE.kode, debet: net, kredit: 0 } : { kd_acc: MASTER_SUSPENSE.kode, debet: 0, kredit: -net });
+  }
+  try {
+    postJournal(db, {
+      tgl: localDate(),
+      keterangan,
+      sumber: 'MASTER',
+      ref,
+      operatorId: actor.operatorId,
+      outletId: actor.outletId,
+      lines: lines.map((l) => ({ ...l, keterangan })),
+    });
+  } catch (e) {
+    if (e instanceof LedgerError) throw new MasterError(e.message);
+    throw e;
+  }
+}
+
+/** An account that holds money starts no later than today: the reports of today must already count it. */
+function startsByToday(tgl: string, holds: number, label: string): void {
+  if (holds > 0 && tgl > localDate()) throw new MasterError(`Tanggal mulai ${label} yang bersaldo tidak boleh setelah hari ini.`);
+}
+
 export interface Actor {
   operatorId: number;
   outletId: number | null;
@@ -396,6 +450,7 @@ function saveAnggota(db: Db, f: Fields, id: number | null, actor: Actor): Saved 
   let rowId: number;
   if (old) {
     rowId = old.id as number;
+    if (status === 'Non-Aktif' && old.status !== 'Non-Aktif') refuseIfHolding(db, `Anggota ${String(old.id_anggota)}`, old.id_anggota as string);
     if (idAnggota !== old.id_anggota && holdsAccounts(db, old.id_anggota as string)) {
       throw new MasterError(`ID anggota ${String(old.id_anggota)} tidak dapat diubah karena sudah dipakai rekening.`);
     }
@@ -427,7 +482,13 @@ function holdsAccounts(db: Db, idAnggota: string): boolean {
   );
 }
 
-function saveSimpanan(db: Db, f: Fields, id: number | null): Saved {
+const SIMPANAN_KINDS = [
+  ['POKOK', 'pokok', ACCOUNTS.simpananPokok],
+  ['WAJIB', 'wajib', ACCOUNTS.simpananWajib],
+  ['KHUSUS', 'khusus', ACCOUNTS.simpananKhusus],
+] as const;
+
+function saveSimpanan(db: Db, f: Fields, id: number | null, actor: Actor): Saved {
   const old = existing(db, 'simpanan', id);
   const member = memberFor(db, f, (old?.id_anggota as string) ?? null);
   const other = db.prepare('SELECT kd_simpanan FROM simpanan WHERE id_anggota = ? AND id IS NOT ?').get(member.id_anggota, id) as
@@ -450,6 +511,13 @@ function saveSimpanan(db: Db, f: Fields, id: number | null): Saved {
   };
   const caraBayar = choice(f, 'cara_bayar', 'Cara bayar', CARA_BAYAR, null, DEFAULT_CARA_BAYAR);
   const code = codeFor(db, 'simpanan', typed, 'Kode simpanan', old);
+  const holds = values.pokok + values.wajib + values.khusus + values.shu;
+  if (values.status !== 'Aktif' && holds > 0) {
+    throw new MasterError(
+      `Simpanan ${code} masih menyimpan simpanan ${rp(holds - values.shu)} dan SHU ${rp(values.shu)}; status ${values.status} hanya untuk simpanan yang sudah dikembalikan.`,
+    );
+  }
+  startsByToday(values.tgl, holds, 'simpanan');
   let rowId: number;
   if (old) {
     rowId = old.id as number;
@@ -470,6 +538,21 @@ function saveSimpanan(db: Db, f: Fields, id: number | null): Saved {
     `INSERT INTO simpanan_ketentuan (id_simpanan, cara_bayar) VALUES (?, ?)
      ON CONFLICT (id_simpanan) DO UPDATE SET cara_bayar = excluded.cara_bayar`,
   ).run(rowId, caraBayar);
+  // A balance typed in is a movement of the account like any other, so its card and nominatif keep their history.
+  const today = localDate();
+  const text = old ? `Koreksi saldo simpanan ${code} lewat data master` : `Saldo awal simpanan ${code} lewat data master`;
+  const moves: Move[] = [{ kd_acc: ACCOUNTS.shu, delta: values.shu - ((old?.shu as number | undefined) ?? 0) }];
+  for (const [kind, column, account] of SIMPANAN_KINDS) {
+    const delta = values[column] - ((old?.[column] as number | undefined) ?? 0);
+    if (delta === 0) continue;
+    moves.push({ kd_acc: account, delta });
+    db.prepare(
+      `INSERT INTO transaksi_simpanan (no_transaksi, id_simpanan, tanggal, jenis_simpanan, jenis, jumlah, saldo_akhir, keterangan,
+         operator_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(nextNumber(db, 'transaksi_simpanan', 'no_transaksi', 'SMP', today, [['transaksi_teller', 'no_bukti']]), rowId, today, kind,
+      delta > 0 ? 'SETOR' : 'TARIK', Math.abs(delta), values[column], text, actor.operatorId, isoNow());
+  }
+  bookMasterChange(db, actor, text, code, moves);
   return { id: rowId, code, created: !old };
 }
 
@@ -494,6 +577,9 @@ function saveTabungan(db: Db, f: Fields, id: number | null, actor: Actor): Saved
   if (terms.jth !== null && terms.jth < tgl) throw new MasterError('Jatuh tempo tidak boleh sebelum tanggal mulai.');
   const status = choice(f, 'status', 'Status', STATUS.tabungan, (old?.status as string) ?? null, 'Aktif');
   const code = codeFor(db, 'tabungan', typed, 'Kode tabungan', old);
+  const saldo = (old?.saldo as number | undefined) ?? 0;
+  if (status !== 'Aktif' && saldo > 0) throw new MasterError(`Saldo Tabungan ${code} masih ${rp(saldo)}; tarik dulu sebelum ditutup.`);
+  startsByToday(tgl, saldo, 'tabungan');
   const values = { code, anggota: member.id_anggota, skema, tgl, status };
   let rowId: number;
   if (old) {
@@ -548,6 +634,15 @@ function saveDeposito(db: Db, f: Fields, id: number | null, actor: Actor): Saved
     status: choice(f, 'status', 'Status', STATUS.deposito, null, 'Aktif'),
   };
   const code = codeFor(db, 'deposito', typed, 'Kode deposito', old);
+  // The ledger holds what active deposits hold; paying one out is the teller's (Deposito, Tarik).
+  const held = (status: unknown, amount: unknown) => (status === 'Aktif' ? (amount as number) : 0);
+  const before = old ? held(old.status, old.nominal) : 0;
+  if (before > 0 && values.status !== 'Aktif') {
+    throw new MasterError(`Deposito ${code} masih aktif dengan nominal ${rp(before)}; cairkan lewat teller (Deposito, Tarik).`);
+  }
+  if (values.status === 'Cair' && old?.status !== 'Cair') throw new MasterError('Status Cair diberikan oleh pencairan lewat teller (Deposito, Tarik).');
+  const after = held(values.status, nominal);
+  startsByToday(tgl, after, 'deposito');
   let rowId: number;
   if (old) {
     rowId = old.id as number;
@@ -565,6 +660,16 @@ function saveDeposito(db: Db, f: Fields, id: number | null, actor: Actor): Saved
          VALUES (@code, @anggota, @skema, @outlet, @tgl, @bunga, @jangka, @nominal, @bungaBulan, @jatuhTempo, @status, @now)`,
       ).run({ ...values, code, outlet: actor.outletId, now: isoNow() }).lastInsertRowid,
     );
+  }
+  if (after !== before) {
+    const today = localDate();
+    const text = before === 0 ? `Penempatan deposito ${code} lewat data master` : `Koreksi nominal deposito ${code} lewat data master`;
+    db.prepare(
+      `INSERT INTO transaksi_deposito (no_transaksi, id_deposito, tanggal, jenis, jumlah, saldo_akhir, keterangan, operator_id, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(nextNumber(db, 'transaksi_deposito', 'no_transaksi', 'TDP', today), rowId, today, after > before ? 'SETOR' : 'TARIK',
+      Math.abs(after - before), after, text, actor.operatorId, isoNow());
+    bookMasterChange(db, actor, text, code, [{ kd_acc: ACCOUNTS.deposito, delta: after - before }]);
   }
   return { id: rowId, code, created: !old };
 }
@@ -601,29 +706,44 @@ function savePinjaman(db: Db, f: Fields, id: number | null, actor: Actor): Saved
     status: choice(f, 'status', 'Status', STATUS.pinjaman, null, 'Aktif'),
   };
   const code = codeFor(db, 'pinjaman', typed, 'Kode kredit', old);
+  const paid = old
+    ? (db.prepare('SELECT COUNT(*) AS n, COALESCE(SUM(pokok), 0) AS pokok FROM angsuran_pinjaman WHERE id_pinjaman = ?').get(old.id) as {
+        n: number;
+        pokok: number;
+      })
+    : { n: 0, pokok: 0 };
+  if (old && paid.n > 0 && (realisasi !== old.realisasi || member.id_anggota !== old.id_anggota)) {
+    throw new MasterError('Realisasi dan peminjam tidak dapat diubah karena pinjaman sudah memiliki angsuran.');
+  }
+  if (paid.n > 0 && values.status === 'Proses') throw new MasterError('Pinjaman yang sudah memiliki angsuran tidak dapat kembali ke status Proses.');
+  // A loan in process is not paid out yet; from then on the ledger holds what was realised less the principal repaid.
+  const sisa = values.status === 'Proses' ? 0 : realisasi - paid.pokok;
+  if (values.status === 'Lunas' && sisa > 0) {
+    throw new MasterError(`Pinjaman ${code} masih memiliki sisa pokok ${rp(sisa)}; pelunasan lewat teller (Pinjaman, Angsuran).`);
+  }
+  startsByToday(tgl, sisa, 'pinjaman');
+  const before = (old?.sisa_pokok as number | undefined) ?? 0;
   let rowId: number;
   if (old) {
     rowId = old.id as number;
-    const paid = db.prepare('SELECT COUNT(*) AS n FROM angsuran_pinjaman WHERE id_pinjaman = ?').get(rowId) as { n: number };
-    if (paid.n > 0 && (realisasi !== old.realisasi || member.id_anggota !== old.id_anggota)) {
-      throw new MasterError('Realisasi dan peminjam tidak dapat diubah karena pinjaman sudah memiliki angsuran.');
-    }
     db.prepare(
       `UPDATE pinjaman SET kd_kredit = @code, id_anggota = @anggota, id_skema = @skema, tgl_mulai = @tgl, jk_waktu = @jk,
          suku_bunga = @bunga, plafon = @plafon, realisasi = @realisasi, nilai_angsuran = @angsuran, jth_tempo = @jthTempo,
-         cara_bayar = @caraBayar, status = @status, sisa_pokok = CASE WHEN @paid > 0 THEN sisa_pokok ELSE @realisasi END
+         cara_bayar = @caraBayar, status = @status, sisa_pokok = @sisa
        WHERE id = @id`,
-    ).run({ ...values, code, id: rowId, paid: paid.n });
+    ).run({ ...values, code, id: rowId, sisa });
   } else {
     rowId = Number(
       db.prepare(
         `INSERT INTO pinjaman (kd_kredit, id_anggota, id_skema, outlet_id, tgl_mulai, jk_waktu, suku_bunga, plafon, realisasi,
            nilai_angsuran, jth_tempo, sisa_pokok, cara_bayar, status, created_at)
-         VALUES (@code, @anggota, @skema, @outlet, @tgl, @jk, @bunga, @plafon, @realisasi, @angsuran, @jthTempo, @realisasi,
+         VALUES (@code, @anggota, @skema, @outlet, @tgl, @jk, @bunga, @plafon, @realisasi, @angsuran, @jthTempo, @sisa,
            @caraBayar, @status, @now)`,
-      ).run({ ...values, code, outlet: actor.outletId, now: isoNow() }).lastInsertRowid,
+      ).run({ ...values, code, sisa, outlet: actor.outletId, now: isoNow() }).lastInsertRowid,
     );
   }
+  bookMasterChange(db, actor, before === 0 ? `Realisasi pinjaman ${code} lewat data master` : `Koreksi baki debet pinjaman ${code} lewat data master`,
+    code, [{ kd_acc: ACCOUNTS.piutangPinjaman, delta: sisa - before }]);
   return { id: rowId, code, created: !old };
 }
 
@@ -667,6 +787,29 @@ function refuseIf(condition: unknown, message: string): void {
   if (condition) throw new MasterError(message);
 }
 
+/** Refuses, naming the account, while a member still holds money of any kind or owes a loan. */
+function refuseIfHolding(db: Db, label: string, idAnggota: string): void {
+  const loan = db
+    .prepare(`SELECT kd_kredit FROM pinjaman WHERE id_anggota = ? AND sisa_pokok > 0 AND status IN ('Proses', 'Aktif', 'Macet')`)
+    .get(idAnggota) as { kd_kredit: string } | undefined;
+  refuseIf(loan, `${label} masih memiliki pinjaman berjalan (${loan?.kd_kredit}).`);
+  const dep = db.prepare(`SELECT kd_deposito FROM deposito WHERE id_anggota = ? AND status IN ('Draft', 'Aktif')`).get(idAnggota) as
+    | { kd_deposito: string }
+    | undefined;
+  refuseIf(dep, `${label} masih memiliki deposito aktif (${dep?.kd_deposito}).`);
+  const tab = db.prepare(`SELECT kd_tabungan FROM tabungan WHERE id_anggota = ? AND saldo > 0`).get(idAnggota) as
+    | { kd_tabungan: string }
+    | undefined;
+  refuseIf(tab, `${label} masih memiliki tabungan bersaldo (${tab?.kd_tabungan}); tarik saldonya dulu.`);
+  const sp = db
+    .prepare(`SELECT kd_simpanan, pokok + wajib + khusus AS saldo, shu FROM simpanan WHERE id_anggota = ? AND pokok + wajib + khusus + shu > 0`)
+    .get(idAnggota) as { kd_simpanan: string; saldo: number; shu: number } | undefined;
+  refuseIf(
+    sp,
+    sp ? `${label} masih memiliki simpanan ${sp.kd_simpanan} (simpanan ${rp(sp.saldo)}, SHU ${rp(sp.shu)}); kembalikan dulu lewat teller.` : '',
+  );
+}
+
 /** Sets a record inactive (a loan: closed), or refuses with the reason while money is still held or owed. */
 export function deactivateRecord(db: Db, entity: EntityKey, id: number): Deactivated {
   return db.transaction(() => {
@@ -680,24 +823,14 @@ export function deactivateRecord(db: Db, entity: EntityKey, id: number): Deactiv
     switch (entity) {
       case 'anggota': {
         refuseIf(status === 'Non-Aktif', `${label} sudah nonaktif.`);
-        const loan = db
-          .prepare(`SELECT kd_kredit FROM pinjaman WHERE id_anggota = ? AND sisa_pokok > 0 AND status IN ('Proses', 'Aktif', 'Macet')`)
-          .get(code) as { kd_kredit: string } | undefined;
-        refuseIf(loan, `${label} masih memiliki pinjaman berjalan (${loan?.kd_kredit}).`);
-        const dep = db.prepare(`SELECT kd_deposito FROM deposito WHERE id_anggota = ? AND status IN ('Draft', 'Aktif')`).get(code) as
-          | { kd_deposito: string }
-          | undefined;
-        refuseIf(dep, `${label} masih memiliki deposito aktif (${dep?.kd_deposito}).`);
-        const tab = db.prepare(`SELECT kd_tabungan FROM tabungan WHERE id_anggota = ? AND saldo > 0`).get(code) as
-          | { kd_tabungan: string }
-          | undefined;
-        refuseIf(tab, `${label} masih memiliki tabungan bersaldo (${tab?.kd_tabungan}); tarik saldonya dulu.`);
+        refuseIfHolding(db, label, code);
         break;
       }
       case 'simpanan': {
         refuseIf(status === 'Non-Aktif', `${label} sudah nonaktif.`);
-        const saldo = (row.pokok as number) + (row.wajib as number) + (row.khusus as number) + (row.shu as number);
-        refuseIf(saldo > 0, `${label} masih bersaldo ${rp(saldo)}; kembalikan dulu simpanannya.`);
+        const saldo = (row.pokok as number) + (row.wajib as number) + (row.khusus as number);
+        const shu = row.shu as number;
+        refuseIf(saldo + shu > 0, `${label} masih menyimpan simpanan ${rp(saldo)} dan SHU ${rp(shu)}; kembalikan dulu lewat teller.`);
         break;
       }
       case 'tabungan':
@@ -713,6 +846,8 @@ export function deactivateRecord(db: Db, entity: EntityKey, id: number): Deactiv
         refuseIf(status === 'Lunas', `${label} sudah lunas.`);
         refuseIf((row.sisa_pokok as number) > 0, `${label} masih memiliki sisa pokok ${rp(row.sisa_pokok as number)}.`);
         next = 'Lunas';
+        // Never paid out: closed with nothing lent, so it does not read as a loan realised and repaid.
+        if (status === 'Proses') db.prepare('UPDATE pinjaman SET realisasi = 0 WHERE id = ?').run(id);
         break;
     }
     db.prepare(`UPDATE ${c.table} SET status = ? WHERE id = ?`).run(next, id);

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../db/database.ts';
 import { localDate } from '../db/database.ts';
 import { seededDb } from '../testing/seededDb.ts';
+import { addMonthsClamped } from './kolektibilitas.ts';
 import { accountBalance } from './ledger.ts';
 import { dayList, parseNominal, receiptOf, saveTransaction, searchAccounts, TellerError, waNumber, type SaveInput } from './teller.ts';
 
@@ -81,21 +82,42 @@ describe('teller bookings', () => {
     expect(refusal({ type: 'simpanan', mode: 'SETOR', jenis_simpanan: 'KEKAYAAN', kode: s.kd_simpanan })).toMatch(/KEKAYAAN/);
   });
 
-  it('takes interest before principal and closes a loan paid off', () => {
-    const p = one<{ kd_kredit: string; plafon: number; suku_bunga: number; sisa_pokok: number }>(
-      `SELECT kd_kredit, plafon, suku_bunga, sisa_pokok FROM pinjaman WHERE status = 'Aktif' AND sisa_pokok > 0 ORDER BY sisa_pokok LIMIT 1`,
-    );
-    const bunga = Math.round((p.plafon * p.suku_bunga) / 100);
-    expect(refusal({ type: 'pinjaman', mode: 'ANGSURAN', kode: p.kd_kredit, nominal: p.sisa_pokok + bunga + 1 })).toMatch(/melebihi/);
-    const a = save({ type: 'pinjaman', mode: 'ANGSURAN', kode: p.kd_kredit, nominal: p.sisa_pokok + bunga });
-    expect(a.saldo_akhir).toBe(0);
-    expect(one<{ status: string }>('SELECT status FROM pinjaman WHERE kd_kredit = ?', p.kd_kredit).status).toBe('Lunas');
-    expect(db.prepare('SELECT kd_acc, debet, kredit FROM jurnal_detail WHERE id_jurnal = ? ORDER BY urut').all(a.id)).toEqual([
-      { kd_acc: KAS, debet: p.sisa_pokok + bunga, kredit: 0 },
-      { kd_acc: '1-1301', debet: 0, kredit: p.sisa_pokok },
-      { kd_acc: '4-1101', debet: 0, kredit: bunga },
-    ]);
-    expect(refusal({ type: 'pinjaman', mode: 'ANGSURAN', kode: p.kd_kredit })).toMatch(/lunas/);
+  describe('loan instalments: interest once per period, the rest to principal', () => {
+    // A fresh loan of 12.000.000 over 12 months at 1.5 % a month: 180.000 interest a period.
+    function loan(kode: string, start: string): void {
+      const member = one<{ id_anggota: string }>(`SELECT id_anggota FROM anggota WHERE status = 'Aktif' LIMIT 1`).id_anggota;
+      db.prepare(
+        `INSERT INTO pinjaman (kd_kredit, id_anggota, tgl_mulai, jk_waktu, suku_bunga, plafon, realisasi, nilai_angsuran, sisa_pokok, status, created_at)
+         VALUES (?, ?, ?, 12, 1.5, 12000000, 12000000, 0, 12000000, 'Aktif', '2026-01-01T00:00:00Z')`,
+      ).run(kode, member, start);
+    }
+    const pay = (kode: string, nominal: number) => {
+      const a = save({ type: 'pinjaman', mode: 'ANGSURAN', kode, nominal: String(nominal) });
+      return one<{ pokok: number; bunga: number; sisa_pokok: number }>('SELECT pokok, bunga, sisa_pokok FROM angsuran_pinjaman WHERE no_transaksi = ?', a.no_bukti);
+    };
+
+    it("charges the period's interest on the first payment in a month and none on the second", () => {
+      loan('UJI-BARU', localDate(new Date(Date.now() - 10 * 86_400_000)));
+      expect(pay('UJI-BARU', 300000)).toEqual({ pokok: 120000, bunga: 180000, sisa_pokok: 11880000 });
+      expect(pay('UJI-BARU', 300000)).toEqual({ pokok: 300000, bunga: 0, sisa_pokok: 11580000 });
+    });
+
+    it('takes the interest in arrears first, then principal, refuses more than is owed and closes a loan paid off', () => {
+      loan('UJI-TUNGGAK', addMonthsClamped(today, -2));
+      // two due dates have passed (the second is today): two periods of interest
+      expect(pay('UJI-TUNGGAK', 500000)).toEqual({ pokok: 140000, bunga: 360000, sisa_pokok: 11860000 });
+      expect(refusal({ type: 'pinjaman', mode: 'ANGSURAN', kode: 'UJI-TUNGGAK', nominal: '11860001' })).toBe(
+        'Angsuran melebihi kewajiban. Baki debet Rp 11.860.000 + bunga Rp 0 = Rp 11.860.000.',
+      );
+      const last = save({ type: 'pinjaman', mode: 'ANGSURAN', kode: 'UJI-TUNGGAK', nominal: '11860000' });
+      expect(last.saldo_akhir).toBe(0);
+      expect(db.prepare('SELECT kd_acc, debet, kredit FROM jurnal_detail WHERE id_jurnal = ? ORDER BY urut').all(last.id)).toEqual([
+        { kd_acc: KAS, debet: 11860000, kredit: 0 },
+        { kd_acc: '1-1301', debet: 0, kredit: 11860000 },
+      ]);
+      expect(one<{ status: string }>('SELECT status FROM pinjaman WHERE kd_kredit = ?', 'UJI-TUNGGAK').status).toBe('Lunas');
+      expect(refusal({ type: 'pinjaman', mode: 'ANGSURAN', kode: 'UJI-TUNGGAK' })).toMatch(/lunas/);
+    });
   });
 
   it('refuses bad input and writes nothing', () => {

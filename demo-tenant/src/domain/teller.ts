@@ -6,7 +6,21 @@ import type { Db } from '../db/database.ts';
 import { isoNow, localDate } from '../db/database.ts';
 import { ACCOUNTS } from '../db/seed/ledger.ts';
 import { rupiah } from '../format.ts';
-import { accountBalance, cashAccounts, LedgerError, nextNumber, postJournal, type JournalLine } from './ledger.ts';
+import { addMonthsClamped, bungaPerPeriode } from './kolektibilitas.ts';
+import {
+  accountBalance,
+  cashAccounts,
+  closedMonthOf,
+  closedMonthText,
+  LedgerError,
+  MAX_AMOUNT,
+  nextNumber,
+  postJournal,
+  PRODUCT_ACCOUNT_LIST,
+  PRODUCT_ACCOUNTS,
+  productAccountText,
+  type JournalLine,
+} from './ledger.ts';
 
 /** A booking or request the teller module refuses; the message is meant for the operator. */
 export class TellerError extends Error {
@@ -43,7 +57,6 @@ const KIND_ACCOUNT: Record<Kind, string> = {
 
 export const PAGE_SIZE = 20;
 const SEARCH_LIMIT = 20;
-const MAX_AMOUNT = 1_000_000_000_000;
 
 export function isProduct(v: string): v is Product {
   return Object.prototype.hasOwnProperty.call(PRODUCTS, v);
@@ -149,7 +162,8 @@ export interface FoundAccount {
 }
 
 const SEARCH_SQL: Record<Product, string> = {
-  simpanan: `SELECT s.kd_simpanan AS kode, a.nama, s.pokok + s.wajib + s.khusus + s.shu AS saldo
+  // The share-savings balance is the member's capital (pokok, wajib, khusus); the SHU not yet paid out is apart.
+  simpanan: `SELECT s.kd_simpanan AS kode, a.nama, s.pokok + s.wajib + s.khusus AS saldo
     FROM simpanan s JOIN anggota a ON a.id_anggota = s.id_anggota
     WHERE s.status = 'Aktif' AND (s.kd_simpanan LIKE @q ESCAPE '\\' OR a.id_anggota LIKE @q ESCAPE '\\' OR a.nama LIKE @q ESCAPE '\\')
     ORDER BY a.nama, s.kd_simpanan`,
@@ -166,7 +180,8 @@ const SEARCH_SQL: Record<Product, string> = {
     WHERE p.status IN ('Aktif', 'Macet') AND (p.kd_kredit LIKE @q ESCAPE '\\' OR a.nama LIKE @q ESCAPE '\\')
     ORDER BY a.nama, p.kd_kredit`,
   coa: `SELECT kode, nama, NULL AS saldo FROM coa
-    WHERE aktif = 1 AND is_kas = 0 AND (kode LIKE @q ESCAPE '\\' OR nama LIKE @q ESCAPE '\\') ORDER BY kode`,
+    WHERE aktif = 1 AND is_kas = 0 AND kode NOT IN (${PRODUCT_ACCOUNT_LIST}) AND (kode LIKE @q ESCAPE '\\' OR nama LIKE @q ESCAPE '\\')
+    ORDER BY kode`,
 };
 
 export function searchAccounts(db: Db, product: Product, q: string): FoundAccount[] {
@@ -225,6 +240,8 @@ export function saveTransaction(db: Db, input: SaveInput): SaveAnswer & { replay
   const tgl = input.tgl.trim();
   if (!DATE.test(tgl) || Number.isNaN(Date.parse(`${tgl}T00:00:00Z`))) throw new TellerError('Tanggal transaksi tidak valid.');
   if (tgl !== today) throw new TellerError(`Transaksi teller hanya dapat dibukukan pada tanggal hari ini (${today}).`);
+  const closed = closedMonthOf(db, tgl);
+  if (closed) throw new TellerError(closedMonthText(closed));
   const kas = cashAccounts(db).find((a) => a.kode === input.acc_kasir.trim());
   if (!kas) throw new TellerError('ACC kasir tidak ditemukan atau tidak aktif.');
   const kode = input.kode.trim();
@@ -322,11 +339,8 @@ const SERIES: Record<Product, [string, string, string]> = {
 
 function receiptNumber(db: Db, type: Product, tgl: string): string {
   const [table, column, prefix] = SERIES[type];
-  const next = nextNumber(db, table, column, prefix, tgl);
-  if (type !== 'simpanan') return next;
-  // SHU movements live in the register and the journal only, so the series runs over both tables.
-  const movement = nextNumber(db, 'transaksi_simpanan', 'no_transaksi', prefix, tgl);
-  return movement > next ? movement : next;
+  // SHU movements live in the register and the journal only, so the savings series runs over both tables.
+  return nextNumber(db, table, column, prefix, tgl, type === 'simpanan' ? [['transaksi_simpanan', 'no_transaksi']] : []);
 }
 
 /** Cash in for a deposit or receipt, cash out for a withdrawal or payment, against one other account. */
@@ -356,7 +370,7 @@ const bookSimpanan: Booker = (c, kode, mode, jenis) => {
   const parts: [Kind, number][] = [];
   if (jenis === KEKAYAAN) {
     const total = s.pokok + s.wajib + s.khusus + s.shu;
-    if (c.nominal > total) throw new TellerError(`Saldo simpanan tidak cukup. Total simpanan ${rupiah(total)}.`);
+    if (c.nominal > total) throw new TellerError(`Saldo tidak cukup. Simpanan dan SHU seluruhnya ${rupiah(total)}.`);
     let left = c.nominal;
     for (const k of KEKAYAAN_ORDER) {
       const take = Math.min(left, s[KIND_COLUMN[k]]);
@@ -385,14 +399,14 @@ const bookSimpanan: Booker = (c, kode, mode, jenis) => {
     c.db.prepare(`UPDATE simpanan SET ${col} = ? WHERE id = ?`).run(balance[col], s.id);
     // The movement table holds the three equity kinds; the surplus share is told by the register and the journal.
     if (k !== 'SHU') {
-      const no = numbered ? nextNumber(c.db, 'transaksi_simpanan', 'no_transaksi', 'SMP', c.tgl) : c.noBukti;
+      const no = numbered ? nextNumber(c.db, 'transaksi_simpanan', 'no_transaksi', 'SMP', c.tgl, [['transaksi_teller', 'no_bukti']]) : c.noBukti;
       numbered = true;
       ins.run(no, s.id, c.tgl, mode, k, amount, balance[col], c.keterangan || null, c.operatorId, isoNow());
     }
     lines.push(setor ? { kd_acc: KIND_ACCOUNT[k], debet: 0, kredit: amount } : { kd_acc: KIND_ACCOUNT[k], debet: amount, kredit: 0 });
   }
   lines.splice(setor ? 0 : lines.length, 0, setor ? { kd_acc: c.kas, debet: c.nominal, kredit: 0 } : { kd_acc: c.kas, debet: 0, kredit: c.nominal });
-  const saldo = balance.pokok + balance.wajib + balance.khusus + balance.shu;
+  const saldo = balance.pokok + balance.wajib + balance.khusus;
   const split = parts.length > 1 ? ` (${parts.map(([k, a]) => `${k.toLowerCase()} ${rupiah(a)}`).join(', ')})` : '';
   return {
     kode: s.kd_simpanan,
@@ -402,7 +416,7 @@ const bookSimpanan: Booker = (c, kode, mode, jenis) => {
     saldoAkhir: jenis === KEKAYAAN ? saldo : balance[KIND_COLUMN[jenis as Kind]],
     lines: lines.map((l) => ({ ...l, keterangan: text })),
     keterangan: text,
-    note: `${split}. Saldo ${jenis === KEKAYAAN ? 'simpanan' : jenis.toLowerCase()} ${rupiah(jenis === KEKAYAAN ? saldo : balance[KIND_COLUMN[jenis as Kind]])}.`,
+    note: `${split}. ${jenis === KEKAYAAN ? `Saldo simpanan ${rupiah(saldo)}, SHU ${rupiah(balance.shu)}` : `Saldo ${jenis.toLowerCase()} ${rupiah(balance[KIND_COLUMN[jenis as Kind]])}`}.`,
   };
 };
 
@@ -474,23 +488,25 @@ const bookDeposito: Booker = (c, kode, mode) => {
 const bookAngsuran: Booker = (c, kode) => {
   const p = c.db
     .prepare(
-      `SELECT p.id, p.kd_kredit, p.id_anggota, p.plafon, p.suku_bunga, p.sisa_pokok, p.status, a.nama,
-         (SELECT COUNT(*) FROM angsuran_pinjaman x WHERE x.id_pinjaman = p.id) AS dibayar
+      `SELECT p.id, p.kd_kredit, p.id_anggota, p.tgl_mulai, p.jk_waktu, p.realisasi, p.nilai_angsuran, p.suku_bunga, p.sisa_pokok,
+         p.status, a.nama,
+         (SELECT COUNT(*) FROM angsuran_pinjaman x WHERE x.id_pinjaman = p.id) AS dibayar,
+         (SELECT COALESCE(SUM(x.bunga), 0) FROM angsuran_pinjaman x WHERE x.id_pinjaman = p.id) AS bunga_dibayar
        FROM pinjaman p JOIN anggota a ON a.id_anggota = p.id_anggota WHERE p.kd_kredit = ?`,
     )
     .get(kode) as
-    | { id: number; kd_kredit: string; id_anggota: string; plafon: number; suku_bunga: number; sisa_pokok: number; status: string;
-        nama: string; dibayar: number }
+    | { id: number; kd_kredit: string; id_anggota: string; tgl_mulai: string; jk_waktu: number; realisasi: number; nilai_angsuran: number;
+        suku_bunga: number; sisa_pokok: number; status: string; nama: string; dibayar: number; bunga_dibayar: number }
     | undefined;
   if (!p) throw new TellerError(`Pinjaman ${kode} tidak ditemukan.`);
   if (p.status === 'Lunas') throw new TellerError(`Pinjaman ${kode} sudah lunas.`);
   if (p.status !== 'Aktif' && p.status !== 'Macet') throw new TellerError(`Pinjaman ${kode} belum aktif (${p.status}).`);
-  // Flat interest on the ceiling, due with each instalment and paid before principal.
-  const bungaTerutang = Math.round((p.plafon * p.suku_bunga) / 100);
-  const bunga = Math.min(c.nominal, bungaTerutang);
+  const bungaTerutang = bungaDue(p, c.tgl) - p.bunga_dibayar;
+  const bunga = Math.max(0, Math.min(c.nominal, bungaTerutang));
   const pokok = c.nominal - bunga;
   if (pokok > p.sisa_pokok) {
-    throw new TellerError(`Angsuran melebihi kewajiban. Baki debet ${rupiah(p.sisa_pokok)} + bunga ${rupiah(bungaTerutang)} = ${rupiah(p.sisa_pokok + bungaTerutang)}.`);
+    const owed = Math.max(0, bungaTerutang);
+    throw new TellerError(`Angsuran melebihi kewajiban. Baki debet ${rupiah(p.sisa_pokok)} + bunga ${rupiah(owed)} = ${rupiah(p.sisa_pokok + owed)}.`);
   }
   const sisa = p.sisa_pokok - pokok;
   const ke = p.dibayar + 1;
@@ -517,6 +533,18 @@ const bookAngsuran: Booker = (c, kode) => {
   };
 };
 
+/**
+ * Flat interest fallen due on a loan by a date: one period's interest on every due date (the start date plus n
+ * months, n up to the term) on or before it, and at least the first period's. What was paid of it is subtracted by
+ * the caller; the rest of a payment goes to principal, so a second payment before the next due date is all principal.
+ */
+export function bungaDue(loan: { tgl_mulai: string; jk_waktu: number; realisasi: number; nilai_angsuran: number; suku_bunga: number }, tgl: string): number {
+  const term = Math.max(1, loan.jk_waktu);
+  let periods = 1;
+  while (periods < term && addMonthsClamped(loan.tgl_mulai, periods + 1) <= tgl) periods++;
+  return periods * bungaPerPeriode(loan);
+}
+
 const bookKas: Booker = (c, kode, mode) => {
   const a = c.db.prepare('SELECT kode, nama, aktif, is_kas FROM coa WHERE kode = ?').get(kode) as
     | { kode: string; nama: string; aktif: number; is_kas: number }
@@ -524,6 +552,7 @@ const bookKas: Booker = (c, kode, mode) => {
   if (!a) throw new TellerError(`Akun ${kode} tidak ditemukan.`);
   if (!a.aktif) throw new TellerError(`Akun ${kode} tidak aktif.`);
   if (a.is_kas) throw new TellerError('Akun lawan tidak boleh akun kas teller.');
+  if (PRODUCT_ACCOUNTS[a.kode]) throw new TellerError(productAccountText(a.kode));
   const terima = mode === 'PENERIMAAN';
   const text = describe(c, `${terima ? 'Penerimaan' : 'Pembayaran'} kas ${a.kode} ${a.nama}`);
   return {

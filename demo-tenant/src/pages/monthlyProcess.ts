@@ -1,16 +1,30 @@
+import type { TenantContext } from '../context.ts';
 import { localDate } from '../db/database.ts';
 import { monthClosings } from '../domain/backOffice.ts';
+import { CLOSING_ROLES, nextMonthToClose } from '../domain/prosesBulanan.ts';
+import type { Operator } from '../domain/sessions.ts';
 import type { WebPage } from './types.ts';
-import { rupiah } from '../format.ts';
+import { monthName, rupiah } from '../format.ts';
 import { bulan, html, waktu } from './html.ts';
 import { backOffice } from './layout.ts';
 
-export const monthlyProcessPage: WebPage = (ctx, operator) => {
+export const MONTHLY_PROCESS_PATH = 'monthly_process/index.php';
+
+export interface Notice {
+  ok: boolean;
+  text: string;
+}
+
+/** The page, with the outcome of a close just asked for. */
+export function monthlyProcessView(ctx: TenantContext, operator: Operator, notice?: Notice): string {
   const period = localDate().slice(0, 7);
   const closings = monthClosings(ctx.db);
   const current = closings.find((c) => c.periode === period);
   const done = current?.status === 'SELESAI';
+  const offer = nextMonthToClose(ctx.db);
+  const mayClose = CLOSING_ROLES.includes(operator.role);
   const body = html`
+${notice ? html`<p class="card" role="${notice.ok ? 'status' : 'alert'}" data-notice="${notice.ok ? 'ok' : 'refused'}">${notice.text}</p>` : ''}
 <div class="card">
   <div class="label">Periode berjalan</div>
   <div class="value">${bulan(period)}</div>
@@ -19,7 +33,15 @@ export const monthlyProcessPage: WebPage = (ctx, operator) => {
       ? html`<span class="badge ok">Selesai</span> diproses ${waktu(current?.tgl_proses)}`
       : html`<span class="badge warn">Belum diproses</span>`
   }</p>
-  ${done ? '' : html`<p class="muted">Proses bulanan menghitung bunga tabungan dan tagihan simpanan wajib; dijalankan setelah transaksi akhir bulan selesai.</p>`}
+  ${offer
+    ? html`<p class="muted">Proses bulanan menutup bulan: setelah itu tidak ada transaksi bertanggal bulan itu yang dapat dibukukan, diubah atau dihapus. Jalankan setelah transaksi akhir bulan selesai.</p>
+  ${mayClose
+    ? html`<form method="post" action="/${MONTHLY_PROCESS_PATH}" onsubmit="this.querySelector('button').disabled = true">
+  <input type="hidden" name="periode" value="${offer}">
+  <button type="submit">Tutup bulan ${monthName(offer)}</button>
+</form>`
+    : html`<p class="muted">Penutupan bulan dilakukan oleh manajer atau akuntan.</p>`}`
+    : ''}
 </div>
 <h2>Riwayat proses</h2>
 <div class="scroll"><table>
@@ -29,5 +51,7 @@ export const monthlyProcessPage: WebPage = (ctx, operator) => {
 <td>${c.operator ?? '-'}</td><td class="num">${c.jumlah_rekening ?? '-'}</td><td class="num">${c.total_bunga === null ? '-' : rupiah(c.total_bunga)}</td></tr>`,
   )}</tbody>
 </table></div>`;
-  return backOffice(ctx, operator, 'monthly_process/index.php', 'Proses Bulanan', body);
-};
+  return backOffice(ctx, operator, MONTHLY_PROCESS_PATH, 'Proses Bulanan', body);
+}
+
+export const monthlyProcessPage: WebPage = (ctx, operator) => monthlyProcessView(ctx, operator);

@@ -98,7 +98,10 @@ describe('saving and deleting', () => {
     const del = await post({ action: 'delete', id: saved.body.id });
     expect(del.body).toEqual({ success: true, message: `Jurnal ${saved.body.no_jurnal} dihapus` });
     expect(['5-2103', '5-2104', '1-1101'].map((k) => accountBalance(db, k))).toEqual(before);
-    expect((await post({ action: 'delete', id: saved.body.id })).body).toEqual({ success: false, message: 'Jurnal tidak ditemukan.' });
+    expect((await post({ action: 'delete', id: saved.body.id })).body).toEqual({
+      success: false,
+      message: `Jurnal ${saved.body.no_jurnal} sudah dihapus oleh Dewi Lestari.`,
+    });
   });
 
   it.each([
@@ -159,5 +162,73 @@ describe('print and messaging', () => {
     expect(url.origin + url.pathname).toBe('https://wa.me/');
     expect(url.searchParams.get('text')).toContain(`Jurnal ${no_jurnal}`);
     expect((await post({ action: 'wa', id: 999999 })).body).toEqual({ success: false, message: 'Jurnal tidak ditemukan.' });
+  });
+});
+
+describe('a deleted entry', () => {
+  const entry = (keterangan: string) =>
+    post({ action: 'save', tgl: today, keterangan, details: [line('5-2104', 'debet', 75000), line('1-1101', 'kredit', 75000)] });
+  const open = async (url: string) => {
+    const u = new URL(url);
+    return tenant.app.inject({ url: u.pathname + u.search });
+  };
+
+  it('keeps its id and number to itself, leaves a trace, and its links say it is gone', async () => {
+    const first = (await entry('Dihapus nanti')).body;
+    const print = (await get({ action: 'get', id: String(first.id) })).body.print_url as string;
+    const receipt = await tenant.app.inject({
+      url: `/api/mobile/operator/teller.php?action=print_pdf&id=${first.id}`,
+      headers: { authorization: `Bearer ${token}` },
+    });
+    const receiptUrl = (receipt.json() as Json).print_url as string;
+    expect(new URL(receiptUrl).searchParams.get('no')).toBe(first.no_jurnal);
+    expect(new URL(print).searchParams.get('no')).toBe(first.no_jurnal);
+    expect((await post({ action: 'delete', id: first.id })).body.success).toBe(true);
+
+    const trace = db.prepare('SELECT no_jurnal, dihapus_oleh, dihapus_at, baris FROM jurnal_hapus WHERE id = ?').get(first.id) as Json;
+    expect(trace.no_jurnal).toBe(first.no_jurnal);
+    expect(JSON.parse(trace.baris)).toEqual([
+      { kd_acc: '5-2104', keterangan: 'Dihapus nanti', debet: 75000, kredit: 0 },
+      { kd_acc: '1-1101', keterangan: 'Dihapus nanti', debet: 0, kredit: 75000 },
+    ]);
+    expect(trace.dihapus_oleh).toBe(db.prepare(`SELECT id FROM operator WHERE username = 'akuntan'`).pluck().get());
+
+    // the next journal, manual or teller, gets a new id and the next number
+    const next = (await entry('Sesudahnya')).body;
+    expect(next.id).toBeGreaterThan(first.id);
+    expect(next.no_jurnal > first.no_jurnal).toBe(true);
+    const booked = await tenant.app.inject({
+      method: 'POST',
+      url: '/api/mobile/operator/teller.php',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      payload: { action: 'save', type: 'coa', mode: 'PENERIMAAN', acc_kasir: '1-1101', tgl: today, kode: '4-2101', jenis_simpanan: 'WAJIB', nominal: '5000', keterangan: '' },
+    });
+    const tellerJournal = db.prepare('SELECT no_jurnal FROM jurnal WHERE id = ?').pluck().get((booked.json() as Json).id) as string;
+    expect(tellerJournal > next.no_jurnal).toBe(true);
+
+    const gone = `Jurnal ${first.no_jurnal} sudah dihapus oleh Dewi Lestari.`;
+    for (const link of [print, receiptUrl]) {
+      const page = await open(link);
+      expect(page.statusCode).toBe(410);
+      expect(page.body).toContain(gone);
+    }
+    expect((await get({ action: 'get', id: String(first.id) })).body).toEqual({ success: false, message: gone });
+    expect((await post({ action: 'wa', id: first.id })).body).toEqual({ success: false, message: gone });
+  });
+
+  it('signs id and number together', async () => {
+    const e = (await entry('Tanda tangan')).body;
+    for (const url of [(await get({ action: 'get', id: String(e.id) })).body.print_url as string,
+      ((await tenant.app.inject({ url: `/api/mobile/operator/teller.php?action=print_pdf&id=${e.id}`, headers: { authorization: `Bearer ${token}` } })).json() as Json).print_url as string]) {
+      expect((await open(url)).statusCode).toBe(200);
+      const forged = new URL(url);
+      forged.searchParams.set('no', 'JU-20000101-0001');
+      expect((await open(forged.toString())).statusCode).toBe(403);
+    }
+    // a link whose id has come to name another entry (as in a database from before ids were kept) shows nothing
+    const links = [(await get({ action: 'get', id: String(e.id) })).body.print_url as string,
+      ((await tenant.app.inject({ url: `/api/mobile/operator/teller.php?action=print_pdf&id=${e.id}`, headers: { authorization: `Bearer ${token}` } })).json() as Json).print_url as string];
+    db.prepare(`UPDATE jurnal SET no_jurnal = 'JU-20000101-0099' WHERE id = ?`).run(e.id);
+    for (const url of links) expect((await open(url)).statusCode).toBe(404);
   });
 });

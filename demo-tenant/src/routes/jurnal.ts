@@ -6,7 +6,17 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { TenantContext } from '../context.ts';
 import { localDate } from '../db/database.ts';
-import { deleteJournal, getJournal, isCalendarDate, listJournals, postManualJournal, searchAccounts, type Journal } from '../domain/jurnal.ts';
+import {
+  deletedJournal,
+  deletedText,
+  deleteJournal,
+  getJournal,
+  isCalendarDate,
+  listJournals,
+  postManualJournal,
+  searchAccounts,
+  type Journal,
+} from '../domain/jurnal.ts';
 import { LedgerError } from '../domain/ledger.ts';
 import { bearerToken, bodyOf, fail, originOf, SESSION_EXPIRED, type Authenticated } from '../http.ts';
 import { rupiah } from '../format.ts';
@@ -43,8 +53,9 @@ function idOf(p: Params): number | null {
   return typeof v === 'number' && Number.isSafeInteger(v) && v > 0 ? v : null;
 }
 
-function sign(key: Buffer, id: number, operatorId: number, exp: number): string {
-  return createHmac('sha256', key).update(`jurnal-print\0${id}\0${operatorId}\0${exp}`).digest('base64url');
+// The link names the entry by id and number: both must still match when it is opened.
+function sign(key: Buffer, id: number, no: string, operatorId: number, exp: number): string {
+  return createHmac('sha256', key).update(`jurnal-print\0${id}\0${no}\0${operatorId}\0${exp}`).digest('base64url');
 }
 
 function printPage(ctx: TenantContext, j: Journal): string {
@@ -111,12 +122,21 @@ export const registerJurnal: RegisterRoutes = (app, ctx) => {
         case 'wa': {
           const id = idOf(p);
           const j = id === null ? null : getJournal(ctx.db, id);
-          if (!j) return fail(reply, 404, 'Jurnal tidak ditemukan.');
+          if (!j) {
+            const gone = id === null ? null : deletedJournal(ctx.db, id);
+            return gone ? fail(reply, 410, deletedText(gone)) : fail(reply, 404, 'Jurnal tidak ditemukan.');
+          }
           if (action === 'wa') {
             return { success: true, wa_url: `https://wa.me/?text=${encodeURIComponent(waText(ctx, j))}` };
           }
           const exp = Math.floor(Date.now() / 1000) + PRINT_TTL_SECONDS;
-          const qs = new URLSearchParams({ id: String(j.id), op: String(auth.operator.id), exp: String(exp), sig: sign(printKey, j.id, auth.operator.id, exp) });
+          const qs = new URLSearchParams({
+            id: String(j.id),
+            no: j.no_jurnal,
+            op: String(auth.operator.id),
+            exp: String(exp),
+            sig: sign(printKey, j.id, j.no_jurnal, auth.operator.id, exp),
+          });
           return { success: true, data: j, print_url: `${originOf(ctx, request)}${PRINT_PATH}?${qs}` };
         }
         case 'search_coa': {
@@ -137,7 +157,7 @@ export const registerJurnal: RegisterRoutes = (app, ctx) => {
         case 'delete': {
           const id = idOf(p);
           if (id === null) return fail(reply, 422, 'Jurnal tidak ditemukan.');
-          const gone = deleteJournal(ctx.db, id);
+          const gone = deleteJournal(ctx.db, id, auth.operator.id);
           return { success: true, message: `Jurnal ${gone.no_jurnal} dihapus` };
         }
         default:
@@ -155,13 +175,14 @@ export const registerJurnal: RegisterRoutes = (app, ctx) => {
   app.get(PRINT_PATH, async (request, reply) => {
     const q = queryOf(request);
     const id = idOf(q);
+    const no = str(q.no);
     const op = Number(str(q.op));
     const exp = Number(str(q.exp));
     const sig = Buffer.from(str(q.sig));
     const valid =
       id !== null && Number.isSafeInteger(op) && Number.isSafeInteger(exp) && exp >= Date.now() / 1000 &&
       (() => {
-        const want = Buffer.from(sign(printKey, id, op, exp));
+        const want = Buffer.from(sign(printKey, id, no, op, exp));
         return want.length === sig.length && timingSafeEqual(want, sig);
       })();
     const operator = valid ? ctx.sessions.operatorById(op) : undefined;
@@ -169,7 +190,11 @@ export const registerJurnal: RegisterRoutes = (app, ctx) => {
       return sendPage(reply, 403, messagePage('Tautan tidak berlaku', 'Tautan cetak tidak valid atau kedaluwarsa. Buka ulang dari aplikasi.'));
     }
     const j = getJournal(ctx.db, id);
-    if (!j) return sendPage(reply, 404, messagePage('Tidak ditemukan', 'Jurnal tidak ditemukan.'));
+    if (!j || j.no_jurnal !== no) {
+      const gone = deletedJournal(ctx.db, id);
+      if (gone) return sendPage(reply, 410, messagePage('Jurnal dihapus', deletedText(gone)));
+      return sendPage(reply, 404, messagePage('Tidak ditemukan', `Jurnal ${no || id} tidak ditemukan.`));
+    }
     return sendPage(reply, 200, printPage(ctx, j));
   });
 };

@@ -12,6 +12,7 @@ import {
   TellerError,
   waNumber,
 } from '../domain/teller.ts';
+import { deletedJournal, deletedText } from '../domain/jurnal.ts';
 import { bodyOf, fail, originOf, requireOperator, text, type JsonObject } from '../http.ts';
 import { messagePage } from '../pages/html.ts';
 import { sendPage } from '../pages/webPages.ts';
@@ -38,7 +39,9 @@ function field(o: JsonObject, name: string): string {
 
 export const registerTeller: RegisterRoutes = (app, ctx) => {
   const linkKey = randomBytes(32);
-  const sign = (id: number, op: number, exp: number) => createHmac('sha256', linkKey).update(`${id}.${op}.${exp}`).digest('base64url');
+  // The link names the booking by id and receipt number: both must still match when it is opened.
+  const sign = (id: number, no: string, op: number, exp: number) =>
+    createHmac('sha256', linkKey).update(`${id}\0${no}\0${op}\0${exp}`).digest('base64url');
 
   const handle = async (request: FastifyRequest, reply: FastifyReply, params: JsonObject) => {
     const auth = requireOperator(ctx, request, reply);
@@ -85,10 +88,15 @@ export const registerTeller: RegisterRoutes = (app, ctx) => {
       if ((!isPost && action === 'print_pdf') || (isPost && action === 'wa')) {
         const id = whole(params.id);
         const receipt = id > 0 ? receiptOf(ctx.db, id) : null;
-        if (!receipt) return fail(reply, 404, 'Transaksi tidak ditemukan.');
+        if (!receipt) {
+          const gone = id > 0 ? deletedJournal(ctx.db, id) : null;
+          return gone ? fail(reply, 410, deletedText(gone)) : fail(reply, 404, 'Transaksi tidak ditemukan.');
+        }
         if (action === 'print_pdf') {
           const exp = nowSeconds() + RECEIPT_LINK_TTL;
-          const url = `${originOf(ctx, request)}${RECEIPT_PATH}?id=${id}&op=${operator.id}&exp=${exp}&sig=${sign(id, operator.id, exp)}`;
+          const link = new URLSearchParams({ id: String(id), no: receipt.no_bukti, op: String(operator.id), exp: String(exp),
+            sig: sign(id, receipt.no_bukti, operator.id, exp) });
+          const url = `${originOf(ctx, request)}${RECEIPT_PATH}?${link}`;
           return { success: true, print_url: url, message: `Bukti ${receipt.no_bukti} siap.` };
         }
         if (!receipt.id_anggota) return fail(reply, 422, 'Transaksi ini tidak terkait anggota, tidak ada nomor WA.');
@@ -115,8 +123,9 @@ export const registerTeller: RegisterRoutes = (app, ctx) => {
     const id = whole(q.id);
     const op = whole(q.op);
     const exp = whole(q.exp);
+    const no = field(q, 'no');
     const given = Buffer.from(field(q, 'sig'));
-    const expected = Buffer.from(sign(id, op, exp));
+    const expected = Buffer.from(sign(id, no, op, exp));
     if (id <= 0 || given.length !== expected.length || !timingSafeEqual(given, expected)) {
       return sendPage(reply, 403, messagePage('Tautan tidak sah', 'Tautan bukti ini tidak sah. Cetak ulang dari aplikasi.'));
     }
@@ -125,7 +134,11 @@ export const registerTeller: RegisterRoutes = (app, ctx) => {
     }
     const who = ctx.sessions.operatorById(op);
     const receipt = who && who.aktif ? receiptOf(ctx.db, id) : null;
-    if (!receipt) return sendPage(reply, 404, messagePage('Tidak ditemukan', 'Transaksi tidak ditemukan.'));
+    if (!receipt || receipt.no_bukti !== no) {
+      const gone = who && who.aktif ? deletedJournal(ctx.db, id) : null;
+      if (gone) return sendPage(reply, 410, messagePage('Transaksi dihapus', deletedText(gone)));
+      return sendPage(reply, 404, messagePage('Tidak ditemukan', 'Transaksi tidak ditemukan.'));
+    }
     const pdf = await receiptPdf(receipt, { tenantName: ctx.displayName, outlet: who?.outlet_name ?? null });
     return reply
       .code(200)

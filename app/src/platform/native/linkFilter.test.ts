@@ -2,9 +2,12 @@
 // manifest claims every path, so this rule alone decides, and it must agree with how the app reads a link.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { TenantLink } from '../../core/tenantLink';
 import { ANDROID_JAVA, JVM_TEST, jvm, type Jvm } from '../../testing/jvm';
+
+// javac and the JVM take seconds each, many more on a busy machine.
+vi.setConfig({ testTimeout: 120_000, hookTimeout: 120_000 });
 
 let j: Jvm;
 let classes: string;

@@ -1,8 +1,11 @@
 // The app's location plugin (app/android), compiled against stand-in Android classes of both listener shapes and
 // driven as the bridge and the phone would drive it (app/android/jvm-test/checks/LocationFlagsCheck.java).
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ANDROID_JAVA, JVM_TEST, javaFiles, jvm, type Jvm } from '../../testing/jvm';
+
+// javac and the JVM take seconds each, many more on a busy machine.
+vi.setConfig({ testTimeout: 120_000, hookTimeout: 120_000 });
 
 const PLUGIN = ['LocationFlagsPlugin.java', 'FixListener.java'].map((f) => path.join(ANDROID_JAVA, f));
 const CHECK = 'id.vidoriredero.operator.LocationFlagsCheck';

@@ -3,10 +3,13 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { allowWebPermission, webPermissionHosts } from '../../core/webPermissions';
 import { jvm, type Jvm } from '../../testing/jvm';
 import { originOf } from '../origin';
+
+// javac and the JVM take seconds each, many more on a busy machine.
+vi.setConfig({ testTimeout: 120_000, hookTimeout: 120_000 });
 
 const PACKAGE = 'ee.forgr.capacitor_inappbrowser';
 const pluginDir = path.dirname(createRequire(import.meta.url).resolve('@capgo/inappbrowser/package.json'));
@@ -16,6 +19,7 @@ const javaDir = path.join(pluginDir, 'android/src/main/java', ...PACKAGE.split('
 const CHECK = `package ${PACKAGE};
 import java.util.ArrayList;
 import java.util.List;
+
 public class GateCheck {
   public static void main(String[] args) {
     List<String> hosts = new ArrayList<>();

@@ -1,7 +1,7 @@
 // Member equity movements (simpanan pokok, wajib, khusus) and the signed report addresses handed to the app.
 export const LAPORAN_SCHEMA = `
 CREATE TABLE IF NOT EXISTS transaksi_simpanan (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   no_transaksi TEXT NOT NULL UNIQUE,
   id_simpanan INTEGER NOT NULL REFERENCES simpanan(id),
   tanggal TEXT NOT NULL,

@@ -12,7 +12,7 @@ CREATE TABLE IF NOT EXISTS coa (
 );
 
 CREATE TABLE IF NOT EXISTS jurnal (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   no_jurnal TEXT NOT NULL UNIQUE,
   tgl_jurnal TEXT NOT NULL,
   keterangan TEXT NOT NULL,
@@ -25,7 +25,7 @@ CREATE TABLE IF NOT EXISTS jurnal (
 CREATE INDEX IF NOT EXISTS jurnal_by_date ON jurnal (tgl_jurnal, id);
 
 CREATE TABLE IF NOT EXISTS jurnal_detail (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   id_jurnal INTEGER NOT NULL REFERENCES jurnal(id) ON DELETE CASCADE,
   urut INTEGER NOT NULL,
   kd_acc TEXT NOT NULL REFERENCES coa(kode),
@@ -36,4 +36,29 @@ CREATE TABLE IF NOT EXISTS jurnal_detail (
 );
 CREATE INDEX IF NOT EXISTS jurnal_detail_by_account ON jurnal_detail (kd_acc, id_jurnal);
 CREATE INDEX IF NOT EXISTS jurnal_detail_by_journal ON jurnal_detail (id_jurnal, urut);
+
+-- A deleted manual entry, kept whole under its own id and number (which are never given again): who deleted it,
+-- when, and its lines. Lists, reports and balances read the live journal only.
+CREATE TABLE IF NOT EXISTS jurnal_hapus (
+  id INTEGER PRIMARY KEY,
+  no_jurnal TEXT NOT NULL UNIQUE,
+  tgl_jurnal TEXT NOT NULL,
+  keterangan TEXT NOT NULL,
+  sumber TEXT NOT NULL,
+  ref TEXT,
+  operator_id INTEGER REFERENCES operator(id),
+  outlet_id INTEGER REFERENCES outlet(id),
+  created_at TEXT NOT NULL,
+  -- JSON list of the lines: kd_acc, keterangan, debet, kredit
+  baris TEXT NOT NULL,
+  dihapus_oleh INTEGER REFERENCES operator(id),
+  dihapus_at TEXT NOT NULL
+);
+
+-- The last number given in each document series ("JU-20261220-", "SMP-20261220-"), so that a number freed by a
+-- delete is never given to another document.
+CREATE TABLE IF NOT EXISTS nomor_seri (
+  seri TEXT PRIMARY KEY,
+  terakhir INTEGER NOT NULL
+);
 `;

@@ -51,7 +51,7 @@ CREATE TABLE IF NOT EXISTS pinjaman (
 );
 
 CREATE TABLE IF NOT EXISTS angsuran_pinjaman (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   no_transaksi TEXT NOT NULL UNIQUE,
   id_pinjaman INTEGER NOT NULL REFERENCES pinjaman(id),
   tanggal TEXT NOT NULL,

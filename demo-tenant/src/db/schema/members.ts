@@ -60,7 +60,7 @@ CREATE TABLE IF NOT EXISTS tabungan (
 );
 
 CREATE TABLE IF NOT EXISTS transaksi_tabungan (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   no_transaksi TEXT NOT NULL UNIQUE,
   id_tabungan INTEGER NOT NULL REFERENCES tabungan(id),
   tanggal TEXT NOT NULL,

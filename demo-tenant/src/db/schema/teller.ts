@@ -2,7 +2,7 @@
 // transaksi_simpanan, savings-account movements and loan instalments to transaksi_tabungan and angsuran_pinjaman.
 export const TELLER_SCHEMA = `
 CREATE TABLE IF NOT EXISTS transaksi_teller (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   no_bukti TEXT NOT NULL UNIQUE,
   tanggal TEXT NOT NULL,
   produk TEXT NOT NULL CHECK (produk IN ('simpanan', 'tabungan', 'deposito', 'pinjaman', 'coa')),
@@ -28,7 +28,7 @@ CREATE UNIQUE INDEX IF NOT EXISTS transaksi_teller_key ON transaksi_teller (oper
 CREATE INDEX IF NOT EXISTS transaksi_teller_by_journal ON transaksi_teller (id_jurnal);
 
 CREATE TABLE IF NOT EXISTS transaksi_deposito (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   no_transaksi TEXT NOT NULL UNIQUE,
   id_deposito INTEGER NOT NULL REFERENCES deposito(id),
   tanggal TEXT NOT NULL,

@@ -92,7 +92,7 @@ async function seedBase(db: Db, info: SeedInfo, today: Date): Promise<void> {
     );
     const insSimpanan = db.prepare(
       `INSERT INTO simpanan (id_anggota, kd_simpanan, jenis, tgl_mulai, pokok, wajib, khusus, shu, def_wajib, def_voucher, status)
-       VALUES (?, ?, 'ANGGOTA', ?, 100000, ?, ?, ?, 50000, 0, ?)`,
+       VALUES (?, ?, 'ANGGOTA', ?, ?, ?, ?, ?, 50000, 0, ?)`,
     );
     const insTabungan = db.prepare(
       `INSERT INTO tabungan (kd_tabungan, id_anggota, id_skema, outlet_id, tgl_mulai, saldo, status)
@@ -127,8 +127,12 @@ async function seedBase(db: Db, info: SeedInfo, today: Date): Promise<void> {
         female ? 'P' : 'L', `08${Math.floor(1e9 + random() * 8e9)}`,
         `${pick(STREETS)} No. ${1 + Math.floor(random() * 120)}, ${pick(WILAYAH).replace('Kecamatan ', '')}`,
         pick(JOBS), 'Anggota', pick(wilayahIds), outletIds.get(outlet), localDate(joined), status);
-      insSimpanan.run(idAnggota, `SP-${String(i).padStart(4, '0')}`, localDate(joined), 50_000 * months,
-        amount(0, 2_000_000, 50_000), amount(0, 400_000, 1_000), status);
+      const khusus = amount(0, 2_000_000, 50_000);
+      const shu = amount(0, 400_000, 1_000);
+      // A member who left was paid out: the ledger's opening balance holds the active members' savings only.
+      const held = status === 'Aktif';
+      insSimpanan.run(idAnggota, `SP-${String(i).padStart(4, '0')}`, localDate(joined), held ? 100_000 : 0, held ? 50_000 * months : 0,
+        held ? khusus : 0, held ? shu : 0, status);
 
       const accounts = random() < 0.35 ? 2 : 1;
       for (let a = 0; a < accounts; a++) {

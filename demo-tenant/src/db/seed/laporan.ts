@@ -82,6 +82,7 @@ function seedLaporan(db: Db, info: SeedInfo, today: Date): void {
       const equity = EQUITY[mv.jenis_simpanan];
       const setor = mv.jenis === 'SETOR';
       postJournal(db, {
+        backfill: true,
         tgl: mv.date,
         keterangan: ket,
         sumber: 'TELLER',
@@ -120,6 +121,7 @@ function seedLaporan(db: Db, info: SeedInfo, today: Date): void {
       ).run(kd, p.member.id_anggota, s.id, p.member.outlet_id, localDate(start), s.suku_bunga, s.jangka_waktu, p.nominal,
         Math.round((p.nominal * s.suku_bunga) / 100 / 12 / 100) * 100, localDate(due), isoNow());
       postJournal(db, {
+        backfill: true,
         tgl: localDate(start),
         keterangan: `Penempatan deposito ${kd}`,
         sumber: 'TELLER',

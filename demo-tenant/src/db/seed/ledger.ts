@@ -24,6 +24,12 @@ export const ACCOUNTS = {
   bungaPinjaman: '4-1101',
 } as const;
 
+/**
+ * The other side of a master-data change that moves money (an opening balance typed in, a deposit placed or a loan
+ * realised through the master forms): the accountant sees it in the trial balance and clears it against cash or bank.
+ */
+export const MASTER_SUSPENSE = { kode: '1-1901', nama: 'Rekening Antara Data Master', kelompok: 'ASET', saldo_normal: 'D' } as const;
+
 const COA: readonly [string, string, Kelompok, 'D' | 'K', string?][] = [
   ['1-1101', 'Kas Teller Kantor Pusat', 'ASET', 'D', 'KP'],
   ['1-1102', 'Kas Teller Cabang Sleman', 'ASET', 'D', 'C01'],
@@ -34,6 +40,7 @@ const COA: readonly [string, string, Kelompok, 'D' | 'K', string?][] = [
   ['1-1302', 'Penyisihan Piutang Tak Tertagih', 'ASET', 'K'],
   ['1-1401', 'Pendapatan Bunga Yang Masih Harus Diterima', 'ASET', 'D'],
   ['1-1501', 'Perlengkapan Kantor', 'ASET', 'D'],
+  [MASTER_SUSPENSE.kode, MASTER_SUSPENSE.nama, MASTER_SUSPENSE.kelompok, MASTER_SUSPENSE.saldo_normal],
   ['1-2101', 'Inventaris Kantor', 'ASET', 'D'],
   ['1-2102', 'Akumulasi Penyusutan Inventaris', 'ASET', 'K'],
   ['2-1101', 'Tabungan Anggota', 'KEWAJIBAN', 'K'],
@@ -114,7 +121,7 @@ function seedLedger(db: Db, _info: SeedInfo, today: Date): void {
       { kd_acc: ACCOUNTS.shu, debet: 0, kredit: shu },
       { kd_acc: ACCOUNTS.cadangan, debet: 0, kredit: cadangan },
     ].filter((l) => l.debet > 0 || l.kredit > 0);
-    postJournal(db, { tgl: opening, keterangan: 'Saldo awal', sumber: 'SALDO_AWAL', operatorId: accountant, lines });
+    postJournal(db, { tgl: opening, keterangan: 'Saldo awal', sumber: 'SALDO_AWAL', operatorId: accountant, lines, backfill: true });
 
     const trx = db
       .prepare(
@@ -127,6 +134,7 @@ function seedLedger(db: Db, _info: SeedInfo, today: Date): void {
       const kas = kasOf(t.outlet_id);
       const setor = t.jenis === 'SETOR';
       postJournal(db, {
+        backfill: true,
         tgl: t.tanggal,
         keterangan: `${setor ? 'Setoran' : 'Penarikan'} tabungan ${t.kd_tabungan}`,
         sumber: 'TELLER',
@@ -152,6 +160,7 @@ function seedLedger(db: Db, _info: SeedInfo, today: Date): void {
       if (a.pokok > 0) lines.push({ kd_acc: ACCOUNTS.piutangPinjaman, debet: 0, kredit: a.pokok });
       if (a.bunga > 0) lines.push({ kd_acc: ACCOUNTS.bungaPinjaman, debet: 0, kredit: a.bunga });
       postJournal(db, {
+        backfill: true,
         tgl: a.tanggal,
         keterangan: `Angsuran ke-${a.angsuran_ke} ${a.kd_kredit}`,
         sumber: 'TELLER',
@@ -174,6 +183,7 @@ function seedLedger(db: Db, _info: SeedInfo, today: Date): void {
     ];
     for (const [back, keterangan, beban, dari, jumlah] of expenses) {
       postJournal(db, {
+        backfill: true,
         tgl: localDate(addDays(today, back)),
         keterangan,
         sumber: 'MANUAL',
