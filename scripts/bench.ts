@@ -4,9 +4,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
-import { localDate, openDatabase } from '../demo-tenant/src/db/database.ts';
+import { TenantClock } from '../demo-tenant/src/clock.ts';
+import { openDatabase } from '../demo-tenant/src/db/database.ts';
 import { postJournal } from '../demo-tenant/src/domain/ledger.ts';
-import { startTenant } from '../demo-tenant/src/server.ts';
+import { startTenantWorker } from '../demo-tenant/src/worker/startTenantWorker.ts';
 import { resolveAppDist } from '../e2e/support/appDist.ts';
 import { CHROMIUM_ARGS, PHONE, resolveChromium } from '../e2e/support/chromium.ts';
 import { loadPhotoHarness } from '../e2e/support/photoHarness.ts';
@@ -22,6 +23,7 @@ import {
 } from './benchMasterTable.ts';
 import { buildFloor, lighthouseOf, type LighthouseRun } from './benchFirstScreen.ts';
 import { SCREEN_BENCHES, signedInPage } from './benchScreens.ts';
+import { benchTenants } from './benchTenant.ts';
 import { serveStatic } from './staticServer.ts';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
@@ -155,7 +157,7 @@ async function measure(browser: Browser, url: string, appDir: string, appUrl: st
 function addTellerDay(dataDir: string, count: number): void {
   const db = openDatabase(dataDir);
   try {
-    const today = localDate();
+    const today = new TenantClock().today();
     db.transaction(() => {
       for (let i = 0; i < count; i++) {
         const jumlah = 50_000 + ((i * 7919) % 40) * 25_000;
@@ -303,10 +305,10 @@ async function main(): Promise<void> {
   const app = await serveStatic(appDir);
   const floor = await serveStatic(floorDir);
   const gzipped = await serveStatic(appDir, { gzip: true });
-  let tenant: Awaited<ReturnType<typeof startTenant>> | null = null;
+  let tenant: Awaited<ReturnType<typeof startTenantWorker>> | null = null;
   let browser: Browser | null = null;
   try {
-    tenant = await startTenant({ host: '127.0.0.1', port: 0, dataDir });
+    tenant = await startTenantWorker({ host: '127.0.0.1', port: 0, dataDir });
     addTellerDay(dataDir, 200);
     browser = await chromium.launch({ executablePath, headless: true, args: [...CHROMIUM_ARGS] });
     const scenarios = [
@@ -379,6 +381,7 @@ async function main(): Promise<void> {
       process.stdout.write('.');
     }
     process.stdout.write('\n');
+    const tenantRows = await benchTenants((s) => process.stdout.write(s));
     const chunks = BUNDLE_REPORT ? await chunkFigures(appDir) : null;
 
     console.log(
@@ -434,6 +437,7 @@ async function main(): Promise<void> {
       '',
       '',
     ]);
+    rows.push(...tenantRows);
     for (const m of chunks?.misplaced ?? []) rows.push([`${m} code in the first file`, 'found', 'none', 'MISSED']);
     printTable('Figures', ['measure', 'median', 'budget', ''], rows);
     if (chunks) printTable('Chunks (gzip)', ['part', 'size', 'files'], chunks.rows);

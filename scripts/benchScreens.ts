@@ -150,6 +150,13 @@ export const SCREEN_BENCHES: ScreenBench[] = [
       for (let i = 1; i < 40; i++) await debet.getByRole('button', { name: 'Tambah baris' }).click();
       await debet.getByRole('button', { name: 'Hapus baris' }).nth(39).waitFor();
       await debet.getByLabel('Nominal').first().fill('1250000');
+      // The typed line names an account, so that its amount counts in the totals.
+      await debet.getByRole('button', { name: /^COA/ }).nth(20).click();
+      const picker = page.locator('ion-modal[aria-label="Pilih COA"]');
+      await picker.getByLabel('Cari kode / nama akun').fill('kas');
+      await picker.getByLabel('Cari kode / nama akun').press('Enter');
+      await picker.locator('.vrj-coa-row').first().click();
+      await picker.waitFor({ state: 'detached' });
       await debet.getByLabel('Nominal').nth(20).focus();
     },
     async run(page) {

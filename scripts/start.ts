@@ -3,7 +3,7 @@ import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_VERSION } from '../demo-tenant/src/context.ts';
-import { startTenant } from '../demo-tenant/src/server.ts';
+import { startTenantWorker } from '../demo-tenant/src/worker/startTenantWorker.ts';
 import { resolveAppDist } from '../e2e/support/appDist.ts';
 import { serveStatic } from './staticServer.ts';
 
@@ -115,27 +115,32 @@ async function main(): Promise<void> {
     }
   };
 
+  const timeZone = process.env.TIME_ZONE?.trim() || undefined;
+  const publicUrl = (name: string) => process.env[name]?.trim() || undefined;
   const tenants = [
-    { dir: 'sejahtera', port: port1, extra: { code: 'sejahtera' } },
-    { dir: 'makmur', port: port2, extra: { code: 'makmur', displayName: 'KSP Makmur Jaya' } },
+    { dir: 'sejahtera', port: port1, extra: { code: 'sejahtera', publicUrl: publicUrl('PUBLIC_URL') } },
+    { dir: 'makmur', port: port2, extra: { code: 'makmur', displayName: 'KSP Makmur Jaya', publicUrl: publicUrl('PUBLIC_URL2') } },
   ];
   const urls: string[] = [];
+  const links: string[] = [];
   for (const t of tenants) {
     const dataDir = path.join(dataRoot, t.dir);
     await mkdir(dataDir, { recursive: true });
     const server = await start(`tenant "${t.dir}"`, t.port, () =>
-      startTenant({ host: HOST, port: t.port, dataDir, tokenTtlSeconds, version, testControl: false, ...t.extra }),
+      // Each in its own thread: a slow query of one never holds up the other.
+      startTenantWorker({ host: HOST, port: t.port, dataDir, tokenTtlSeconds, version, timeZone, testControl: false, ...t.extra }),
     );
     urls.push(server.url.replace(/\/+$/, ''));
+    links.push(server.publicUrl.replace(/\/+$/, ''));
   }
 
   const app = await start('app server', appPort, () => serveStatic(appDist, { host: HOST, port: appPort }));
   const [name1, name2] = await Promise.all(urls.map(displayNameOf));
 
   const rows: [string, string][] = [
-    [`App, connected to ${name1 ?? 'tenant 1'}`, `${app.url}/?server=${urls[0]}`],
+    [`App, connected to ${name1 ?? 'tenant 1'}`, `${app.url}/?server=${links[0]}`],
     ['App, no server yet', `${app.url}/`],
-    [`App, connected to ${name2 ?? 'KSP Makmur Jaya'}`, `${app.url}/?server=${urls[1]}`],
+    [`App, connected to ${name2 ?? 'KSP Makmur Jaya'}`, `${app.url}/?server=${links[1]}`],
     ['Demo login', 'demo / demo123'],
     ['Tenant data', dataRoot],
   ];

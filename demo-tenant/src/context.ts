@@ -2,6 +2,7 @@ import type { Db } from './db/database.ts';
 import type { FaultSwitch, RequestLog } from './faults.ts';
 import type { SessionStore } from './domain/sessions.ts';
 import type { LoginThrottle } from './domain/loginThrottle.ts';
+import type { TenantClock } from './clock.ts';
 
 export interface VersionPolicy {
   minVersionCode: number;
@@ -23,14 +24,18 @@ export interface LastLogin {
 /** Everything a route of one tenant needs; one per started tenant. */
 export interface TenantContext {
   db: Db;
+  /** The tenant's data folder. */
+  dataDir: string;
   sessions: SessionStore;
   loginThrottle: LoginThrottle;
   code: string;
   displayName: string;
   /** Per tenant, because tenants on one host share cookies (cookies ignore ports). */
   cookieName: string;
-  /** The address the tenant was started on, used when a request names no usable host. */
+  /** The public address: the configured one, else the address the tenant listens on. */
   url: string;
+  /** Business dates and times in the cooperative's own time zone. */
+  clock: TenantClock;
   version: VersionPolicy;
   testControl: boolean;
   faults: FaultSwitch;

@@ -38,12 +38,18 @@ describe('login throttling', () => {
     }
   });
 
-  it('counts wrong passwords per address across user names', async () => {
+  it('counts wrong passwords per address across user names, and never refuses a correct password for the address', async () => {
     const t = await tenant({ loginThrottle: { perUser: 100, perAddress: 4, windowSeconds: 600 } });
     try {
-      for (const name of ['a', 'b', 'c', 'd']) await t.login(name, 'x', '10.0.0.5');
-      expect((await t.login('demo', 'demo123', '10.0.0.5')).statusCode).toBe(429);
-      expect((await t.login('demo', 'demo123', '10.0.0.6')).statusCode).toBe(200);
+      for (const name of ['a', 'b', 'c', 'd']) expect((await t.login(name, 'x', '10.0.0.5')).statusCode).toBe(401);
+      const guess = await t.login('manajer', 'salah', '10.0.0.5');
+      expect(guess.statusCode).toBe(429);
+      expect(Number(guess.headers['retry-after'])).toBeGreaterThan(590);
+      // the office behind that address still gets in, again and again
+      for (const [name, password] of [['demo', 'demo123'], ['manajer', 'manajer123'], ['demo', 'demo123']]) {
+        expect((await t.login(name!, password!, '10.0.0.5')).statusCode).toBe(200);
+      }
+      expect((await t.login('akuntan', 'salah', '10.0.0.6')).statusCode).toBe(401);
     } finally {
       await t.close();
     }
@@ -55,13 +61,13 @@ describe('login throttling', () => {
     th.recordFailure('Demo', 'ip');
     now = 30_000;
     th.recordFailure('demo', 'ip');
-    expect(th.retryAfter('DEMO', 'ip')).toBe(30);
+    expect(th.userWait('DEMO')).toBe(30);
     now = 60_001;
-    expect(th.retryAfter('demo', 'ip')).toBe(0);
+    expect(th.userWait('demo')).toBe(0);
     th.recordFailure('demo', 'ip');
-    expect(th.retryAfter('demo', 'ip')).toBeGreaterThan(0);
+    expect(th.userWait('demo')).toBeGreaterThan(0);
     th.recordSuccess('demo');
-    expect(th.retryAfter('demo', 'ip')).toBe(0);
+    expect(th.userWait('demo')).toBe(0);
   });
 });
 

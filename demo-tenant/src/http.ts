@@ -52,14 +52,10 @@ export function requireOperator(
   return { ...auth, token };
 }
 
-const HOST_PATTERN = /^(\[[0-9a-fA-F:.]+\]|[A-Za-z0-9.-]+)(:\d{1,5})?$/;
-
 /**
- * The tenant's address as the client reached it (a phone on the LAN does not know 127.0.0.1);
- * falls back to the start address when the Host header is missing or malformed.
+ * The tenant's public address (its configured one, else the address it listens on). Never taken from the request's
+ * Host header: a forged header would put another host into the links the app and its pages follow.
  */
-export function originOf(ctx: TenantContext, request: FastifyRequest): string {
-  const host = request.headers.host;
-  if (typeof host === 'string' && HOST_PATTERN.test(host)) return `${request.protocol}://${host}`;
+export function originOf(ctx: TenantContext): string {
   return ctx.url;
 }

@@ -1,7 +1,8 @@
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEMO_OPERATORS } from './db/seed/base.ts';
-import { startTenant, type TenantOptions } from './server.ts';
+import type { TenantOptions } from './server.ts';
+import { startTenantWorker } from './worker/startTenantWorker.ts';
 
 const env = process.env;
 const here = fileURLToPath(new URL('.', import.meta.url));
@@ -26,13 +27,13 @@ const version: TenantOptions['version'] = {
   ...(env.VERSION_LATEST ? { latestVersion: env.VERSION_LATEST } : {}),
   ...(env.VERSION_APK_URL ? { apkUrl: env.VERSION_APK_URL } : {}),
 };
-const common = { host: '127.0.0.1', tokenTtlSeconds: intSetting('TOKEN_TTL', 3600), version };
+const common = { host: '127.0.0.1', tokenTtlSeconds: intSetting('TOKEN_TTL', 3600), version, timeZone: env.TIME_ZONE || undefined };
 
 const tenants = await Promise.all([
-  startTenant({ ...common, port: intSetting('PORT', 8787), dataDir: join(dataDir, 'sejahtera'),
-    code: 'sejahtera', displayName: 'KSP Sejahtera Bersama' }),
-  startTenant({ ...common, port: intSetting('PORT2', 8788), dataDir: join(dataDir, 'makmur'),
-    code: 'makmur', displayName: 'KSP Makmur Jaya' }),
+  startTenantWorker({ ...common, port: intSetting('PORT', 8787), dataDir: join(dataDir, 'sejahtera'),
+    code: 'sejahtera', displayName: 'KSP Sejahtera Bersama', publicUrl: env.PUBLIC_URL || undefined }),
+  startTenantWorker({ ...common, port: intSetting('PORT2', 8788), dataDir: join(dataDir, 'makmur'),
+    code: 'makmur', displayName: 'KSP Makmur Jaya', publicUrl: env.PUBLIC_URL2 || undefined }),
 ]);
 
 const demo = DEMO_OPERATORS.filter((o) => o.aktif === 1);

@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { encode as encodeJpeg } from 'jpeg-js';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { localDate } from './db/database.ts';
 import { buildTenantApp, type TenantApp } from './server.ts';
@@ -11,8 +12,11 @@ type Json = Record<string, any>;
 
 const PATH = '/api/mobile/operator/presensi.php';
 const KANTOR_PUSAT = { lat: -7.7602, lng: 110.3801 };
-// Markers of a JPEG around a few bytes; the tenant stores what it is sent.
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9]);
+// A real (tiny) JPEG; the tenant stores what it is sent once it decodes.
+const JPEG = Buffer.from(encodeJpeg({ data: Buffer.alloc(16 * 16 * 4, 0x80), width: 16, height: 16 }, 80).data);
+// The start and end markers of a JPEG around other bytes: no picture.
+const MARKERS_ONLY = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9]);
+const CUT_SHORT = Buffer.concat([JPEG.subarray(0, JPEG.length - 40), Buffer.from([0xff, 0xd9])]);
 
 const dirs: string[] = [];
 let tenant: TenantApp;
@@ -36,7 +40,8 @@ async function token(username = 'demo', password = 'demo123'): Promise<string> {
 async function get(action: string, t: string | null, extra: Record<string, string> = {}) {
   const query = new URLSearchParams({ action, ...extra, ...(t ? { access_token: t } : {}) });
   const r = await tenant.app.inject({ method: 'GET', url: `${PATH}?${query}` });
-  return { status: r.statusCode, body: r.headers['content-type']?.includes('json') ? (r.json() as Json) : null, raw: r.rawPayload, type: r.headers['content-type'] };
+  return { status: r.statusCode, body: r.headers['content-type']?.includes('json') ? (r.json() as Json) : null, raw: r.rawPayload, type: r.headers['content-type'],
+    sniff: r.headers['x-content-type-options'] };
 }
 
 function clockBody(over: Json = {}): Json {
@@ -115,6 +120,7 @@ describe('attendance endpoint', () => {
     const photo = await get('foto', t, { file: today.foto_masuk });
     expect(photo.status).toBe(200);
     expect(photo.type).toBe('image/jpeg');
+    expect(photo.sniff).toBe('nosniff');
     expect(Buffer.compare(photo.raw, JPEG)).toBe(0);
   });
 
@@ -123,6 +129,8 @@ describe('attendance endpoint', () => {
     ['a fix coarser than the policy', { akurasi_meter: 95 }, 409, 'Akurasi GPS 95 m melebihi batas 80 m. Coba lagi di area terbuka.'],
     ['a PNG as the photo', { foto_base64: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a]).toString('base64') }, 422, 'Foto wajib dikirim sebagai JPEG.'],
     ['no photo', { foto_base64: '' }, 422, 'Foto wajib dikirim sebagai JPEG.'],
+    ['JPEG markers around other bytes', { foto_base64: MARKERS_ONLY.toString('base64') }, 422, 'Foto wajib dikirim sebagai JPEG.'],
+    ['a JPEG cut short', { foto_base64: CUT_SHORT.toString('base64') }, 422, 'Foto wajib dikirim sebagai JPEG.'],
     ['coordinates as text', { latitude: '-7.76' }, 422, 'Koordinat GPS tidak valid.'],
     ['an unknown kind', { jenis: 'istirahat' }, 422, 'Jenis presensi harus masuk atau keluar.'],
     ['a clock-out before the clock-in', { jenis: 'keluar' }, 409, 'Belum absen masuk hari ini. Absen masuk dulu.'],

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { TenantClock } from './clock.ts';
 import { DEFAULT_VERSION, type TenantContext } from './context.ts';
 import { isBusyError, openDatabase } from './db/database.ts';
 import { FAULT_PAGE, FaultSwitch, isLoopbackAddress, NON_OBJECT_BODY, RequestLog } from './faults.ts';
@@ -40,6 +41,10 @@ export interface TenantOptions {
   testControl?: boolean;
   appOrigins?: string[];
   loginThrottle?: Partial<ThrottleLimits>;
+  /** IANA zone of business dates and times; Asia/Jakarta by default. */
+  timeZone?: string;
+  /** The address phones reach the tenant at (e.g. https://ksp.example.id); the listening address by default. */
+  publicUrl?: string;
   /** Failure lines; console.error by default. */
   log?: FailureLog;
 }
@@ -59,8 +64,25 @@ export function failureLine(tenant: string, method: string, path: string, status
   return `[${tenant}] ${method} ${path} -> ${status}: ${code}${first}`;
 }
 
+/** An absolute http(s) address without path, query or credentials, written without a trailing slash. */
+export function checkPublicUrl(raw: string): string {
+  let u: URL;
+  try {
+    u = new URL(raw.trim());
+  } catch {
+    throw new Error(`Invalid public address: ${raw}`);
+  }
+  if ((u.protocol !== 'http:' && u.protocol !== 'https:') || u.username || u.password || u.search || u.hash || (u.pathname !== '/' && u.pathname !== '')) {
+    throw new Error(`Invalid public address (http(s)://host[:port] only): ${raw}`);
+  }
+  return u.origin;
+}
+
 export interface RunningTenant {
+  /** Where it listens on this machine. */
   url: string;
+  /** The address its answers and pages name (the listening one unless another is configured). */
+  publicUrl: string;
   close(): Promise<void>;
 }
 
@@ -126,19 +148,23 @@ export async function buildTenantApp(o: TenantOptions): Promise<TenantApp> {
   const displayName = o.displayName ?? 'KSP Sejahtera Bersama';
   const accessTtl = o.tokenTtlSeconds ?? 3600;
   const log = o.log ?? ((line: string) => console.error(line));
+  const clock = new TenantClock(o.timeZone);
+  const publicUrl = o.publicUrl ? checkPublicUrl(o.publicUrl) : '';
 
   const db = openDatabase(o.dataDir);
-  await seedDatabase(db, { code, displayName });
+  await seedDatabase(db, { code, displayName, timeZone: clock.zone }, clock.calendarToday());
   nameTenant(db, code, displayName);
 
   const ctx: TenantContext = {
     db,
+    dataDir: o.dataDir,
     sessions: new SessionStore(db, { access: accessTtl, refresh: REFRESH_TTL, web: WEB_TTL, ticket: TICKET_TTL }),
     loginThrottle: new LoginThrottle({ ...DEFAULT_THROTTLE, ...o.loginThrottle }),
     code,
     displayName,
     cookieName: `VRSESS_${code.replace(/[^A-Za-z0-9_]/g, '_')}`,
-    url: '',
+    url: publicUrl,
+    clock,
     version: o.version
       ? {
           minVersionCode: o.version.minVersionCode,
@@ -204,8 +230,17 @@ export async function buildTenantApp(o: TenantOptions): Promise<TenantApp> {
     });
   }
 
+  // Server time of each answer, for the bench (Server-Timing is what browsers' tools show too).
+  const started = new WeakMap<FastifyRequest, bigint>();
+  app.addHook('onRequest', async (request) => {
+    started.set(request, process.hrtime.bigint());
+  });
   app.addHook('onSend', async (request, reply) => {
     if (request.url.startsWith(API_PREFIX)) reply.header('cache-control', 'no-store');
+    // Attendance photos and every other answer are taken as the type they are labelled, never sniffed.
+    reply.header('x-content-type-options', 'nosniff');
+    const t0 = started.get(request);
+    if (t0 !== undefined) reply.header('server-timing', `app;dur=${(Number(process.hrtime.bigint() - t0) / 1e6).toFixed(2)}`);
   });
 
   registerBootstrap(app, ctx);
@@ -244,7 +279,7 @@ export async function buildTenantApp(o: TenantOptions): Promise<TenantApp> {
   return {
     app,
     setUrl(url) {
-      ctx.url = url;
+      if (!publicUrl) ctx.url = url;
     },
     close() {
       closed ??= (async () => {
@@ -270,5 +305,5 @@ export async function startTenant(o: TenantOptions): Promise<RunningTenant> {
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   const url = `http://${shownHost}:${port}`;
   tenant.setUrl(url);
-  return { url, close: () => tenant.close() };
+  return { url, publicUrl: o.publicUrl ? checkPublicUrl(o.publicUrl) : url, close: () => tenant.close() };
 }

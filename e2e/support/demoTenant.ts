@@ -1,7 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { startTenant } from '../../demo-tenant/src/server.ts';
+import { startTenantWorker } from '../../demo-tenant/src/worker/startTenantWorker.ts';
 
 export const DEMO_LOGIN = { username: 'demo', password: 'demo123' } as const;
 
@@ -54,6 +54,9 @@ export interface TestTenant {
 
 export interface TestTenantOptions {
   code?: string;
+  /** Asia/Jakarta unless given. */
+  timeZone?: string;
+  publicUrl?: string;
   displayName?: string;
   tokenTtlSeconds?: number;
   version?: VersionPolicy;
@@ -78,9 +81,10 @@ async function control(url: string, method: 'GET' | 'POST', route: string, body?
 /** A demo tenant with its own temporary database and the test-control endpoints switched on. */
 export async function startTestTenant(options: TestTenantOptions = {}): Promise<TestTenant> {
   const dataDir = await mkdtemp(path.join(os.tmpdir(), `vr-tenant-${options.code ?? 'demo'}-`));
-  let server: Awaited<ReturnType<typeof startTenant>>;
+  let server: Awaited<ReturnType<typeof startTenantWorker>>;
   try {
-    server = await startTenant({ host: '127.0.0.1', port: 0, dataDir, testControl: true, ...options });
+    // Its own thread, as in npm start: one tenant's slow query never holds up another test's tenant.
+    server = await startTenantWorker({ host: '127.0.0.1', port: 0, dataDir, testControl: true, ...options });
   } catch (e) {
     await rm(dataDir, { recursive: true, force: true });
     throw e;

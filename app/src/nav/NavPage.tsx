@@ -25,7 +25,10 @@ export function NavPage({ title, onBack, actions, barStyle, bodyStyle, children 
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
-          <IonTitle>{title}</IonTitle>
+          <IonTitle>
+            {/* Two lines rather than a cut: a long report name beside the bar's icons stays readable. */}
+            <span className="vr-page-title">{title}</span>
+          </IonTitle>
           {actions && <IonButtons slot="end">{actions}</IonButtons>}
         </IonToolbar>
       </IonHeader>

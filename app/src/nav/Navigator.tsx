@@ -1,5 +1,6 @@
 // Navigation layer: pushed screens, bottom sheets, dialogs and message bars, each answering with a Promise.
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type AnimationEvent, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { IonAlert, IonModal, IonToast } from '@ionic/react';
 import { usePlatform } from '../state/appContext';
 import { dispatchBackButton } from './backButton';
@@ -28,7 +29,7 @@ export interface SheetOptions {
   /** Sheet background (CSS colour); the palette's surface when absent. */
   background?: string;
   /** Asked before the operator dismisses the sheet (swipe, backdrop, back button); false keeps it open. */
-  canDismiss?: () => boolean;
+  canDismiss?: () => boolean | Promise<boolean>;
   /** Extra class of the sheet, e.g. for a fixed height. */
   className?: string;
 }
@@ -53,6 +54,8 @@ interface Entry {
   closing: boolean;
   /** Its entry animation has ended: the layers beneath are out of sight. */
   shown?: boolean;
+  /** Asked before the back button closes the screen; false keeps it. */
+  guard?: () => boolean | Promise<boolean>;
 }
 
 interface SheetEntry extends Entry {
@@ -74,10 +77,13 @@ interface ToastEntry {
 }
 
 const SCREEN_EXIT_MS = 200;
+// A second tap of a double tap on a dialog's button comes this long after the first at most.
+const DIALOG_TAP_SETTLE_MS = 400;
 // Below Ionic's overlays (100) and menus (99), which close themselves first.
 const BACK_PRIORITY = 50;
 
 const NavContext = createContext<Nav | null>(null);
+const ScreenContext = createContext<Entry | null>(null);
 const RootBackContext = createContext<{ current: (() => void) | null } | null>(null);
 
 export function useNav(): Nav {
@@ -104,6 +110,28 @@ export function useRootBack(handler: () => void): void {
   }, [slot]);
 }
 
+/**
+ * What the back button asks the pushed screen that calls this before it closes it (for example whether work may be
+ * thrown away); an answer of false keeps the screen. The screen's own back arrow should ask the same.
+ */
+export function useLeaveGuard(guard: () => boolean | Promise<boolean>): void {
+  const entry = useContext(ScreenContext);
+  const latest = useRef(guard);
+  latest.current = guard;
+  useEffect(() => {
+    if (!entry) return;
+    const ask = () => latest.current();
+    entry.guard = ask;
+    return () => {
+      if (entry.guard === ask) entry.guard = undefined;
+    };
+  }, [entry]);
+}
+
+async function leave(ask: (() => boolean | Promise<boolean>) | undefined, close: () => void): Promise<void> {
+  if (!ask || (await ask())) close();
+}
+
 let nextId = 1;
 
 export function NavHost({ children }: { children: ReactNode }) {
@@ -112,6 +140,18 @@ export function NavHost({ children }: { children: ReactNode }) {
   const [dialogs, setDialogs] = useState<DialogEntry[]>([]);
   const [toast, setToast] = useState<ToastEntry | null>(null);
   const [rootBack] = useState<{ current: (() => void) | null }>(() => ({ current: null }));
+  // While a dialog closes, and a moment after, a tap lands on a shield rather than on what lay beneath the dialog.
+  const [shield, setShield] = useState(false);
+  const shieldTimer = useRef<number | undefined>(undefined);
+  const raiseShield = useCallback(() => {
+    window.clearTimeout(shieldTimer.current);
+    setShield(true);
+  }, []);
+  const lowerShield = useCallback(() => {
+    window.clearTimeout(shieldTimer.current);
+    shieldTimer.current = window.setTimeout(() => setShield(false), DIALOG_TAP_SETTLE_MS);
+  }, []);
+  useEffect(() => () => window.clearTimeout(shieldTimer.current), []);
   const platform = usePlatform();
 
   const closeScreen = useCallback((entry: Entry, result: unknown) => {
@@ -192,11 +232,11 @@ export function NavHost({ children }: { children: ReactNode }) {
       detail.register(BACK_PRIORITY, () => {
         const { screens: sc, sheets: sh, dialogs: dl } = stateRef.current;
         const sheet = [...sh].reverse().find((e) => !e.closing);
-        if (sheet) return sheet.options.canDismiss?.() === false ? undefined : closeSheet(sheet, undefined);
+        if (sheet) return leave(sheet.options.canDismiss, () => closeSheet(sheet, undefined));
         const dialog = dl[dl.length - 1];
         if (dialog) return dialogGone(dialog);
         const screen = [...sc].reverse().find((e) => !e.closing);
-        if (screen) return closeScreen(screen, undefined);
+        if (screen) return leave(screen.guard, () => closeScreen(screen, undefined));
         if (rootBack.current) return rootBack.current();
         platform.exit.exit();
       });
@@ -214,6 +254,11 @@ export function NavHost({ children }: { children: ReactNode }) {
   // pay for laying out and painting the pages beneath on every change.
   const coveredBelow = open.reduce((id, e) => (e.shown ? e.id : id), 0);
   const layerClass = (base: string, id: number) => (id < coveredBelow ? `${base} vr-nav-covered` : base);
+  // A message bar sits above the bottom bar of the page on top (the shell's tabs, a list's pager), never over it.
+  const rootEl = useRef<HTMLDivElement>(null);
+  const bottomBar = (): HTMLElement | undefined =>
+    rootEl.current?.querySelector<HTMLElement>(`:scope > [data-nav-layer="${topId}"] [data-bottom-bar]`) ??
+    (open.length === 0 ? (document.getElementById('vr-bottom-nav') ?? undefined) : undefined);
   const markShown = (entry: Entry) => (ev: AnimationEvent<HTMLDivElement>) => {
     if (ev.target !== ev.currentTarget || entry.closing || entry.shown) return;
     entry.shown = true;
@@ -223,19 +268,20 @@ export function NavHost({ children }: { children: ReactNode }) {
   return (
     <NavContext.Provider value={nav}>
       <RootBackContext.Provider value={rootBack}>
-        <div className="vr-nav-root">
-          <div className={layerClass('vr-nav-layer', 0)} inert={open.length > 0} aria-hidden={open.length > 0 || undefined}>
+        <div className="vr-nav-root" ref={rootEl}>
+          <div className={layerClass('vr-nav-layer', 0)} data-nav-layer={0} inert={open.length > 0} aria-hidden={open.length > 0 || undefined}>
             {children}
           </div>
           {screens.map((entry) => (
             <div
               key={entry.id}
               className={layerClass('vr-nav-layer vr-screen' + (entry.closing ? ' vr-screen-leaving' : ''), entry.id)}
+              data-nav-layer={entry.id}
               inert={entry.closing || entry.id !== topId}
               aria-hidden={entry.closing || entry.id !== topId || undefined}
               onAnimationEnd={markShown(entry)}
             >
-              {entry.render((result?: unknown) => closeScreen(entry, result))}
+              <ScreenContext.Provider value={entry}>{entry.render((result?: unknown) => closeScreen(entry, result))}</ScreenContext.Provider>
             </div>
           ))}
         </div>
@@ -247,7 +293,7 @@ export function NavHost({ children }: { children: ReactNode }) {
             initialBreakpoint={1}
             className={entry.options.className ? `vr-sheet ${entry.options.className}` : 'vr-sheet'}
             aria-label={entry.options.label}
-            canDismiss={entry.options.canDismiss ? async () => entry.closing || entry.options.canDismiss!() : true}
+            canDismiss={entry.options.canDismiss ? async () => entry.closing || (await entry.options.canDismiss!()) : true}
             onDidDismiss={() => sheetGone(entry)}
           >
             <div
@@ -272,9 +318,27 @@ export function NavHost({ children }: { children: ReactNode }) {
                 entry.chosen = b.value;
               },
             }))}
-            onDidDismiss={() => dialogGone(entry)}
+            onWillDismiss={raiseShield}
+            onDidDismiss={() => {
+              dialogGone(entry);
+              lowerShield();
+            }}
           />
         ))}
+        {shield &&
+          createPortal(
+            <div
+              className="vr-tap-shield"
+              aria-hidden="true"
+              data-testid="tap-shield"
+              onPointerDown={(e) => e.preventDefault()}
+              onClick={(e) => {
+                e.preventDefault();
+                e.stopPropagation();
+              }}
+            />,
+            document.body,
+          )}
         {toast && (
           <IonToast
             key={toast.id}
@@ -282,7 +346,7 @@ export function NavHost({ children }: { children: ReactNode }) {
             message={toast.message}
             duration={toast.durationMs}
             position="bottom"
-            positionAnchor={open.length === 0 && document.getElementById('vr-bottom-nav') ? 'vr-bottom-nav' : undefined}
+            positionAnchor={bottomBar()}
             onDidDismiss={() => {
               toast.resolve();
               setToast((t) => (t === toast ? null : t));

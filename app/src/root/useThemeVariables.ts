@@ -35,6 +35,8 @@ export function useThemeVariables(): void {
     for (const [name, value] of Object.entries(VeltraColors.build(palette))) root.style.setProperty(name, value);
     root.style.colorScheme = palette.isDark ? 'dark' : 'light';
     root.dataset.theme = palette.id;
+    // Fixed status colours are lightened on dark palettes (see the rooms' CSS).
+    root.dataset.scheme = palette.isDark ? 'dark' : 'light';
     return () => {
       if (timer !== undefined) {
         window.clearTimeout(timer);

@@ -74,10 +74,12 @@ function containing(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
+// A page's own totals from the lines' covering index, so a page costs its rows and not the whole range.
 const ROW_SELECT = `
   SELECT j.id, j.no_jurnal, j.tgl_jurnal, j.keterangan, j.sumber,
-         COALESCE(SUM(d.debet), 0) AS total_debet, COALESCE(SUM(d.kredit), 0) AS total_kredit
-  FROM jurnal j LEFT JOIN jurnal_detail d ON d.id_jurnal = j.id`;
+         (SELECT COALESCE(SUM(d.debet), 0) FROM jurnal_detail d WHERE d.id_jurnal = j.id) AS total_debet,
+         (SELECT COALESCE(SUM(d.kredit), 0) FROM jurnal_detail d WHERE d.id_jurnal = j.id) AS total_kredit
+  FROM jurnal j`;
 
 /** Entries dated within [from, to], newest first, matched against number and description. */
 export function listJournals(db: Db, q: { from: string; to: string; search: string; page: number }): JournalPage {
@@ -88,7 +90,7 @@ export function listJournals(db: Db, q: { from: string; to: string; search: stri
   const totalPages = Math.max(1, Math.ceil(total / PAGE_SIZE));
   const page = Math.min(Math.max(1, Math.trunc(q.page) || 1), totalPages);
   const rows = db
-    .prepare(`${ROW_SELECT} WHERE ${where} GROUP BY j.id ORDER BY j.tgl_jurnal DESC, j.id DESC LIMIT ? OFFSET ?`)
+    .prepare(`${ROW_SELECT} WHERE ${where} ORDER BY j.tgl_jurnal DESC, j.id DESC LIMIT ? OFFSET ?`)
     .all(...args, PAGE_SIZE, (page - 1) * PAGE_SIZE) as JournalRow[];
   return { rows, page, total_pages: totalPages, total };
 }

@@ -1,6 +1,7 @@
 // Report queries: the filters of the app's report viewer turned into a ReportDocument from the database.
 // Every report of the app's catalog has a builder here, looked up by "product/sub".
 import type { Db } from '../db/database.ts';
+import { TenantClock } from '../clock.ts';
 import { localDate } from '../db/database.ts';
 import { cashAccounts } from './ledger.ts';
 import {
@@ -157,6 +158,7 @@ interface Build {
   db: Db;
   p: ReportParams;
   tenant: string;
+  clock: TenantClock;
 }
 
 const col = (key: string, label: string, kind: ReportColumn['kind'] = 'text', align?: ReportColumn['align']): ReportColumn => ({
@@ -177,14 +179,15 @@ function wilayahName(db: Db, id: string): string {
   return row.nama_wilayah;
 }
 
-function doc(b: Build, d: Omit<ReportDocument, 'tenant' | 'orientation' | 'fontSize' | 'generatedAt' | 'emptyText'> & { emptyText?: string }): ReportDocument {
+function doc(b: Build, d: Omit<ReportDocument, 'tenant' | 'orientation' | 'fontSize' | 'generatedAt' | 'timeZone' | 'emptyText'> & { emptyText?: string }): ReportDocument {
   return {
     ...d,
     tenant: b.tenant,
     orientation: b.p.orientation,
     fontSize: b.p.font_size,
     emptyText: d.emptyText ?? 'Tidak ada data untuk filter ini.',
-    generatedAt: new Date().toISOString(),
+    generatedAt: b.clock.now().toISOString(),
+    timeZone: b.clock.zone,
   };
 }
 
@@ -256,7 +259,7 @@ function memberWhere(p: ReportParams, codeColumn: string): { sql: string; args: 
 // ---- simpanan (member equity) ----
 
 function simpananNominatif(b: Build): ReportDocument {
-  const end = positionDate(b.p.bulan);
+  const end = positionDate(b.p.bulan, b.clock.today());
   const w = memberWhere(b.p, 's.kd_simpanan');
   const rows = b.db
     .prepare(
@@ -319,7 +322,7 @@ function simpananKartu(b: Build): ReportDocument {
   return doc(b, {
     title: 'Kartu Rekening Simpanan',
     subtitle: `${acc.kd_simpanan} · ${acc.nama} (${acc.id_anggota})`,
-    period: `s/d ${tanggalText(localDate())}`,
+    period: `s/d ${tanggalText(b.clock.today())}`,
     filters: [{ label: 'Kode simpanan', value: acc.kd_simpanan }, { label: 'Anggota', value: acc.nama }],
     columns,
     sections: [{ title: '', rows }],
@@ -351,7 +354,7 @@ function skemaName(db: Db, id: string): string {
 }
 
 function tabunganNominatif(b: Build): ReportDocument {
-  const end = positionDate(b.p.bulan);
+  const end = positionDate(b.p.bulan, b.clock.today());
   const w = tabunganWhere(b.p);
   const rows = b.db
     .prepare(
@@ -398,7 +401,7 @@ function tabunganKartu(b: Build): ReportDocument {
   return doc(b, {
     title: 'Kartu Rekening Tabungan',
     subtitle: `${acc.kd_tabungan} · ${acc.nama} (${acc.id_anggota}) · ${acc.nama_skema}`,
-    period: `s/d ${tanggalText(localDate())}`,
+    period: `s/d ${tanggalText(b.clock.today())}`,
     filters: [{ label: 'No. rekening', value: acc.kd_tabungan }, { label: 'Anggota', value: acc.nama }],
     columns,
     sections: [{ title: '', rows }],
@@ -411,7 +414,7 @@ function tabunganKartu(b: Build): ReportDocument {
 // ---- deposito (time deposits) ----
 
 function depositoNominatif(b: Build): ReportDocument {
-  const end = positionDate(b.p.bulan);
+  const end = positionDate(b.p.bulan, b.clock.today());
   const w = memberWhere(b.p, 'd.kd_deposito');
   const rows = b.db
     .prepare(
@@ -482,7 +485,7 @@ function loansAt(db: Db, p: ReportParams, end: string): LoanRow[] {
 }
 
 function pinjamanNominatif(b: Build): ReportDocument {
-  const end = positionDate(b.p.bulan);
+  const end = positionDate(b.p.bulan, b.clock.today());
   const rows: ReportRow[] = loansAt(b.db, b.p, end).map((l) => ({
     kd_kredit: l.kd_kredit, nama: l.nama, wilayah: l.wilayah, tgl_mulai: l.tgl_mulai, jk_waktu: l.jk_waktu, plafon: l.plafon,
     angsuran: l.nilai_angsuran, sisa_pokok: l.sisa, status: l.status,
@@ -556,7 +559,7 @@ function pinjamanKolek(b: Build): ReportDocument {
   const emptyText = proses
     ? 'Tidak ada pinjaman untuk filter ini.'
     : `Kolektibilitas periode ${bulanText(b.p.bulan)} belum dihitung. Ketuk Hitung Kolektibilitas, lalu Tampilkan.`;
-  if (proses) filters.push({ label: 'Dihitung', value: new Date(proses.dihitung_at).toLocaleString('id-ID') });
+  if (proses) filters.push({ label: 'Dihitung', value: new Date(proses.dihitung_at).toLocaleString('id-ID', { timeZone: b.clock.zone }) });
   if (b.p.jenis_view === 'rekap') {
     const classes = KOLEK_CLASSES[schemeValue];
     const rows: ReportRow[] = loans.length
@@ -987,11 +990,11 @@ export const REPORT_BUILDERS: Readonly<Record<string, (b: Build) => ReportDocume
 };
 
 /** Builds the report the filters name from the database; raises ReportError for what the operator must change. */
-export function buildReport(db: Db, p: ReportParams, tenant: string): ReportDocument {
+export function buildReport(db: Db, p: ReportParams, tenant: string, clock: TenantClock = new TenantClock()): ReportDocument {
   const key = `${p.product}/${p.sub}`;
   const builder = Object.prototype.hasOwnProperty.call(REPORT_BUILDERS, key) ? REPORT_BUILDERS[key] : undefined;
   if (!builder) throw new ReportError('Jenis laporan tidak dikenal.');
-  return builder({ db, p, tenant });
+  return builder({ db, p, tenant, clock });
 }
 
 /** The option lists of the report filters. */

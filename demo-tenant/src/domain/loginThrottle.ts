@@ -1,5 +1,7 @@
-// Wrong passwords are counted per user name and per client address over a sliding window; past the limit, login
-// is refused before the password is checked, so guessing costs the guesser time instead of the server.
+// Wrong passwords are counted per user name and per client address over a sliding window. A name past its limit is
+// refused before the password is checked, so guessing costs the guesser time instead of the server. An address past
+// its limit only turns its wrong passwords into refusals: a whole office behind one address must still get in with
+// correct passwords while someone there mistypes or guesses.
 
 export interface ThrottleLimits {
   /** Failures allowed per user name within the window. */
@@ -22,10 +24,14 @@ export class LoginThrottle {
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** Seconds until another attempt is allowed, or 0 when it is allowed now. */
-  retryAfter(username: string, address: string): number {
-    const t = this.now();
-    return Math.max(this.wait(userKey(username), this.limits.perUser, t), this.wait(addressKey(address), this.limits.perAddress, t));
+  /** Seconds until this name may try again, or 0 when it may now. */
+  userWait(username: string): number {
+    return this.wait(userKey(username), this.limits.perUser, this.now());
+  }
+
+  /** Seconds until this address's wrong passwords stop being refused as throttled, or 0. */
+  addressWait(address: string): number {
+    return this.wait(addressKey(address), this.limits.perAddress, this.now());
   }
 
   recordFailure(username: string, address: string): void {
@@ -61,8 +67,11 @@ export class LoginThrottle {
 const userKey = (username: string) => `u:${username.toLowerCase()}`;
 const addressKey = (address: string) => `a:${address}`;
 
+export type ThrottledAttempt = 'login' | 'password';
+
 /** The operator-facing refusal. */
-export function throttledMessage(seconds: number): string {
+export function throttledMessage(seconds: number, what: ThrottledAttempt = 'login'): string {
   const minutes = Math.max(1, Math.ceil(seconds / 60));
-  return `Terlalu banyak percobaan login yang gagal. Coba lagi dalam ${minutes} menit.`;
+  const tried = what === 'login' ? 'percobaan login yang gagal' : 'percobaan password lama yang salah';
+  return `Terlalu banyak ${tried}. Coba lagi dalam ${minutes} menit.`;
 }

@@ -363,7 +363,7 @@ function bookMasterChange(db: Db, actor: Actor, keterangan: string, ref: string,
   }
   try {
     postJournal(db, {
-      tgl: localDate(),
+      tgl: actor.today ?? localDate(),
       keterangan,
       sumber: 'MASTER',
       ref,
@@ -378,13 +378,15 @@ function bookMasterChange(db: Db, actor: Actor, keterangan: string, ref: string,
 }
 
 /** An account that holds money starts no later than today: the reports of today must already count it. */
-function startsByToday(tgl: string, holds: number, label: string): void {
-  if (holds > 0 && tgl > localDate()) throw new MasterError(`Tanggal mulai ${label} yang bersaldo tidak boleh setelah hari ini.`);
+function startsByToday(tgl: string, holds: number, label: string, today: string): void {
+  if (holds > 0 && tgl > today) throw new MasterError(`Tanggal mulai ${label} yang bersaldo tidak boleh setelah hari ini.`);
 }
 
 export interface Actor {
   operatorId: number;
   outletId: number | null;
+  /** The tenant's business date; the machine's date when left out. */
+  today?: string;
 }
 
 export interface Saved {
@@ -466,7 +468,7 @@ function saveAnggota(db: Db, f: Fields, id: number | null, actor: Actor): Saved 
            id_wilayah, outlet_id, tgl_masuk, status)
          VALUES (@idAnggota, @nama, @nik, @nip, @sex, @hp, @telp, @email, @alamat, @unitKerja, @jabatan, @wilayah, @outlet,
            @masuk, @status)`,
-      ).run({ ...values, outlet: actor.outletId, masuk: masuk ?? localDate() }).lastInsertRowid,
+      ).run({ ...values, outlet: actor.outletId, masuk: masuk ?? actor.today ?? localDate() }).lastInsertRowid,
     );
   }
   db.prepare(
@@ -517,7 +519,7 @@ function saveSimpanan(db: Db, f: Fields, id: number | null, actor: Actor): Saved
       `Simpanan ${code} masih menyimpan simpanan ${rp(holds - values.shu)} dan SHU ${rp(values.shu)}; status ${values.status} hanya untuk simpanan yang sudah dikembalikan.`,
     );
   }
-  startsByToday(values.tgl, holds, 'simpanan');
+  startsByToday(values.tgl, holds, 'simpanan', actor.today ?? localDate());
   let rowId: number;
   if (old) {
     rowId = old.id as number;
@@ -539,7 +541,7 @@ function saveSimpanan(db: Db, f: Fields, id: number | null, actor: Actor): Saved
      ON CONFLICT (id_simpanan) DO UPDATE SET cara_bayar = excluded.cara_bayar`,
   ).run(rowId, caraBayar);
   // A balance typed in is a movement of the account like any other, so its card and nominatif keep their history.
-  const today = localDate();
+  const today = actor.today ?? localDate();
   const text = old ? `Koreksi saldo simpanan ${code} lewat data master` : `Saldo awal simpanan ${code} lewat data master`;
   const moves: Move[] = [{ kd_acc: ACCOUNTS.shu, delta: values.shu - ((old?.shu as number | undefined) ?? 0) }];
   for (const [kind, column, account] of SIMPANAN_KINDS) {
@@ -579,7 +581,7 @@ function saveTabungan(db: Db, f: Fields, id: number | null, actor: Actor): Saved
   const code = codeFor(db, 'tabungan', typed, 'Kode tabungan', old);
   const saldo = (old?.saldo as number | undefined) ?? 0;
   if (status !== 'Aktif' && saldo > 0) throw new MasterError(`Saldo Tabungan ${code} masih ${rp(saldo)}; tarik dulu sebelum ditutup.`);
-  startsByToday(tgl, saldo, 'tabungan');
+  startsByToday(tgl, saldo, 'tabungan', actor.today ?? localDate());
   const values = { code, anggota: member.id_anggota, skema, tgl, status };
   let rowId: number;
   if (old) {
@@ -642,7 +644,7 @@ function saveDeposito(db: Db, f: Fields, id: number | null, actor: Actor): Saved
   }
   if (values.status === 'Cair' && old?.status !== 'Cair') throw new MasterError('Status Cair diberikan oleh pencairan lewat teller (Deposito, Tarik).');
   const after = held(values.status, nominal);
-  startsByToday(tgl, after, 'deposito');
+  startsByToday(tgl, after, 'deposito', actor.today ?? localDate());
   let rowId: number;
   if (old) {
     rowId = old.id as number;
@@ -662,7 +664,7 @@ function saveDeposito(db: Db, f: Fields, id: number | null, actor: Actor): Saved
     );
   }
   if (after !== before) {
-    const today = localDate();
+    const today = actor.today ?? localDate();
     const text = before === 0 ? `Penempatan deposito ${code} lewat data master` : `Koreksi nominal deposito ${code} lewat data master`;
     db.prepare(
       `INSERT INTO transaksi_deposito (no_transaksi, id_deposito, tanggal, jenis, jumlah, saldo_akhir, keterangan, operator_id, created_at)
@@ -721,7 +723,7 @@ function savePinjaman(db: Db, f: Fields, id: number | null, actor: Actor): Saved
   if (values.status === 'Lunas' && sisa > 0) {
     throw new MasterError(`Pinjaman ${code} masih memiliki sisa pokok ${rp(sisa)}; pelunasan lewat teller (Pinjaman, Angsuran).`);
   }
-  startsByToday(tgl, sisa, 'pinjaman');
+  startsByToday(tgl, sisa, 'pinjaman', actor.today ?? localDate());
   const before = (old?.sisa_pokok as number | undefined) ?? 0;
   let rowId: number;
   if (old) {

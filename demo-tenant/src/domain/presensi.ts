@@ -1,6 +1,7 @@
 // Attendance bookkeeping: the employee's rule, the verdict on a clock, the day records and the stored photos.
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db/database.ts';
+import { TenantClock, type WallTime } from '../clock.ts';
 import { isoNow, localDate } from '../db/database.ts';
 
 export const EARTH_RADIUS_M = 6_378_137;
@@ -175,13 +176,8 @@ export type ClockResult =
       data: { jam: string; jenis: string; jarak_meter: number | null; lokasi_nama: string | null; lokasi_valid: boolean; radius_meter: number; foto: string };
     };
 
-function localDateTime(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${localDate(d)} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-}
-
 /** Records one clock after the policy's checks; the record and its photo are written together or not at all. */
-export function clock(db: Db, k: Karyawan, username: string, input: ClockInput, now = new Date()): ClockResult {
+export function clock(db: Db, k: Karyawan, username: string, input: ClockInput, at: WallTime = new TenantClock().wall()): ClockResult {
   const policy = kebijakan(db);
   if (input.lokasiPalsu) return { ok: false, message: 'Lokasi palsu terdeteksi. Presensi ditolak.' };
   if (input.akurasi > policy.maks_akurasi_meter) {
@@ -195,8 +191,9 @@ export function clock(db: Db, k: Karyawan, username: string, input: ClockInput, 
   const mode = modeFor(k, policy);
   const meters = nearest ? Math.round(nearest.meters) : null;
   const valid = mode === 'anywhere' || (meters !== null && meters <= radius);
-  const tanggal = localDate(now);
-  const jam = localDateTime(now);
+  // The cooperative's wall clock decides the day and the lateness, not the server machine's zone.
+  const tanggal = at.date;
+  const jam = `${at.date} ${at.time}`;
 
   return db.transaction((): ClockResult => {
     const day = db.prepare('SELECT id, jam_masuk, jam_keluar FROM presensi WHERE karyawan_id = ? AND tanggal = ?').get(k.id, tanggal) as

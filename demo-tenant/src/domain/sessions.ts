@@ -114,6 +114,11 @@ export class SessionStore {
     })();
   }
 
+  /** Whether a login session is still open (not logged out, not ended by a password change). */
+  isSessionOpen(sessionId: number): boolean {
+    return this.db.prepare('SELECT 1 FROM auth_session WHERE id = ? AND revoked_at IS NULL').get(sessionId) !== undefined;
+  }
+
   /** The operator and login session of a valid access token. */
   authenticate(accessToken: string): { operator: Operator; sessionId: number } | null {
     const row = this.db

@@ -121,34 +121,39 @@ const JENIS_SQL = `
     (SELECT 'ANGSURAN PINJAMAN' FROM angsuran_pinjaman a WHERE a.no_transaksi = j.ref),
     CASE j.sumber WHEN 'MANUAL' THEN 'JURNAL UMUM' WHEN 'SALDO_AWAL' THEN 'SALDO AWAL' ELSE j.sumber END)`;
 
-/** The journals touching the cash account(s) on one date, newest first, with the whole day's totals. */
+/**
+ * The journals touching the cash account(s) on one date, newest first, with the whole day's totals. Totals and count
+ * are one pass over the day's journals; the page walks the day in list order by index and stops after its rows.
+ */
 export function dayList(db: Db, opts: { tgl: string; acc: string; search: string; page: number }): DayList {
   const kas = opts.acc ? [opts.acc] : cashAccounts(db).map((a) => a.kode);
   if (kas.length === 0) return { rows: [], page: 1, total_pages: 1, total_debet: 0, total_kredit: 0 };
   const marks = kas.map(() => '?').join(', ');
-  const lines = `SELECT d.id_jurnal, SUM(d.debet) AS debet, SUM(d.kredit) AS kredit
-    FROM jurnal_detail d JOIN jurnal j ON j.id = d.id_jurnal
-    WHERE j.tgl_jurnal = ? AND d.kd_acc IN (${marks}) GROUP BY d.id_jurnal`;
-  const totals = db
-    .prepare(`SELECT COALESCE(SUM(debet), 0) AS debet, COALESCE(SUM(kredit), 0) AS kredit FROM (${lines})`)
-    .get(opts.tgl, ...kas) as { debet: number; kredit: number };
   const q = opts.search.trim();
-  const where = q ? `WHERE COALESCE(j.ref, j.no_jurnal) LIKE ? ESCAPE '\\' OR j.keterangan LIKE ? ESCAPE '\\'` : '';
+  const match = q ? `(COALESCE(j.ref, j.no_jurnal) LIKE ? ESCAPE '\\' OR j.keterangan LIKE ? ESCAPE '\\')` : '1';
   const filter = q ? [contains(q), contains(q)] : [];
-  const count = (
-    db.prepare(`SELECT COUNT(*) AS n FROM (${lines}) l JOIN jurnal j ON j.id = l.id_jurnal ${where}`).get(opts.tgl, ...kas, ...filter) as {
-      n: number;
-    }
-  ).n;
-  const totalPages = Math.max(1, Math.ceil(count / PAGE_SIZE));
+  const totals = db
+    .prepare(
+      `SELECT COALESCE(SUM(d.debet), 0) AS debet, COALESCE(SUM(d.kredit), 0) AS kredit,
+              COUNT(DISTINCT CASE WHEN ${match} THEN j.id END) AS n
+       FROM jurnal j JOIN jurnal_detail d ON d.id_jurnal = j.id
+       WHERE j.tgl_jurnal = ? AND d.kd_acc IN (${marks})`,
+    )
+    .get(...filter, opts.tgl, ...kas) as { debet: number; kredit: number; n: number };
+  const totalPages = Math.max(1, Math.ceil(totals.n / PAGE_SIZE));
   const page = Math.min(Math.max(1, Math.trunc(opts.page) || 1), totalPages);
+  const cashOf = (col: 'debet' | 'kredit') =>
+    `(SELECT COALESCE(SUM(d.${col}), 0) FROM jurnal_detail d WHERE d.id_jurnal = j.id AND d.kd_acc IN (${marks}))`;
   const rows = db
     .prepare(
-      `SELECT j.id, COALESCE(j.ref, j.no_jurnal) AS no_bukti, ${JENIS_SQL} AS jenis_tran, j.keterangan, l.debet, l.kredit
-       FROM (${lines}) l JOIN jurnal j ON j.id = l.id_jurnal ${where}
+      `SELECT j.id, COALESCE(j.ref, j.no_jurnal) AS no_bukti, ${JENIS_SQL} AS jenis_tran, j.keterangan,
+              ${cashOf('debet')} AS debet, ${cashOf('kredit')} AS kredit
+       FROM jurnal j
+       WHERE j.tgl_jurnal = ? AND ${match}
+         AND EXISTS (SELECT 1 FROM jurnal_detail d WHERE d.id_jurnal = j.id AND d.kd_acc IN (${marks}))
        ORDER BY j.created_at DESC, j.id DESC LIMIT ? OFFSET ?`,
     )
-    .all(opts.tgl, ...kas, ...filter, PAGE_SIZE, (page - 1) * PAGE_SIZE) as DayRow[];
+    .all(...kas, ...kas, opts.tgl, ...filter, ...kas, PAGE_SIZE, (page - 1) * PAGE_SIZE) as DayRow[];
   return { rows, page, total_pages: totalPages, total_debet: totals.debet, total_kredit: totals.kredit };
 }
 

@@ -1,4 +1,3 @@
-import { localDate } from '../db/database.ts';
 import { dashboardFigures } from '../domain/backOffice.ts';
 import type { WebPage } from './types.ts';
 import { rupiah } from '../format.ts';
@@ -6,7 +5,7 @@ import { bulan, html, waktu } from './html.ts';
 import { backOffice } from './layout.ts';
 
 export const dashboardPage: WebPage = (ctx, operator) => {
-  const today = localDate();
+  const today = ctx.clock.today();
   const { members, simpanan, tabungan, day, recent, period, closing } = dashboardFigures(ctx.db, today);
 
   const body = html`
@@ -34,7 +33,7 @@ export const dashboardPage: WebPage = (ctx, operator) => {
 <div class="scroll"><table>
 <thead><tr><th>Waktu</th><th>Anggota</th><th>Rekening</th><th>Jenis</th><th class="num">Jumlah</th></tr></thead>
 <tbody>${recent.map(
-    (r) => html`<tr><td>${waktu(r.created_at)}</td><td>${r.nama}</td><td>${r.kd_tabungan}</td><td>${
+    (r) => html`<tr><td>${waktu(r.created_at, ctx.clock)}</td><td>${r.nama}</td><td>${r.kd_tabungan}</td><td>${
       r.jenis === 'SETOR' ? 'Setoran' : 'Penarikan'
     }</td><td class="num">${rupiah(r.jumlah)}</td></tr>`,
   )}</tbody>

@@ -1,3 +1,4 @@
+import type { TenantClock } from '../clock.ts';
 /** A fragment of markup that is already safe; everything else put into a page is escaped. */
 export class Html {
   constructor(readonly value: string) {}
@@ -44,13 +45,14 @@ export function bulan(period: string): string {
   return m ? `${MONTHS[Number(m[2]) - 1] ?? m[2]} ${m[1]}` : period;
 }
 
-/** An ISO instant in the server's local time, as "19 Desember 2025 14.30". */
-export function waktu(iso: string | null | undefined): string {
+/** An ISO instant on the tenant's clock, as "19 Desember 2025 14.30". */
+export function waktu(iso: string | null | undefined, clock: TenantClock): string {
   if (!iso) return '-';
   const d = new Date(iso);
   if (Number.isNaN(d.getTime())) return '-';
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getDate()} ${MONTHS[d.getMonth()]} ${d.getFullYear()} ${p(d.getHours())}.${p(d.getMinutes())}`;
+  const { date, time } = clock.wall(d);
+  const [y, m, day] = date.split('-').map(Number);
+  return `${day} ${MONTHS[m! - 1]} ${y} ${time.slice(0, 2)}.${time.slice(3, 5)}`;
 }
 
 const STYLE = `

@@ -1,5 +1,4 @@
 import type { TenantContext } from '../context.ts';
-import { localDate } from '../db/database.ts';
 import { monthClosings } from '../domain/backOffice.ts';
 import { CLOSING_ROLES, nextMonthToClose } from '../domain/prosesBulanan.ts';
 import type { Operator } from '../domain/sessions.ts';
@@ -17,11 +16,11 @@ export interface Notice {
 
 /** The page, with the outcome of a close just asked for. */
 export function monthlyProcessView(ctx: TenantContext, operator: Operator, notice?: Notice): string {
-  const period = localDate().slice(0, 7);
+  const period = ctx.clock.today().slice(0, 7);
   const closings = monthClosings(ctx.db);
   const current = closings.find((c) => c.periode === period);
   const done = current?.status === 'SELESAI';
-  const offer = nextMonthToClose(ctx.db);
+  const offer = nextMonthToClose(ctx.db, ctx.clock.today());
   const mayClose = CLOSING_ROLES.includes(operator.role);
   const body = html`
 ${notice ? html`<p class="card" role="${notice.ok ? 'status' : 'alert'}" data-notice="${notice.ok ? 'ok' : 'refused'}">${notice.text}</p>` : ''}
@@ -30,7 +29,7 @@ ${notice ? html`<p class="card" role="${notice.ok ? 'status' : 'alert'}" data-no
   <div class="value">${bulan(period)}</div>
   <p data-status="${done ? 'SELESAI' : 'BELUM'}">Status: ${
     done
-      ? html`<span class="badge ok">Selesai</span> diproses ${waktu(current?.tgl_proses)}`
+      ? html`<span class="badge ok">Selesai</span> diproses ${waktu(current?.tgl_proses, ctx.clock)}`
       : html`<span class="badge warn">Belum diproses</span>`
   }</p>
   ${offer
@@ -47,7 +46,7 @@ ${notice ? html`<p class="card" role="${notice.ok ? 'status' : 'alert'}" data-no
 <div class="scroll"><table>
 <thead><tr><th>Periode</th><th>Status</th><th>Diproses</th><th>Oleh</th><th class="num">Rekening</th><th class="num">Total bunga</th></tr></thead>
 <tbody>${closings.map(
-    (c) => html`<tr><td>${bulan(c.periode)}</td><td>${c.status === 'SELESAI' ? 'Selesai' : 'Belum'}</td><td>${waktu(c.tgl_proses)}</td>
+    (c) => html`<tr><td>${bulan(c.periode)}</td><td>${c.status === 'SELESAI' ? 'Selesai' : 'Belum'}</td><td>${waktu(c.tgl_proses, ctx.clock)}</td>
 <td>${c.operator ?? '-'}</td><td class="num">${c.jumlah_rekening ?? '-'}</td><td class="num">${c.total_bunga === null ? '-' : rupiah(c.total_bunga)}</td></tr>`,
   )}</tbody>
 </table></div>`;

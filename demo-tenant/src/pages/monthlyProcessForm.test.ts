@@ -13,7 +13,8 @@ const month = localDate().slice(0, 7);
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'vr-monthly-'));
-  tenant = await buildTenantApp({ dataDir: dir });
+  // The page's own address, which a form posted from it names as its Origin.
+  tenant = await buildTenantApp({ dataDir: dir, publicUrl: 'http://koperasi.test' });
   db = openDatabase(dir);
 });
 afterAll(async () => {

@@ -13,7 +13,7 @@ export function registerMonthlyProcessForm(app: FastifyInstance, ctx: TenantCont
   app.post(`/${MONTHLY_PROCESS_PATH}`, async (request, reply) => {
     const operator = webOperator(ctx, request);
     if (!operator) return sendPage(reply, 401, messagePage('Sesi berakhir', SESSION_INVALID));
-    if (request.headers.origin !== originOf(ctx, request)) {
+    if (request.headers.origin !== originOf(ctx)) {
       return sendPage(reply, 403, messagePage('Ditolak', 'Permintaan ini tidak datang dari halaman koperasi. Buka ulang dari aplikasi.'));
     }
     if (!CLOSING_ROLES.includes(operator.role)) {
@@ -22,7 +22,7 @@ export function registerMonthlyProcessForm(app: FastifyInstance, ctx: TenantCont
     const body = (request.body ?? {}) as Record<string, unknown>;
     const periode = typeof body.periode === 'string' ? body.periode.trim() : '';
     try {
-      const done = closeMonth(ctx.db, periode, operator.id);
+      const done = closeMonth(ctx.db, periode, operator.id, ctx.clock.today());
       return sendPage(reply, 200, monthlyProcessView(ctx, operator, { ok: true, text: done.message }));
     } catch (e) {
       if (e instanceof LedgerError) return sendPage(reply, 422, monthlyProcessView(ctx, operator, { ok: false, text: e.message }));

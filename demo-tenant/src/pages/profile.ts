@@ -16,9 +16,9 @@ export const profilePage: WebPage = (ctx, operator) => {
   <dt>HP</dt><dd>${operator.hp ?? '-'}</dd>
   <dt>Email</dt><dd>${operator.email ?? '-'}</dd>
   <dt>Koperasi</dt><dd>${ctx.displayName}</dd>
-  <dt>Terdaftar</dt><dd>${waktu(operator.created_at)}</dd>
-  <dt>Login terakhir</dt><dd>${waktu(operator.last_login_at)}</dd>
-  <dt>Password diubah</dt><dd>${operator.password_changed_at ? waktu(operator.password_changed_at) : 'Belum pernah'}</dd>
+  <dt>Terdaftar</dt><dd>${waktu(operator.created_at, ctx.clock)}</dd>
+  <dt>Login terakhir</dt><dd>${waktu(operator.last_login_at, ctx.clock)}</dd>
+  <dt>Password diubah</dt><dd>${operator.password_changed_at ? waktu(operator.password_changed_at, ctx.clock) : 'Belum pernah'}</dd>
 </dl>
 </div>
 <p class="muted">Password dapat diubah dari menu Profil di aplikasi VidoriRedero.</p>`;

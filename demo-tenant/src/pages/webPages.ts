@@ -84,7 +84,7 @@ export function registerWebPages(app: FastifyInstance, ctx: TenantContext, webTt
   });
 
   const landing = async (request: FastifyRequest, reply: FastifyReply) => {
-    const server = originOf(ctx, request);
+    const server = originOf(ctx);
     const appLink = `vidoriredero://open?server=${encodeURIComponent(server)}`;
     return sendPage(
       reply,

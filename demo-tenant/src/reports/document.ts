@@ -58,6 +58,8 @@ export interface ReportDocument {
   emptyText: string;
   /** ISO instant the document was built. */
   generatedAt: string;
+  /** The tenant's zone, in which the printed time is shown. */
+  timeZone?: string;
 }
 
 /** Sums the amount and number columns of some rows. */

@@ -95,7 +95,7 @@ ${d.subtitle ? html`<p class="sub">${d.subtitle}</p>` : ''}
 ${hasRows ? sections : html`<p class="empty">${d.emptyText}</p>`}
 ${hasRows ? grand : ''}
 ${figures}
-<p class="foot">Dicetak ${new Date(d.generatedAt).toLocaleString('id-ID')}</p>
+<p class="foot">Dicetak ${new Date(d.generatedAt).toLocaleString('id-ID', { timeZone: d.timeZone })}</p>
 </div>`;
   return page(`${d.title} - ${d.tenant}`, body);
 }

@@ -185,7 +185,7 @@ function head(pdf: Pdf, d: ReportDocument, width: number): void {
 
 function footers(pdf: Pdf, d: ReportDocument): void {
   const range = pdf.bufferedPageRange();
-  const printed = `Dicetak ${new Date(d.generatedAt).toLocaleString('id-ID')}`;
+  const printed = `Dicetak ${new Date(d.generatedAt).toLocaleString('id-ID', { timeZone: d.timeZone })}`;
   for (let i = range.start; i < range.start + range.count; i++) {
     pdf.switchToPage(i);
     const { margins } = pdf.page;

@@ -6,6 +6,8 @@ import { rupiah } from '../format.ts';
 export interface ReceiptHeader {
   tenantName: string;
   outlet: string | null;
+  /** When it is printed, on the tenant's clock ("20 Des 2026 10.45"). */
+  printed?: string;
 }
 
 export function receiptPdf(r: Receipt, header: ReceiptHeader): Promise<Buffer> {
@@ -42,6 +44,7 @@ export function receiptPdf(r: Receipt, header: ReceiptHeader): Promise<Buffer> {
     if (r.saldo_akhir !== null) row(r.jenis_tran.includes('PINJAMAN') ? 'Sisa pokok' : 'Saldo akhir', rupiah(r.saldo_akhir));
     if (r.keterangan) row('Keterangan', r.keterangan);
     if (r.operator) row('Petugas', r.operator);
+    if (header.printed) row('Dicetak', header.printed);
 
     doc.moveDown(0.4).moveTo(18, doc.y).lineTo(242, doc.y).stroke().moveDown(0.6);
     doc.font('Helvetica').fontSize(7).text('Simpan bukti ini sebagai tanda transaksi yang sah.', 18, doc.y, { align: 'center', width });

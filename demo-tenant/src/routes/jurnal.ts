@@ -5,7 +5,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { TenantContext } from '../context.ts';
-import { localDate } from '../db/database.ts';
 import {
   deletedJournal,
   deletedText,
@@ -53,9 +52,10 @@ function idOf(p: Params): number | null {
   return typeof v === 'number' && Number.isSafeInteger(v) && v > 0 ? v : null;
 }
 
-// The link names the entry by id and number: both must still match when it is opened.
-function sign(key: Buffer, id: number, no: string, operatorId: number, exp: number): string {
-  return createHmac('sha256', key).update(`jurnal-print\0${id}\0${no}\0${operatorId}\0${exp}`).digest('base64url');
+// The link names the entry by id and number and the login session that asked for it: all must still hold when it
+// is opened.
+function sign(key: Buffer, id: number, no: string, operatorId: number, sessionId: number, exp: number): string {
+  return createHmac('sha256', key).update(`jurnal-print\0${id}\0${no}\0${operatorId}\0${sessionId}\0${exp}`).digest('base64url');
 }
 
 function printPage(ctx: TenantContext, j: Journal): string {
@@ -72,7 +72,7 @@ function printPage(ctx: TenantContext, j: Journal): string {
 <dt>Tanggal</dt><dd>${tanggal(j.tgl_jurnal)}</dd>
 <dt>Keterangan</dt><dd>${j.keterangan}</dd>
 <dt>Sumber</dt><dd>${j.sumber}${j.ref ? html` · ${j.ref}` : ''}</dd>
-<dt>Dibuat</dt><dd>${waktu(j.created_at)}${j.operator_nama ? html` oleh ${j.operator_nama}` : ''}</dd>
+<dt>Dibuat</dt><dd>${waktu(j.created_at, ctx.clock)}${j.operator_nama ? html` oleh ${j.operator_nama}` : ''}</dd>
 </dl>
 <h2>Rincian</h2>
 <div class="scroll"><table>
@@ -80,7 +80,7 @@ function printPage(ctx: TenantContext, j: Journal): string {
 <tbody>${lines}</tbody>
 <tfoot><tr><td></td><td>Jumlah</td><td class="num">${rupiah(j.total_debet)}</td><td class="num">${rupiah(j.total_kredit)}</td></tr></tfoot>
 </table></div>
-<p class="muted">Dicetak ${waktu(new Date().toISOString())}</p>
+<p class="muted">Dicetak ${waktu(ctx.clock.now().toISOString(), ctx.clock)}</p>
 <p><button type="button" onclick="window.print()">Cetak</button></p>
 </main>`,
   );
@@ -111,7 +111,7 @@ export const registerJurnal: RegisterRoutes = (app, ctx) => {
     try {
       switch (action) {
         case 'list': {
-          const today = localDate();
+          const today = ctx.clock.today();
           const from = str(p.tgl_from) || `${today.slice(0, 8)}01`;
           const to = str(p.tgl_to) || today;
           if (!isCalendarDate(from) || !isCalendarDate(to)) return fail(reply, 422, 'Rentang tanggal tidak valid.');
@@ -134,10 +134,11 @@ export const registerJurnal: RegisterRoutes = (app, ctx) => {
             id: String(j.id),
             no: j.no_jurnal,
             op: String(auth.operator.id),
+            s: String(auth.sessionId),
             exp: String(exp),
-            sig: sign(printKey, j.id, j.no_jurnal, auth.operator.id, exp),
+            sig: sign(printKey, j.id, j.no_jurnal, auth.operator.id, auth.sessionId, exp),
           });
-          return { success: true, data: j, print_url: `${originOf(ctx, request)}${PRINT_PATH}?${qs}` };
+          return { success: true, data: j, print_url: `${originOf(ctx)}${PRINT_PATH}?${qs}` };
         }
         case 'search_coa': {
           const q = str(p.q);
@@ -177,14 +178,17 @@ export const registerJurnal: RegisterRoutes = (app, ctx) => {
     const id = idOf(q);
     const no = str(q.no);
     const op = Number(str(q.op));
+    const session = Number(str(q.s));
     const exp = Number(str(q.exp));
     const sig = Buffer.from(str(q.sig));
     const valid =
-      id !== null && Number.isSafeInteger(op) && Number.isSafeInteger(exp) && exp >= Date.now() / 1000 &&
+      id !== null && Number.isSafeInteger(op) && Number.isSafeInteger(session) && Number.isSafeInteger(exp) && exp >= Date.now() / 1000 &&
       (() => {
-        const want = Buffer.from(sign(printKey, id, no, op, exp));
+        const want = Buffer.from(sign(printKey, id, no, op, session, exp));
         return want.length === sig.length && timingSafeEqual(want, sig);
-      })();
+      })() &&
+      // The link ends with the login session that asked for it.
+      ctx.sessions.isSessionOpen(session);
     const operator = valid ? ctx.sessions.operatorById(op) : undefined;
     if (!valid || !operator || !operator.aktif) {
       return sendPage(reply, 403, messagePage('Tautan tidak berlaku', 'Tautan cetak tidak valid atau kedaluwarsa. Buka ulang dari aplikasi.'));

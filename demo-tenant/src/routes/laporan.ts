@@ -29,11 +29,11 @@ export function reportAddress(base: string, token: string, fmt: string): string 
   return `${base}${REPORT_PAGE_PATH}?r=${encodeURIComponent(token)}&fmt=${encodeURIComponent(fmt)}`;
 }
 
-const preview: LaporanAction = ({ ctx, auth, body, request }) => {
-  const params = parseReportParams(body);
-  const doc = buildReport(ctx.db, params, ctx.displayName);
+const preview: LaporanAction = ({ ctx, auth, body }) => {
+  const params = parseReportParams(body, ctx.clock.calendarToday());
+  const doc = buildReport(ctx.db, params, ctx.displayName, ctx.clock);
   const link = createReportLink(ctx.db, auth.sessionId, auth.operator.id, params);
-  const base = originOf(ctx, request);
+  const base = originOf(ctx);
   const url = reportAddress(base, link.token, 'html');
   return {
     success: true,
@@ -50,7 +50,7 @@ const preview: LaporanAction = ({ ctx, auth, body, request }) => {
 };
 
 export const LAPORAN_ACTIONS: Record<string, LaporanAction> = {
-  meta: ({ ctx }) => ({ success: true, ...reportMeta(ctx.db) }),
+  meta: ({ ctx }) => ({ success: true, ...reportMeta(ctx.db, ctx.clock.calendarToday()) }),
   preview,
   ...FILE_ACTIONS,
 };
@@ -111,7 +111,7 @@ export const registerLaporan: RegisterRoutes = (app, ctx) => {
     if (!render) return sendForm(reply, 404, htmlForm('Tidak tersedia', `Format laporan "${fmt}" belum tersedia.`));
     let doc: ReportDocument;
     try {
-      doc = buildReport(ctx.db, link.params, ctx.displayName);
+      doc = buildReport(ctx.db, link.params, ctx.displayName, ctx.clock);
     } catch (e) {
       if (e instanceof ReportError) return sendForm(reply, 422, htmlForm('Laporan', e.message));
       throw e;

@@ -30,7 +30,7 @@ export const FILE_ACTIONS = {
   },
   hitung_kolek: ({ ctx, auth, body }: ActionRequest): JsonObject => {
     try {
-      const r = hitungKolektibilitas(ctx.db, str(body.bulan), auth.operator.id);
+      const r = hitungKolektibilitas(ctx.db, str(body.bulan), auth.operator.id, ctx.clock.calendarToday());
       return { success: true, message: kolekMessage(r), ...r };
     } catch (e) {
       if (e instanceof KolekError) throw new ReportError(e.message);

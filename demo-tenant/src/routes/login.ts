@@ -1,8 +1,14 @@
+import type { FastifyReply } from 'fastify';
 import { DEMO_PASSWORD } from '../db/seed/base.ts';
 import { dummyPasswordHash, verifyPassword } from '../security.ts';
 import { bodyOf, fail, text } from '../http.ts';
-import { throttledMessage } from '../domain/loginThrottle.ts';
+import { throttledMessage, type ThrottledAttempt } from '../domain/loginThrottle.ts';
 import type { RegisterRoutes } from './types.ts';
+
+export function throttled(reply: FastifyReply, seconds: number, what: ThrottledAttempt = 'login'): FastifyReply {
+  reply.header('retry-after', String(seconds));
+  return fail(reply, 429, throttledMessage(seconds, what));
+}
 
 export const registerLogin: RegisterRoutes = (app, ctx) => {
   app.post('/api/mobile/auth/login.php', async (request, reply) => {
@@ -23,16 +29,15 @@ export const registerLogin: RegisterRoutes = (app, ctx) => {
       return fail(reply, 400, 'Aplikasi tidak dikenal.');
     }
     const address = request.ip;
-    const wait = ctx.loginThrottle.retryAfter(username, address);
-    if (wait > 0) {
-      reply.header('retry-after', String(wait));
-      return fail(reply, 429, throttledMessage(wait));
-    }
+    const wait = ctx.loginThrottle.userWait(username);
+    if (wait > 0) return throttled(reply, wait);
     const operator = ctx.sessions.operatorByUsername(username);
     const stored = operator ? { salt: operator.password_salt, hash: operator.password_hash } : await dummyPasswordHash();
     const matches = await verifyPassword(password, stored);
     if (!operator || !matches) {
+      const addressHeld = ctx.loginThrottle.addressWait(address) > 0;
       ctx.loginThrottle.recordFailure(username, address);
+      if (addressHeld) return throttled(reply, ctx.loginThrottle.addressWait(address));
       return fail(reply, 401, 'Username atau password salah.');
     }
     ctx.loginThrottle.recordSuccess(username);

@@ -60,7 +60,7 @@ async function answer(ctx: TenantContext, auth: Authenticated, params: JsonObjec
       }
       const fields = { ...params };
       for (const k of ['entity', 'action', 'access_token']) delete fields[k];
-      const saved = saveRecord(ctx.db, entity, fields, { operatorId: auth.operator.id, outletId: auth.operator.outlet_id });
+      const saved = saveRecord(ctx.db, entity, fields, { operatorId: auth.operator.id, outletId: auth.operator.outlet_id, today: ctx.clock.today() });
       return {
         success: true,
         message: saved.created ? `Data ${saved.code} berhasil ditambahkan.` : `Data ${saved.code} berhasil disimpan.`,

@@ -15,7 +15,7 @@ export const registerMe: RegisterRoutes = (app, ctx) => {
         role: operator.role,
         username: operator.username,
         outlet_name: operator.outlet_name ?? '',
-        foto_url: foto ? (/^https?:\/\//.test(foto) ? foto : `${originOf(ctx, request)}/${foto.replace(/^\/+/, '')}`) : null,
+        foto_url: foto ? (/^https?:\/\//.test(foto) ? foto : `${originOf(ctx)}/${foto.replace(/^\/+/, '')}`) : null,
       },
       tenant_name: ctx.displayName,
     };

@@ -1,12 +1,14 @@
 // /operator/presensi.php: the attendance profile, today's record, clocking in and out with GPS and a photo, the
 // month's history, and the stored photos (for an image view, which can only carry the token in the query).
 import type { FastifyRequest } from 'fastify';
+import { decode as decodeJpeg } from 'jpeg-js';
 import { karyawanOfOperator, clock, foto, profile, riwayat, todayRecord, type Karyawan } from '../domain/presensi.ts';
 import { bearerToken, bodyOf, fail, requireOperator, type Authenticated, type JsonObject } from '../http.ts';
 import type { RegisterRoutes } from './types.ts';
 
 const PATH = '/api/mobile/operator/presensi.php';
 const MAX_PHOTO_BYTES = 1024 * 1024;
+const MAX_PHOTO_MP = 24;
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
 function queryOf(request: FastifyRequest): JsonObject {
@@ -20,6 +22,16 @@ function tokenOf(request: FastifyRequest): string | null {
   if (fromHeaderOrBody) return fromHeaderOrBody;
   const q = queryOf(request).access_token;
   return typeof q === 'string' && q !== '' ? q : null;
+}
+
+/** Whether the bytes decode as a whole JPEG picture; a stored photo is later shown to people as one. */
+export function decodesAsJpeg(bytes: Buffer): boolean {
+  try {
+    const picture = decodeJpeg(bytes, { tolerantDecoding: false, maxResolutionInMP: MAX_PHOTO_MP, maxMemoryUsageInMB: 64, formatAsRGBA: false });
+    return picture.width > 0 && picture.height > 0;
+  } catch {
+    return false;
+  }
 }
 
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
@@ -36,10 +48,8 @@ function parseClock(body: JsonObject): { error: string } | { input: Parameters<t
   const b64 = typeof body.foto_base64 === 'string' ? body.foto_base64 : '';
   if (b64 === '' || !BASE64.test(b64)) return { error: 'Foto wajib dikirim sebagai JPEG.' };
   const jpeg = Buffer.from(b64, 'base64');
-  // A JPEG starts with its SOI marker and another marker and ends with EOI.
-  const isJpeg = jpeg.length > 4 && jpeg[0] === 0xff && jpeg[1] === 0xd8 && jpeg[2] === 0xff && jpeg[jpeg.length - 2] === 0xff && jpeg[jpeg.length - 1] === 0xd9;
-  if (!isJpeg) return { error: 'Foto wajib dikirim sebagai JPEG.' };
   if (jpeg.length > MAX_PHOTO_BYTES) return { error: 'Foto terlalu besar (maksimal 1 MB).' };
+  if (!decodesAsJpeg(jpeg)) return { error: 'Foto wajib dikirim sebagai JPEG.' };
   const sumber = typeof body.sumber === 'string' ? body.sumber.slice(0, 40) : '';
   return { input: { jenis, latitude, longitude, akurasi: akurasi_meter, lokasiPalsu: body.lokasi_palsu, jpeg, sumber } };
 }
@@ -63,11 +73,11 @@ export const registerPresensi: RegisterRoutes = (app, ctx) => {
     const k = employee(auth);
     if (action === 'me') {
       if (!k) return { success: false, message: NOT_EMPLOYEE };
-      return { success: true, ...profile(ctx.db, k, auth.operator) };
+      return { success: true, ...profile(ctx.db, k, auth.operator, ctx.clock.calendarToday()) };
     }
     if (action === 'today') {
       if (!k) return { success: false, message: NOT_EMPLOYEE, presensi: null };
-      return { success: true, presensi: todayRecord(ctx.db, k.id) };
+      return { success: true, presensi: todayRecord(ctx.db, k.id, ctx.clock.calendarToday()) };
     }
     if (action === 'riwayat') {
       const bulan = typeof q.bulan === 'string' ? q.bulan : '';
@@ -87,7 +97,7 @@ export const registerPresensi: RegisterRoutes = (app, ctx) => {
     if (!k) return { success: false, message: NOT_EMPLOYEE };
     const parsed = parseClock(body);
     if ('error' in parsed) return fail(reply, 422, parsed.error);
-    const result = clock(ctx.db, k, auth.operator.username, parsed.input);
+    const result = clock(ctx.db, k, auth.operator.username, parsed.input, ctx.clock.wall());
     if (!result.ok) return fail(reply, 409, result.message);
     return { success: true, message: result.message, data: result.data };
   });

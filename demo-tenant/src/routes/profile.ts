@@ -1,5 +1,6 @@
 import { hashPassword, verifyPassword } from '../security.ts';
 import { bodyOf, fail, requireOperator, text } from '../http.ts';
+import { throttled } from './login.ts';
 import type { RegisterRoutes } from './types.ts';
 
 export const MIN_PASSWORD_LENGTH = 6;
@@ -13,9 +14,17 @@ export const registerProfile: RegisterRoutes = (app, ctx) => {
     const oldPassword = text(body.old_password);
     const newPassword = text(body.new_password);
     const { operator } = auth;
+    // Guessing the old password here is guessing the login password: the same counters and limits hold.
+    const throttle = ctx.loginThrottle;
+    const wait = throttle.userWait(operator.username);
+    if (wait > 0) return throttled(reply, wait, 'password');
     if (!(await verifyPassword(oldPassword, { salt: operator.password_salt, hash: operator.password_hash }))) {
+      const addressHeld = throttle.addressWait(request.ip) > 0;
+      throttle.recordFailure(operator.username, request.ip);
+      if (addressHeld) return throttled(reply, throttle.addressWait(request.ip), 'password');
       return { success: false, message: 'Password lama salah.' };
     }
+    throttle.recordSuccess(operator.username);
     if ([...newPassword].length < MIN_PASSWORD_LENGTH) {
       return { success: false, message: 'Password baru minimal 6 karakter.' };
     }

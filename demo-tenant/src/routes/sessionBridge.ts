@@ -6,7 +6,7 @@ export const registerSessionBridge: RegisterRoutes = (app, ctx) => {
     const auth = requireOperator(ctx, request, reply);
     if (!auth) return reply;
     const web = ctx.sessions.createWebSession(auth.operator.id, auth.sessionId);
-    const base = originOf(ctx, request);
+    const base = originOf(ctx);
     return {
       success: true,
       cookie: { name: ctx.cookieName, value: web.cookieValue, path: '/' },

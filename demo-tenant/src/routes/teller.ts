@@ -1,6 +1,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { localDate, nowSeconds } from '../db/database.ts';
+import { nowSeconds } from '../db/database.ts';
 import {
   dayList,
   isProduct,
@@ -39,9 +39,10 @@ function field(o: JsonObject, name: string): string {
 
 export const registerTeller: RegisterRoutes = (app, ctx) => {
   const linkKey = randomBytes(32);
-  // The link names the booking by id and receipt number: both must still match when it is opened.
-  const sign = (id: number, no: string, op: number, exp: number) =>
-    createHmac('sha256', linkKey).update(`${id}\0${no}\0${op}\0${exp}`).digest('base64url');
+  // The link names the booking by id and receipt number and the login session that asked for it: all must still
+  // hold when it is opened.
+  const sign = (id: number, no: string, op: number, session: number, exp: number) =>
+    createHmac('sha256', linkKey).update(`${id}\0${no}\0${op}\0${session}\0${exp}`).digest('base64url');
 
   const handle = async (request: FastifyRequest, reply: FastifyReply, params: JsonObject) => {
     const auth = requireOperator(ctx, request, reply);
@@ -51,10 +52,10 @@ export const registerTeller: RegisterRoutes = (app, ctx) => {
     const isPost = request.method === 'POST';
     try {
       if (!isPost && action === 'meta') {
-        return { success: true, acc: tellerAccounts(ctx.db, operator.outlet_id), today: localDate(), operator: operator.nama };
+        return { success: true, acc: tellerAccounts(ctx.db, operator.outlet_id), today: ctx.clock.today(), operator: operator.nama };
       }
       if (!isPost && action === 'list') {
-        const tgl = field(params, 'tgl').trim() || localDate();
+        const tgl = field(params, 'tgl').trim() || ctx.clock.today();
         if (!DATE.test(tgl)) return fail(reply, 422, 'Tanggal tidak valid. Gunakan format YYYY-MM-DD.');
         const list = dayList(ctx.db, { tgl, acc: field(params, 'acc').trim(), search: field(params, 'search'), page: whole(params.page) || 1 });
         return { success: true, tgl, ...list };
@@ -82,6 +83,7 @@ export const registerTeller: RegisterRoutes = (app, ctx) => {
           operatorId: operator.id,
           outletId: operator.outlet_id,
           idempotencyKey: key || null,
+          today: ctx.clock.today(),
         });
         return answer;
       }
@@ -94,9 +96,9 @@ export const registerTeller: RegisterRoutes = (app, ctx) => {
         }
         if (action === 'print_pdf') {
           const exp = nowSeconds() + RECEIPT_LINK_TTL;
-          const link = new URLSearchParams({ id: String(id), no: receipt.no_bukti, op: String(operator.id), exp: String(exp),
-            sig: sign(id, receipt.no_bukti, operator.id, exp) });
-          const url = `${originOf(ctx, request)}${RECEIPT_PATH}?${link}`;
+          const link = new URLSearchParams({ id: String(id), no: receipt.no_bukti, op: String(operator.id), s: String(auth.sessionId),
+            exp: String(exp), sig: sign(id, receipt.no_bukti, operator.id, auth.sessionId, exp) });
+          const url = `${originOf(ctx)}${RECEIPT_PATH}?${link}`;
           return { success: true, print_url: url, message: `Bukti ${receipt.no_bukti} siap.` };
         }
         if (!receipt.id_anggota) return fail(reply, 422, 'Transaksi ini tidak terkait anggota, tidak ada nomor WA.');
@@ -122,15 +124,19 @@ export const registerTeller: RegisterRoutes = (app, ctx) => {
     const q = (request.query ?? {}) as JsonObject;
     const id = whole(q.id);
     const op = whole(q.op);
+    const session = whole(q.s);
     const exp = whole(q.exp);
     const no = field(q, 'no');
     const given = Buffer.from(field(q, 'sig'));
-    const expected = Buffer.from(sign(id, no, op, exp));
+    const expected = Buffer.from(sign(id, no, op, session, exp));
     if (id <= 0 || given.length !== expected.length || !timingSafeEqual(given, expected)) {
       return sendPage(reply, 403, messagePage('Tautan tidak sah', 'Tautan bukti ini tidak sah. Cetak ulang dari aplikasi.'));
     }
     if (exp < nowSeconds()) {
       return sendPage(reply, 410, messagePage('Tautan kedaluwarsa', 'Tautan bukti sudah kedaluwarsa. Cetak ulang dari aplikasi.'));
+    }
+    if (!ctx.sessions.isSessionOpen(session)) {
+      return sendPage(reply, 410, messagePage('Sesi berakhir', 'Sesi login yang mencetak bukti ini sudah berakhir. Cetak ulang dari aplikasi.'));
     }
     const who = ctx.sessions.operatorById(op);
     const receipt = who && who.aktif ? receiptOf(ctx.db, id) : null;
@@ -139,7 +145,7 @@ export const registerTeller: RegisterRoutes = (app, ctx) => {
       if (gone) return sendPage(reply, 410, messagePage('Transaksi dihapus', deletedText(gone)));
       return sendPage(reply, 404, messagePage('Tidak ditemukan', 'Transaksi tidak ditemukan.'));
     }
-    const pdf = await receiptPdf(receipt, { tenantName: ctx.displayName, outlet: who?.outlet_name ?? null });
+    const pdf = await receiptPdf(receipt, { tenantName: ctx.displayName, outlet: who?.outlet_name ?? null, printed: ctx.clock.printed() });
     return reply
       .code(200)
       .header('cache-control', 'no-store')

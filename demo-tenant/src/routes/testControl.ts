@@ -1,7 +1,13 @@
+import { existsSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { DEFAULT_VERSION } from '../context.ts';
 import { FAULT_KINDS, type FaultKind } from '../faults.ts';
 import { bodyOf, fail } from '../http.ts';
 import type { RegisterRoutes } from './types.ts';
+
+export const HOLD_STARTED = 'hold.started';
+export const HOLD_RELEASE = 'hold.release';
+const HOLD_MAX_MS = 20_000;
 
 /** Test-only controls; registered only when the tenant is started with testControl. */
 export const registerTestControl: RegisterRoutes = (app, ctx) => {
@@ -43,6 +49,29 @@ export const registerTestControl: RegisterRoutes = (app, ctx) => {
   app.post('/__test/reset-log', async () => {
     ctx.requests.reset();
     return { success: true };
+  });
+
+  app.post('/__test/clock', async (request, reply) => {
+    const { at } = bodyOf(request);
+    const when = typeof at === 'string' ? new Date(at) : null;
+    if (at !== null && (when === null || Number.isNaN(when.getTime()))) return fail(reply, 400, 'at must be an ISO instant or null');
+    ctx.clock.fix(at === null ? null : when);
+    return { success: true, zone: ctx.clock.zone, today: ctx.clock.today() };
+  });
+
+  // Holds this tenant's thread (as a long synchronous query would) until the test writes HOLD_RELEASE into the data
+  // folder, so a test can show that another tenant still answers meanwhile.
+  app.post('/__test/hold', async () => {
+    const started = join(ctx.dataDir, HOLD_STARTED);
+    const release = join(ctx.dataDir, HOLD_RELEASE);
+    writeFileSync(started, '');
+    const until = Date.now() + HOLD_MAX_MS;
+    const pause = new Int32Array(new SharedArrayBuffer(4));
+    while (!existsSync(release) && Date.now() < until) Atomics.wait(pause, 0, 0, 5);
+    const released = existsSync(release);
+    rmSync(started, { force: true });
+    rmSync(release, { force: true });
+    return { success: true, released };
   });
 
   app.get('/__test/last-login', async () =>

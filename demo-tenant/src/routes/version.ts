@@ -4,7 +4,7 @@ import type { RegisterRoutes } from './types.ts';
 export const APK_PATH = '/download/VidoriRedero.apk';
 
 export const registerVersion: RegisterRoutes = (app, ctx) => {
-  app.get('/api/mobile/vidoriredero/version.php', async (request) => {
+  app.get('/api/mobile/vidoriredero/version.php', async () => {
     const v = ctx.version;
     return {
       success: true,
@@ -12,7 +12,7 @@ export const registerVersion: RegisterRoutes = (app, ctx) => {
       ...(v.latestVersion !== null ? { latest_version: v.latestVersion } : {}),
       force: v.force,
       ...(v.message !== null ? { message: v.message } : {}),
-      apk_url: v.apkUrl ?? `${originOf(ctx, request)}${APK_PATH}`,
+      apk_url: v.apkUrl ?? `${originOf(ctx)}${APK_PATH}`,
     };
   });
 };

@@ -2,6 +2,7 @@
 import type { Page } from '@playwright/test';
 import { expect } from '../../support/fixtures.ts';
 import type { TestTenant } from '../../support/demoTenant.ts';
+import { TenantClock } from '../../../demo-tenant/src/clock.ts';
 
 /** The newest message bar (one that is leaving may still be in the page). */
 export const toast = (page: Page) => page.locator('ion-toast').last().locator('.toast-message');
@@ -11,9 +12,7 @@ export const sheet = (page: Page) => page.locator('ion-modal');
 export const dataRows = (page: Page) => page.getByRole('row').filter({ has: page.getByRole('cell') });
 
 export function today(): string {
-  const d = new Date();
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+  return new TenantClock().today();
 }
 
 /** Opens the master tab and the list of one entity, waiting for its first rows. */

@@ -32,6 +32,8 @@ test('a closed month is refused with its one line in the teller wizard and in th
   await expect(wizard.getByRole('alert')).toHaveText(REFUSAL);
   await expect(sheet(page)).toBeVisible();
   await pressBack(page);
+  // The wizard past its first step asks before its choices are thrown away.
+  await page.getByRole('alertdialog', { name: 'Buang perubahan?' }).getByRole('button', { name: 'Buang' }).click();
   await expect(sheet(page)).toBeHidden();
   await pressBack(page);
   await expect(page.getByRole('main', { name: 'Teller' })).toHaveCount(0);

@@ -215,7 +215,7 @@ test.describe('journal entry form', () => {
     expect(changes(before, trialBalance(tenant))).toEqual({ '5-2103': 1250000, '5-2104': 250000, '1-1101': -1000000, '1-1201': -500000 });
   });
 
-  test('refuses on the device an entry whose sent lines do not balance, sending nothing', async ({ page, signedIn, tenant }) => {
+  test('counts only the lines that are sent; a line without an account is named and shown, nothing is sent', async ({ page, signedIn, tenant }) => {
     await signedIn(page, AKUNTAN);
     await openJurnal(page);
     await page.getByRole('button', { name: 'Transaksi', exact: true }).click();
@@ -223,23 +223,27 @@ test.describe('journal entry form', () => {
     await form.getByLabel('Keterangan', { exact: true }).fill('Uji');
     await pickAccount(page, 'Pos Debet', 0, 'transport', 'Beban Transportasi');
     await amount(page, 'Pos Debet', 0, '100000');
-    // balanced on screen, but the credit line names no account
-    await amount(page, 'Pos Kredit', 0, '100000');
-    await expect(form.getByRole('status')).toHaveText('Berimbang · Rp 100.000');
-    await tenant.resetLog();
-    await form.getByRole('button', { name: 'Simpan' }).click();
-    await expect(form.getByRole('alert')).toHaveText('Isi minimal satu pos debet dan satu pos kredit');
-
     await pickAccount(page, 'Pos Kredit', 0, 'kas teller kantor', 'Kas Teller Kantor Pusat');
     await amount(page, 'Pos Kredit', 0, '60000');
     await form.getByRole('region', { name: 'Pos Kredit' }).getByRole('button', { name: 'Tambah baris' }).click();
+    // empty debit lines enough to push the credit side out of view
+    for (let i = 0; i < 4; i++) await form.getByRole('region', { name: 'Pos Debet' }).getByRole('button', { name: 'Tambah baris' }).click();
+    // typed, but without an account: not counted, and the line says so
     await amount(page, 'Pos Kredit', 1, '40000');
-    await expect(form.getByRole('status')).toHaveText('Berimbang · Rp 100.000');
+    const line = form.getByRole('region', { name: 'Pos Kredit' }).locator('[data-line]').nth(1);
+    await expect(line).toContainText('Pilih akun; baris ini belum dihitung');
+    await expect(form.getByRole('status')).toHaveText('Belum berimbang · D Rp 100.000  /  K Rp 60.000');
+    await tenant.resetLog();
+    await form.locator('.vrj-jform-body').evaluate((el) => el.scrollTo(0, 0));
+    await expect(line).not.toBeInViewport();
     await form.getByRole('button', { name: 'Simpan' }).click();
-    await expect(form.getByRole('alert')).toHaveText('Jumlah debet dan kredit belum berimbang');
+    await expect(form.getByRole('alert')).toHaveText('Pos Kredit baris 2: pilih akun');
+    await expect(line).toBeInViewport();
 
     await amount(page, 'Pos Kredit', 1, '1,500,000');
-    await expect(form.getByText('Nominal tidak dikenali')).toBeVisible();
+    await expect(line.getByText('Nominal tidak dikenali')).toBeVisible();
+    await form.getByRole('button', { name: 'Simpan' }).click();
+    await expect(form.getByRole('alert')).toHaveText('Pos Kredit baris 2: Nominal tidak dikenali "1,500,000"');
     expect((await tenant.requests()).filter((r) => r.path === JURNAL_PATH && r.method === 'POST')).toEqual([]);
   });
 

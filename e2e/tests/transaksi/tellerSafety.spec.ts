@@ -88,7 +88,7 @@ test.describe('receipts', () => {
     const [pdfPage] = await Promise.all([context.waitForEvent('page'), row.getByRole('button', { name: 'Print' }).click()]);
     await expect(page.getByText('Menyiapkan bukti PDF…')).toBeVisible();
     const pdfUrl = pdfPage.url();
-    expect(pdfUrl).toMatch(/\/api\/mobile\/operator\/teller\/bukti\.pdf\?id=\d+&no=[A-Z]+-\d{8}-\d{4}&op=\d+&exp=\d+&sig=/);
+    expect(pdfUrl).toMatch(/\/api\/mobile\/operator\/teller\/bukti\.pdf\?id=\d+&no=[A-Z]+-\d{8}-\d{4}&op=\d+&s=\d+&exp=\d+&sig=/);
     const pdf = await page.request.get(pdfUrl);
     expect(pdf.headers()['content-type']).toBe('application/pdf');
     expect((await pdf.body()).subarray(0, 5).toString()).toBe('%PDF-');

@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 import type { Page } from '@playwright/test';
 import { expect } from '../../support/fixtures.ts';
 import type { TestTenant } from '../../support/demoTenant.ts';
+import { TenantClock } from '../../../demo-tenant/src/clock.ts';
 
 export const TELLER_PATH = '/api/mobile/operator/teller.php';
 
@@ -29,11 +30,9 @@ export function ledger(tenant: TestTenant) {
   };
 }
 
-/** The tenant's business date: it runs on this machine's clock. */
+/** The tenant's business date, on its own clock (Asia/Jakarta, like the browser's). */
 export function today(): string {
-  const d = new Date();
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+  return new TenantClock().today();
 }
 
 export function rp(n: number): string {

@@ -6,7 +6,7 @@ import { MemoryStore } from '../../testing/memoryStore';
 import { AppPrefs } from '../AppPrefs';
 import { ApiClient } from '../api/ApiClient';
 import { errorText } from '../json';
-import { createKirimWa, openUrl } from './reportActions';
+import { createKirimWa, oncePerPress, openUrl } from './reportActions';
 
 const bytes = (s: string) => new Uint8Array([...s].map((c) => c.charCodeAt(0)));
 
@@ -26,6 +26,41 @@ describe('openUrl', () => {
     openExternal.mockRejectedValueOnce(new Error('no activity'));
     await openUrl(deps, 'https://t.example/x.pdf', 'PDF tidak tersedia');
     expect(toast.mock.calls.slice(3)).toEqual([['Tidak dapat membuka tautan'], ['Tidak dapat membuka tautan']]);
+  });
+});
+
+describe('oncePerPress', () => {
+  it('runs once for a burst of taps, also when the work ended before the last tap, and again after it settled', async () => {
+    vi.useFakeTimers();
+    try {
+      const busy: boolean[] = [];
+      const work = vi.fn(async () => {
+        await new Promise((r) => setTimeout(r, 50));
+      });
+      const press = oncePerPress(work, { settleMs: 1000, onBusy: (b) => busy.push(b) });
+      const first = press();
+      void press();
+      await vi.advanceTimersByTimeAsync(60);
+      await first;
+      // the work is done: a third tap of the same burst still does nothing
+      await press();
+      expect(work).toHaveBeenCalledTimes(1);
+      expect(busy).toEqual([true]);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(busy).toEqual([true, false]);
+      const again = press();
+      await vi.advanceTimersByTimeAsync(60);
+      await again;
+      expect(work).toHaveBeenCalledTimes(2);
+
+      const failing = oncePerPress(async () => Promise.reject(new Error('x')), { settleMs: 1000 });
+      await expect(failing()).rejects.toThrow('x');
+      await failing();
+      await vi.advanceTimersByTimeAsync(1000);
+      await expect(failing()).rejects.toThrow('x');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
@@ -59,6 +94,7 @@ describe('kirimWa', () => {
       setSharing: (on) => sharing.push(on),
       toast,
       errorLine: (e, prefix) => `${prefix}: ${errorText(e)}`,
+      settleMs: 0,
     });
     return { fake, toast, sharing, kirim };
   }

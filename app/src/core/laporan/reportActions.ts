@@ -11,6 +11,40 @@ export const ACTION_TEXTS = {
   shareFailed: 'Gagal kirim PDF',
 } as const;
 
+/** Taps that come on the heels of a finished action belong to the same press (an impatient double or triple tap). */
+export const PRESS_SETTLE_MS = 1000;
+
+export interface PressOptions {
+  /** How long after the work has ended further presses still count as the same one. */
+  settleMs?: number;
+  /** Told when presses stop being taken (true) and are taken again (false). */
+  onBusy?: (busy: boolean) => void;
+}
+
+/**
+ * Runs `work` once per press for its whole course: presses while it runs, and for `settleMs` after it ended (the
+ * opened app or the download still on its way), do nothing.
+ */
+export function oncePerPress<A extends unknown[]>(work: (...args: A) => Promise<void>, opts: PressOptions = {}): (...args: A) => Promise<void> {
+  const settleMs = opts.settleMs ?? PRESS_SETTLE_MS;
+  let busy = false;
+  const release = () => {
+    busy = false;
+    opts.onBusy?.(false);
+  };
+  return async (...args) => {
+    if (busy) return;
+    busy = true;
+    opts.onBusy?.(true);
+    try {
+      await work(...args);
+    } finally {
+      if (settleMs > 0) setTimeout(release, settleMs);
+      else release();
+    }
+  };
+}
+
 export interface OpenUrlDeps {
   urlLauncher: UrlLauncher;
   isMounted(): boolean;
@@ -42,15 +76,15 @@ export interface KirimWaDeps {
   toast(message: string): void;
   /** The viewer's one-line error rule with a prefix. */
   errorLine(error: unknown, prefix: string): string;
+  settleMs?: number;
 }
 
-/** Downloads the PDF and hands it to the share sheet; a second call while one runs does nothing. */
+/** Downloads the PDF and hands it to the share sheet; a second call while one runs (or just ran) does nothing. */
 export function createKirimWa(deps: KirimWaDeps): (source: PdfSource) => Promise<void> {
-  let sharing = false;
-  return async (source) => {
-    if (sharing) return;
-    sharing = true;
-    deps.setSharing(true);
+  const onBusy = (on: boolean) => {
+    if (on || deps.isMounted()) deps.setSharing(on);
+  };
+  return oncePerPress(async (source: PdfSource) => {
     try {
       const file = await downloadPdf(deps.api, deps.files, source);
       if (!file) throw new Error(ACTION_TEXTS.pdfMissing);
@@ -58,9 +92,6 @@ export function createKirimWa(deps: KirimWaDeps): (source: PdfSource) => Promise
       await deps.share.shareFile({ file, mimeType: 'application/pdf', text: source.reportTitle, subject: source.reportTitle });
     } catch (e) {
       if (deps.isMounted()) deps.toast(deps.errorLine(e, ACTION_TEXTS.shareFailed));
-    } finally {
-      sharing = false;
-      if (deps.isMounted()) deps.setSharing(false);
     }
-  };
+  }, { settleMs: deps.settleMs, onBusy });
 }

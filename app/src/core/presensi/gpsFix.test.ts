@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GeoFix, LocationPermission, LocationPort } from '../../platform/ports';
-import { acceptableUpdate, acquireAccurateGps, GPS_LIMITS } from './gpsFix';
+import { acceptableUpdate, acquireAccurateGps, chooseFix, GPS_LIMITS } from './gpsFix';
 import { UserFacingError } from './userFacingError';
 
 const NOW = 1_750_000_000_000;
@@ -96,8 +96,8 @@ describe('acquireAccurateGps', () => {
   });
 
   it('takes a recent cached fix of 12 m over a current one of 30 m without listening', async () => {
-    const { port, calls } = fakeLocation({ last: fix(12, { latitude: 1 }), current: fix(30) });
-    expect(await outcome(port)).toMatchObject({ accuracy: 12, latitude: 1 });
+    const { port, calls } = fakeLocation({ last: fix(12, { longitude: 110.3801 }), current: fix(30) });
+    expect(await outcome(port)).toMatchObject({ accuracy: 12, longitude: 110.3801 });
     expect(calls.watch).toBe(0);
   });
 
@@ -110,8 +110,8 @@ describe('acquireAccurateGps', () => {
   });
 
   it('prefers the cached fix when both are equally accurate', async () => {
-    const { port } = fakeLocation({ last: fix(20, { latitude: 1 }), current: fix(20, { latitude: 2 }) });
-    expect(await outcome(port)).toMatchObject({ latitude: 1 });
+    const { port } = fakeLocation({ last: fix(20, { longitude: 110.3801 }), current: fix(20, { longitude: 110.3802 }) });
+    expect(await outcome(port)).toMatchObject({ longitude: 110.3801 });
   });
 
   it('accepts a current fix of 35 m at once under a limit of 80', async () => {
@@ -164,6 +164,38 @@ describe('acquireAccurateGps', () => {
     expect(await outcome(port)).toMatchObject({ accuracy: 56 });
     expect(calls.received).toBe(5);
     expect(Date.now() - started).toBe(GPS_LIMITS.streamLimitMs);
+  });
+});
+
+describe('a cached fix from somewhere else', () => {
+  // 0.037 degrees of latitude are about 4.1 km.
+  const cached = fix(12, { timestamp: NOW - 25_000 });
+  const away = (accuracy: number) => fix(accuracy, { latitude: -7.76 - 0.037 });
+
+  it('loses to a fresh fix 4.1 km away, although that one is coarser', async () => {
+    const { port, calls } = fakeLocation({ last: cached, current: away(20) });
+    expect(await outcome(port)).toMatchObject({ accuracy: 20, latitude: -7.797 });
+    expect(calls.watch).toBe(0);
+  });
+
+  it('is not the start of the listening either: a coarse fresh fix far away is what is judged', async () => {
+    const { port } = fakeLocation({ last: cached, current: away(300), stream: [] });
+    expect(await outcome(port)).toBe('Sinyal GPS terlalu kasar (300 m). Pindah ke area terbuka.');
+  });
+
+  // 0.0003 degrees of latitude are about 33 m; the two accuracies add up to 32 m or 34 m.
+  it.each([
+    [20, 'fresh'],
+    [22, 'cached'],
+  ])('with a fresh fix of %i m 33 m away, the %s one is taken', (accuracy, which) => {
+    const fresh = fix(accuracy, { latitude: -7.76 + 0.0003 });
+    expect(chooseFix(cached, fresh)).toBe(which === 'fresh' ? fresh : cached);
+  });
+
+  it('takes the one there is when the other is missing', () => {
+    expect(chooseFix(null, cached)).toBe(cached);
+    expect(chooseFix(cached, null)).toBe(cached);
+    expect(chooseFix(null, null)).toBeNull();
   });
 });
 

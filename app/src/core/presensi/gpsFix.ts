@@ -1,5 +1,6 @@
 // One position fix good enough for attendance: accurate, genuine, and taken now rather than remembered.
 import type { GeoFix, LocationPermission, LocationPort, PositionWatch } from '../../platform/ports';
+import { haversineMeters } from './office';
 import { UserFacingError } from './userFacingError';
 
 export const GPS_LIMITS = {
@@ -108,15 +109,25 @@ export async function acquireAccurateGps(location: LocationPort, limit: number, 
   if (!usable(last) || now() - last.timestamp > GPS_LIMITS.lastKnownMaxAgeMs) last = null;
   const current = await orNull(() => location.current(GPS_LIMITS.currentTimeLimitMs));
 
-  let best: GeoFix | null = last;
-  if (usable(current) && (!best || current.accuracy < best.accuracy)) best = current;
+  const best = chooseFix(last, usable(current) ? current : null);
 
-  if (!best || best.accuracy > GPS_LIMITS.goodAtOnceM) best = await listen(location, best);
+  const found = !best || best.accuracy > GPS_LIMITS.goodAtOnceM ? await listen(location, best) : best;
 
-  if (!best) throw new UserFacingError(GPS_TEXT.notReady);
-  if (best.mocked) throw new UserFacingError(GPS_TEXT.mocked);
-  if (best.accuracy > limit) throw new UserFacingError(GPS_TEXT.coarse(best.accuracy));
-  return best;
+  if (!found) throw new UserFacingError(GPS_TEXT.notReady);
+  if (found.mocked) throw new UserFacingError(GPS_TEXT.mocked);
+  if (found.accuracy > limit) throw new UserFacingError(GPS_TEXT.coarse(found.accuracy));
+  return found;
+}
+
+/**
+ * The better of the cached and the fresh fix. When they lie further apart than their accuracies allow, the phone
+ * has moved since the cached one: the fresh fix is where it is, however coarse.
+ */
+export function chooseFix(cached: GeoFix | null, fresh: GeoFix | null): GeoFix | null {
+  if (!cached || !fresh) return fresh ?? cached;
+  const apart = haversineMeters(cached.latitude, cached.longitude, fresh.latitude, fresh.longitude);
+  if (apart > cached.accuracy + fresh.accuracy) return fresh;
+  return fresh.accuracy < cached.accuracy ? fresh : cached;
 }
 
 /** A position update may replace the fix that passed the checks only when it passes them too. */

@@ -53,8 +53,8 @@ describe('totals and banner', () => {
     expect(bannerText(t)).toBe(banner);
   });
 
-  it('counts a line without an account', () => {
-    expect(totals([line(null, '5000')], [])).toEqual({ debet: 5000, kredit: 0 });
+  it('leaves out a line without an account, as it is not sent', () => {
+    expect(totals([line(null, '5000'), line('5-2101', '100')], [line(null, '100')])).toEqual({ debet: 100, kredit: 0 });
   });
 });
 
@@ -84,13 +84,19 @@ describe('checkSave', () => {
   const ok = [line('5-2101', '100000')];
   it.each([
     ['  ', ok, [line('1-1101', '100000')], 'Isi keterangan jurnal'],
-    ['Gaji', ok, [line(null, '100000')], 'Isi minimal satu pos debet dan satu pos kredit'],
+    ['Gaji', ok, [line(null, '')], 'Isi minimal satu pos debet dan satu pos kredit'],
     ['Gaji', ok, [line('1-1101', '90000')], 'Jumlah debet dan kredit belum berimbang'],
-    // balanced on screen only because a line without an account counts in the totals
-    ['Gaji', ok, [line('1-1101', '90000'), line(null, '10000')], 'Jumlah debet dan kredit belum berimbang'],
-    ['Gaji', ok, [line('1-1101', '100,000')], 'Nominal tidak dikenali: "100,000"'],
-  ])('%j refuses with its line', (ket, debit, credit, message) => {
+  ])('%j refuses the entry', (ket, debit, credit, message) => {
     expect(checkSave(ket, debit, credit)).toEqual({ ok: false, message });
+  });
+
+  it.each([
+    [ok, [line('1-1101', '90000'), line(null, '10000')], 'Pos Kredit baris 2: pilih akun', [1, 1]],
+    [[line(null, '5')], [line('1-1101', '1,5')], 'Pos Debet baris 1: pilih akun', [0, 0]],
+    [ok, [line('1-1101', '100,000')], 'Pos Kredit baris 1: Nominal tidak dikenali "100,000"', [1, 0]],
+  ] as const)('names the line that cannot go: %#', (debit, credit, message, [side, index]) => {
+    const key = (side === 0 ? debit : credit)[index]!.key;
+    expect(checkSave('Gaji', [...debit], [...credit])).toEqual({ ok: false, message, lineKey: key });
   });
 
   it('passes a balanced entry with its details', () => {

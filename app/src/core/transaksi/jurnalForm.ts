@@ -60,10 +60,20 @@ export interface Totals {
   kredit: number;
 }
 
-/** Totals of both sides; lines without an account count too, as the operator sees them typed. */
+/** A line is sent when it names an account; its amount then counts. */
+export function counted(line: JurnalLine): boolean {
+  return (line.kode ?? '') !== '';
+}
+
+/** Totals of both sides over the lines that will be sent, so that the banner says what the server gets. */
 export function totals(debit: readonly JurnalLine[], credit: readonly JurnalLine[]): Totals {
-  const sum = (lines: readonly JurnalLine[]) => lines.reduce((s, l) => s + lineAmount(l), 0);
+  const sum = (lines: readonly JurnalLine[]) => lines.reduce((s, l) => s + (counted(l) ? lineAmount(l) : 0), 0);
   return { debet: sum(debit), kredit: sum(credit) };
+}
+
+/** A typed amount that is not sent: the line names no account yet. */
+export function uncounted(line: JurnalLine): boolean {
+  return !counted(line) && lineAmount(line) > 0;
 }
 
 export function isBalanced(t: Totals): boolean {
@@ -101,20 +111,33 @@ export const TEXT_NO_DESCRIPTION = 'Isi keterangan jurnal';
 export const TEXT_NEED_BOTH_SIDES = 'Isi minimal satu pos debet dan satu pos kredit';
 export const TEXT_UNBALANCED = 'Jumlah debet dan kredit belum berimbang';
 
-export type SaveCheck = { ok: true; details: JurnalDetail[] } | { ok: false; message: string };
+export type SaveCheck = { ok: true; details: JurnalDetail[] } | { ok: false; message: string; lineKey?: number };
+
+/** The first line that cannot go as typed, named by its side and number, or null. */
+export function lineRefusal(debit: readonly JurnalLine[], credit: readonly JurnalLine[]): { message: string; lineKey: number } | null {
+  const sides = [
+    ['Pos Debet', debit],
+    ['Pos Kredit', credit],
+  ] as const;
+  for (const [title, lines] of sides) {
+    for (const [i, l] of lines.entries()) {
+      const where = `${title} baris ${i + 1}`;
+      if (readAmount(l.nominal) === null) return { message: `${where}: ${AMOUNT_UNREADABLE} "${l.nominal.trim()}"`, lineKey: l.key };
+      if (uncounted(l)) return { message: `${where}: pilih akun`, lineKey: l.key };
+    }
+  }
+  return null;
+}
 
 /** Whether the entry may be sent, and what; refusals are the form's red message. */
 export function checkSave(keterangan: string, debit: readonly JurnalLine[], credit: readonly JurnalLine[]): SaveCheck {
   if (keterangan.trim() === '') return { ok: false, message: TEXT_NO_DESCRIPTION };
-  const unreadable = [...debit, ...credit].find((l) => readAmount(l.nominal) === null);
-  if (unreadable) return { ok: false, message: `${AMOUNT_UNREADABLE}: "${unreadable.nominal.trim()}"` };
+  const line = lineRefusal(debit, credit);
+  if (line) return { ok: false, ...line };
   const details = payload(keterangan, debit, credit);
   if (!details.some((d) => d.side === 'debet') || !details.some((d) => d.side === 'kredit')) {
     return { ok: false, message: TEXT_NEED_BOTH_SIDES };
   }
   if (!isBalanced(totals(debit, credit))) return { ok: false, message: TEXT_UNBALANCED };
-  // The banner counts lines without an account; what is sent must balance by itself.
-  const sent = details.reduce((t, d) => (d.side === 'debet' ? { ...t, debet: t.debet + d.nominal } : { ...t, kredit: t.kredit + d.nominal }), { debet: 0, kredit: 0 });
-  if (!isBalanced(sent)) return { ok: false, message: TEXT_UNBALANCED };
   return { ok: true, details };
 }

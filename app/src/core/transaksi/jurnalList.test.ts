@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { monthRange, num, readList, rowView } from './jurnalList';
+import { monthRange, readList, rowView } from './jurnalList';
+import { num as tellerNum } from './tellerRules';
 
 describe('monthRange', () => {
   it.each([
@@ -26,5 +27,12 @@ describe('rowView', () => {
     [{}, { id: null, no: '-', label: '', subtitle: ' · ', amount: 0 }],
   ])('%j', (row, expected) => expect(rowView(row as never)).toEqual(expected));
 
-  it.each([[12.5, 12.5], [null, 0], ['Rp 1500', 1500], ['1.500.000', 0], [true, 0]])('num(%j) = %j', (v, n) => expect(num(v)).toBe(n));
+  // The journal reads amounts exactly as the teller's day list does.
+  it.each([[12.5, 12.5], [null, 0], ['Rp 1500', 1500], ['1.500.000', 1500000], ['Rp 1.500.000', 1500000], ['150000.00', 150000], [true, 0]])(
+    'an amount of %j reads as %j, as on the teller screen',
+    (v, n) => {
+      expect(rowView({ total_debet: v } as never).amount).toBe(n);
+      expect(tellerNum(v)).toBe(n);
+    },
+  );
 });

@@ -1,6 +1,7 @@
 // Rules of the journal list: the month's date range, reading the list answer and its rows.
 import { isObject, isSuccess, text, type JsonObject } from '../json';
 import { localDate } from '../format';
+import { num } from './serverAmount';
 
 export const TEXT_LOAD_FAILED = 'Gagal memuat';
 export const TEXT_UNREACHABLE = 'Tidak dapat menghubungi server';
@@ -29,14 +30,6 @@ export function readList(answer: JsonObject): ListResult {
     return { ok: false, error: TEXT_UNREACHABLE };
   }
   return { ok: true, rows: (rows ?? []).filter(isObject).map((r) => ({ ...r })), page, totalPages };
-}
-
-/** A lenient amount: numbers as they are, null 0, anything else by its digits, "." and "-" (0 when unreadable). */
-export function num(v: unknown): number {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
-  if (v === null || v === undefined) return 0;
-  const n = Number(text(v).replace(/[^0-9.-]/g, ''));
-  return Number.isFinite(n) ? n : 0;
 }
 
 export interface JurnalRowView {

@@ -2,25 +2,12 @@
 import { ApiError } from '../api/ApiClient';
 import { rupiah } from '../format';
 import { isObject, text, type JsonObject } from '../json';
+import { num } from './serverAmount';
+
+export { num };
 
 /** Rupiah with the minus next to the digits: "Rp -123.456". */
 export const rp = rupiah;
-
-const INDONESIAN_GROUPED = /^-?\d{1,3}(\.\d{3})+(,\d+)?$/;
-const DECIMAL = /^-?(\d+\.?\d*|\.\d+)$/;
-
-/**
- * A lenient amount of a server value: numbers as they are, absent as 0, texts without their currency and other
- * marks ("Rp150000", "150000.00"); dots grouping thousands ("1.500.000") read as the amount they show.
- */
-export function num(v: unknown): number {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
-  if (v === null || v === undefined) return 0;
-  const cleaned = text(v).replace(/[^0-9.,-]/g, '');
-  if (INDONESIAN_GROUPED.test(cleaned)) return Number(cleaned.replaceAll('.', '').replace(',', '.'));
-  const plain = cleaned.replaceAll(',', '');
-  return DECIMAL.test(plain) ? Number(plain) : 0;
-}
 
 /** A row's id as a whole number; 0 or less means the row offers no actions. */
 export function idOf(row: JsonObject): number {

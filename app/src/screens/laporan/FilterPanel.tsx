@@ -1,5 +1,5 @@
 // The report filters: the controls of the chosen report's kind with the run button, or, folded, one summary line.
-import { useEffect, useId, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { close as closeIcon, eye, options as tuneIcon, personOutline, refresh, search as searchIcon } from 'ionicons/icons';
 import { text } from '../../core/json';
@@ -74,7 +74,11 @@ function TextField({ label, value, onChange, hint, onEnter, end }: { label: stri
 function FontField({ value, fallback, onChange }: { value: number; fallback: number; onChange: (n: number) => void }) {
   const id = useId();
   const [typed, setTyped] = useState(String(value));
-  useEffect(() => setTyped(String(value)), [value]);
+  // While the operator types, the field keeps the keys as typed: "1" on its way to "12" must not become 7.
+  const editing = useRef(false);
+  useEffect(() => {
+    if (!editing.current) setTyped(String(value));
+  }, [value]);
   return (
     <div className="vr-lf-field vr-lf-font-field">
       <label htmlFor={id}>Font pt</label>
@@ -82,11 +86,17 @@ function FontField({ value, fallback, onChange }: { value: number; fallback: num
         id={id}
         inputMode="numeric"
         value={typed}
+        onFocus={() => {
+          editing.current = true;
+        }}
         onChange={(e) => {
           setTyped(e.target.value);
           onChange(fontSizeFrom(e.target.value, fallback));
         }}
-        onBlur={() => setTyped(String(fontSizeFrom(typed, fallback)))}
+        onBlur={() => {
+          editing.current = false;
+          setTyped(String(fontSizeFrom(typed, fallback)));
+        }}
       />
     </div>
   );
@@ -223,7 +233,7 @@ export function buildFilterPanel(v: ViewerApi, state: ViewerState, onRun: () => 
     const detailLabel = rules.isKolek ? 'Detail per pinjaman' : rules.isMutasi ? 'Per anggota' : 'Detail anggota';
     controls = (
       <>
-        <div className="vr-lf-row">
+        <div className="vr-lf-row vr-lf-row-month">
           <button
             type="button"
             className="vr-lf-field vr-lf-date-field"

@@ -1,7 +1,7 @@
 // The shown report's action bar: the spreadsheet and the PDF opened outside the app, and the PDF shared.
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { chatbubbleEllipsesOutline, documentTextOutline, gridOutline } from 'ionicons/icons';
-import { ACTION_TEXTS, createKirimWa, openUrl } from '../../core/laporan/reportActions';
+import { ACTION_TEXTS, createKirimWa, oncePerPress, openUrl, type OpenUrlDeps } from '../../core/laporan/reportActions';
 import { humanError } from '../../core/laporan/viewer';
 import type { ViewerApi } from './viewerTypes';
 import './reportFiles.css';
@@ -27,9 +27,25 @@ function kirimWaOf(v: ViewerApi) {
   return kirim;
 }
 
+// Per open viewer: "Excel" and "Cetak PDF" each open their file once per press.
+const openers = new WeakMap<ViewerApi['update'], { excel: () => Promise<void>; pdf: () => Promise<void> }>();
+
+function openersOf(v: ViewerApi) {
+  let o = openers.get(v.update);
+  if (!o) {
+    const deps: OpenUrlDeps = { urlLauncher: v.ctx.platform.urlLauncher, isMounted: v.isOpen, toast: (m: string) => void v.ctx.nav.toast(m) };
+    const busy = (which: 'excel' | 'pdf') => (on: boolean) => v.update({ opening: on ? which : null });
+    o = {
+      excel: oncePerPress(() => openUrl(deps, v.get().excelLink, ACTION_TEXTS.excelMissing), { onBusy: busy('excel') }),
+      pdf: oncePerPress(() => openUrl(deps, v.get().pdfLink, ACTION_TEXTS.pdfMissing), { onBusy: busy('pdf') }),
+    };
+    openers.set(v.update, o);
+  }
+  return o;
+}
+
 export function ReportActionBar({ v }: { v: ViewerApi }) {
   const s = v.get();
-  const deps = { urlLauncher: v.ctx.platform.urlLauncher, isMounted: v.isOpen, toast: (m: string) => void v.ctx.nav.toast(m) };
   const kirimWa = () => {
     const now = v.get();
     if (now.sharing) return;
@@ -38,13 +54,13 @@ export function ReportActionBar({ v }: { v: ViewerApi }) {
   return (
     <div className="vr-report-actions" role="toolbar" aria-label="Berkas laporan">
       {s.excelLink && (
-        <IonButton size="small" fill="outline" onClick={() => void openUrl(deps, v.get().excelLink, ACTION_TEXTS.excelMissing)}>
+        <IonButton size="small" fill="outline" disabled={s.opening === 'excel'} onClick={() => void openersOf(v).excel()}>
           <IonIcon slot="start" icon={gridOutline} aria-hidden="true" />
           Excel
         </IonButton>
       )}
       {s.pdfLink && (
-        <IonButton size="small" fill="solid" className="vr-report-action-tonal" onClick={() => void openUrl(deps, v.get().pdfLink, ACTION_TEXTS.pdfMissing)}>
+        <IonButton size="small" fill="solid" className="vr-report-action-tonal" disabled={s.opening === 'pdf'} onClick={() => void openersOf(v).pdf()}>
           <IonIcon slot="start" icon={documentTextOutline} aria-hidden="true" />
           Cetak PDF
         </IonButton>

@@ -23,6 +23,8 @@ export interface ViewerState {
   running: boolean;
   computing: boolean;
   sharing: boolean;
+  /** "Excel" or "Cetak PDF" has just opened its file; a further press waits until the other app has come up. */
+  opening?: 'excel' | 'pdf' | null;
   searching: boolean;
   errorMessage: string | null;
   /** Address of the page last shown; '' before the first. */

@@ -30,6 +30,8 @@ import { messageOr } from '../../core/master/table';
 import type { MasterEntity } from '../../models/masterCatalog';
 import { NavPage } from '../../nav/NavPage';
 import { useActionContext } from '../../nav/actionContext';
+import { confirmDiscard } from '../../nav/confirmations';
+import { useLeaveGuard } from '../../nav/Navigator';
 import { MemberPickerSheet } from './MemberPickerSheet';
 import './master.css';
 
@@ -51,6 +53,11 @@ export function MasterFormScreen({ entity, id, onClose }: Props) {
   const [recordLoaded, setRecordLoaded] = useState(false);
   const [missing, setMissing] = useState<ReadonlySet<string>>(new Set());
   const messageRef = useRef<HTMLParagraphElement>(null);
+  // What the form would send as it was loaded: leaving with anything else asks first.
+  const loaded = useRef<string | null>(null);
+  const formRef = useRef(form);
+  formRef.current = form;
+  const savingRef = useRef(false);
 
   useEffect(() => {
     let state: FormState = EMPTY_FORM;
@@ -75,7 +82,9 @@ export function MasterFormScreen({ entity, id, onClose }: Props) {
         if (ctx.isMounted()) setMessage('Gagal memuat form');
       } finally {
         if (ctx.isMounted()) {
-          setForm(withFieldTexts(state, entity.key));
+          const shown = withFieldTexts(state, entity.key);
+          loaded.current = JSON.stringify(saveFields(shown, entity.key, isEdit ? id : null));
+          setForm(shown);
           setLoading(false);
         }
       }
@@ -90,6 +99,17 @@ export function MasterFormScreen({ entity, id, onClose }: Props) {
 
   const canSave = !loading && !saving && (!isEdit || recordLoaded);
 
+  const mayLeave = async (): Promise<boolean> => {
+    // A running save keeps the form, so that its outcome is seen and the list reloads.
+    if (savingRef.current) {
+      void ctx.nav.toast('Tunggu, data sedang disimpan.');
+      return false;
+    }
+    const now = JSON.stringify(saveFields(formRef.current, entity.key, isEdit ? id : null));
+    return loaded.current === null || now === loaded.current || (await confirmDiscard(ctx.nav));
+  };
+  useLeaveGuard(mayLeave);
+
   const save = async () => {
     if (!canSave) return;
     const blank = validate(form, entity.key);
@@ -100,6 +120,7 @@ export function MasterFormScreen({ entity, id, onClose }: Props) {
       return;
     }
     setSaving(true);
+    savingRef.current = true;
     try {
       const answer = await masterSave(ctx.app.api, saveFields(form, entity.key, isEdit ? id : null), entity.key);
       if (!ctx.isMounted()) return;
@@ -112,6 +133,7 @@ export function MasterFormScreen({ entity, id, onClose }: Props) {
     } catch {
       if (ctx.isMounted()) setMessage('Gagal menyimpan');
     } finally {
+      savingRef.current = false;
       if (ctx.isMounted()) setSaving(false);
     }
   };
@@ -127,7 +149,7 @@ export function MasterFormScreen({ entity, id, onClose }: Props) {
   return (
     <NavPage
       title={title}
-      onBack={() => onClose()}
+      onBack={() => void mayLeave().then((yes) => yes && ctx.isMounted() && onClose())}
       barStyle={{ '--background': entity.color, '--color': '#fff' } as CSSProperties}
     >
       {loading ? (

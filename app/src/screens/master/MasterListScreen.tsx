@@ -100,12 +100,18 @@ export function MasterListScreen({ entity, onClose }: Props) {
   const [paging, setPaging] = useState<Paging>({ page: 1, perPage: MASTER_PER_PAGE, totalPages: 1, total: 0 });
   const pageRef = useRef(1);
   pageRef.current = paging.page;
+  // The page last asked for: "Coba lagi" after a failed page change asks for it again.
+  const askedPage = useRef(1);
+  // Until a page has been read there is no total and no page count to show.
+  const [known, setKnown] = useState(false);
+  const [deleting, setDeleting] = useState<number | null>(null);
   const seq = useRef(0);
   const [scrollHost, setScrollHost] = useState<HTMLDivElement | null>(null);
 
   const load = useCallback(
     async (page = 1) => {
       const mine = ++seq.current;
+      askedPage.current = page;
       setLoading(true);
       setMessage(null);
       try {
@@ -117,6 +123,7 @@ export function MasterListScreen({ entity, onClose }: Props) {
           const p = readListPage(body, page);
           setRows(p.rows);
           setPaging({ page: p.page, perPage: p.perPage, totalPages: p.totalPages, total: p.total });
+          setKnown(true);
         }
       } catch {
         if (ctx.isMounted() && mine === seq.current) setMessage(LOAD_FAILED);
@@ -137,7 +144,15 @@ export function MasterListScreen({ entity, onClose }: Props) {
       const saved = await ctx.nav.push<boolean>((close) => (
         <MasterFormScreen entity={entity} id={id} onClose={(ok) => close(ok)} />
       ));
-      if (saved === true && ctx.isMounted()) void load(pageRef.current);
+      if (saved !== true || !ctx.isMounted()) return;
+      if (id === undefined) {
+        // A new record comes first in the list; an old search could hide it.
+        searchRef.current = '';
+        setSearchText('');
+        void load(1);
+      } else {
+        void load(pageRef.current);
+      }
     },
     [entity, load],
   );
@@ -155,7 +170,7 @@ export function MasterListScreen({ entity, onClose }: Props) {
   );
 
   const remove = useCallback(
-    (row: JsonObject) => void deleteRow(ctx, entity, cols, row, () => load(pageRef.current)),
+    (row: JsonObject) => void deleteRow(ctx, entity, cols, row, () => load(pageRef.current), setDeleting),
     [entity, load],
   );
 
@@ -182,7 +197,7 @@ export function MasterListScreen({ entity, onClose }: Props) {
         <p className="vr-master-message" role="alert">
           {message}
         </p>
-        <button type="button" className="vr-master-filled" style={{ background: entity.color }} onClick={() => void load(paging.page)}>
+        <button type="button" className="vr-master-filled" style={{ background: entity.color }} onClick={() => void load(askedPage.current)}>
           Coba lagi
         </button>
       </div>
@@ -199,6 +214,7 @@ export function MasterListScreen({ entity, onClose }: Props) {
         onEdit={openForm}
         onDelete={remove}
         scrollHost={scrollHost}
+        deleting={deleting}
       />
     );
   } else {
@@ -213,8 +229,8 @@ export function MasterListScreen({ entity, onClose }: Props) {
             <IonIcon icon={arrowBack} aria-hidden="true" />
           </button>
           <h1>Master {entity.title}</h1>
-          <span className="vr-master-total" data-testid="master-total">
-            {paging.total} data
+          <span className="vr-master-total" data-testid="master-total" aria-busy={!known && loading ? true : undefined}>
+            {known ? `${paging.total} data` : loading ? 'Memuat…' : '—'}
           </span>
         </div>
         <form
@@ -248,7 +264,7 @@ export function MasterListScreen({ entity, onClose }: Props) {
           {body}
         </div>
       </IonContent>
-      <footer className="vr-master-footer">
+      <footer className="vr-master-footer" data-bottom-bar>
         <button
           type="button"
           className="vr-master-page-btn"
@@ -259,7 +275,7 @@ export function MasterListScreen({ entity, onClose }: Props) {
           <IonIcon icon={chevronBack} aria-hidden="true" />
         </button>
         <span className="vr-master-page" data-testid="master-page">
-          {paging.page} / {shownPages}
+          {known ? `${paging.page} / ${shownPages}` : '– / –'}
         </span>
         <button
           type="button"
@@ -280,7 +296,14 @@ export function MasterListScreen({ entity, onClose }: Props) {
   );
 }
 
-async function deleteRow(ctx: ActionContext, entity: MasterEntity, cols: readonly Col[], row: JsonObject, reload: () => Promise<void>) {
+async function deleteRow(
+  ctx: ActionContext,
+  entity: MasterEntity,
+  cols: readonly Col[],
+  row: JsonObject,
+  reload: () => Promise<void>,
+  setDeleting: (id: number | null) => void,
+) {
   const id = rowId(row);
   if (id <= 0) return;
   const label = cols[0] ? cell(row, cols[0]) : String(id);
@@ -293,6 +316,7 @@ async function deleteRow(ctx: ActionContext, entity: MasterEntity, cols: readonl
     ],
   });
   if (yes !== true || !ctx.isMounted()) return;
+  setDeleting(id);
   try {
     const body = await masterDelete(ctx.app.api, entity.key, id);
     if (!ctx.isMounted()) return;
@@ -302,6 +326,8 @@ async function deleteRow(ctx: ActionContext, entity: MasterEntity, cols: readonl
     if (ok) await reload();
   } catch {
     if (ctx.isMounted()) void ctx.nav.toast('Gagal menghapus', 4000);
+  } finally {
+    if (ctx.isMounted()) setDeleting(null);
   }
 }
 
@@ -315,6 +341,8 @@ interface TableProps {
   onEdit: (id?: number) => void;
   onDelete: (row: JsonObject) => void;
   scrollHost: HTMLElement | null;
+  /** The id of the record being deactivated. */
+  deleting: number | null;
 }
 
 /** Height of a data row; fixed, so that a long table can be drawn in windows. */
@@ -370,6 +398,7 @@ export const MasterTable = memo(function MasterTable({
   onEdit,
   onDelete,
   scrollHost,
+  deleting,
 }: TableProps) {
   const [body, setBody] = useState<HTMLDivElement | null>(null);
   const { start, end } = useRowWindow(rows.length, scrollHost, body);
@@ -414,6 +443,7 @@ export const MasterTable = memo(function MasterTable({
                   onView={onView}
                   onEdit={onEdit}
                   onDelete={onDelete}
+                  deleting={deleting !== null && rowId(row) === deleting}
                 />
               );
             })}
@@ -493,12 +523,13 @@ interface RowProps {
   onView: (row: JsonObject) => void;
   onEdit: (id?: number) => void;
   onDelete: (row: JsonObject) => void;
+  deleting: boolean;
 }
 
-const DataRow = memo(function DataRow({ index, row, cols, number, onView, onEdit, onDelete }: RowProps) {
+const DataRow = memo(function DataRow({ index, row, cols, number, onView, onEdit, onDelete, deleting }: RowProps) {
   const id = rowId(row);
   // Without a usable id a row can be neither shown, edited (that would create a copy) nor deactivated.
-  const usable = id > 0;
+  const usable = id > 0 && !deleting;
   return (
     <div
       className={index % 2 === 1 ? 'vr-mt-row vr-mt-data vr-mt-odd' : 'vr-mt-row vr-mt-data'}
@@ -506,7 +537,12 @@ const DataRow = memo(function DataRow({ index, row, cols, number, onView, onEdit
       aria-rowindex={index + 2}
       style={{ top: index * ROW_HEIGHT }}
     >
-      <span role="cell" className={usable ? 'vr-mt-actions' : 'vr-mt-actions vr-mt-actions-off'}>
+      <span
+        role="cell"
+        className={deleting ? 'vr-mt-actions vr-mt-actions-busy' : usable ? 'vr-mt-actions' : 'vr-mt-actions vr-mt-actions-off'}
+        aria-busy={deleting || undefined}
+      >
+        {deleting && <IonSpinner name="circular" className="vr-mt-deleting" aria-label="Menghapus" />}
         <button type="button" className="vr-act" aria-label="Lihat" title="Lihat" disabled={!usable} onClick={() => onView(row)} />
         <button type="button" className="vr-act" aria-label="Ubah" title="Ubah" disabled={!usable} onClick={() => onEdit(id)} />
         <button
@@ -527,7 +563,7 @@ const DataRow = memo(function DataRow({ index, row, cols, number, onView, onEdit
           const colour = statusColor(shown);
           return (
             <span role="cell" key={c.key}>
-              <span className="vr-status-chip" style={{ color: colour, background: withAlpha(colour, 0.12) }}>
+              <span className="vr-status-chip" style={{ '--vr-chip': colour, background: withAlpha(colour, 0.12) } as CSSProperties}>
                 {shown}
               </span>
             </span>

@@ -70,6 +70,20 @@ export function PresensiCaptureScreen(props: PresensiCaptureProps) {
     [lokasiList, namaLokasi],
   );
 
+  /** Keeps the fix current; only an update that passes the same checks may become the fix that is sent. */
+  const followUpdates = () => {
+    if (watchRef.current) return;
+    const watch = platform.location.watch(
+      3,
+      (update) => {
+        if (isMounted() && acceptableUpdate(update, maksAkurasiMeter)) applyGps(update);
+      },
+      () => {},
+    );
+    if (isMounted()) watchRef.current = watch;
+    else watch.stop();
+  };
+
   const loadRiwayat = useCallback(async () => {
     try {
       const answer = await presensi(app.api, 'riwayat', { bulan: localMonth() });
@@ -105,18 +119,10 @@ export function PresensiCaptureScreen(props: PresensiCaptureProps) {
         const first = await acquireAccurateGps(platform.location, maksAkurasiMeter);
         if (!isMounted()) return;
         applyGps(first);
-        const watch = platform.location.watch(
-          3,
-          (update) => {
-            // Only an update that passes the same checks may become the fix that is sent.
-            if (isMounted() && acceptableUpdate(update, maksAkurasiMeter)) applyGps(update);
-          },
-          () => {},
-        );
-        if (isMounted()) watchRef.current = watch;
-        else watch.stop();
+        followUpdates();
       } catch (e) {
-        if (!isMounted()) return;
+        // A fix taken meanwhile by the button is the one in use; an older failure must not stand over it.
+        if (!isMounted() || fix.current) return;
         if (e instanceof UserFacingError) {
           setGpsLine(e.message);
           setError(e.message);
@@ -166,7 +172,14 @@ export function PresensiCaptureScreen(props: PresensiCaptureProps) {
     setError(null);
     setSuccess(null);
     try {
-      if (!fix.current) fix.current = await acquireAccurateGps(platform.location, maksAkurasiMeter);
+      if (!fix.current) {
+        const taken = await acquireAccurateGps(platform.location, maksAkurasiMeter);
+        if (!isMounted()) return;
+        // The lines under the camera tell of the fix that is sent, also when the button took it.
+        applyGps(taken);
+        followUpdates();
+      }
+      if (!fix.current) return;
       if (fix.current.mocked) throw new UserFacingError(GPS_TEXT.mocked);
       const picture = await cam.takePicture();
       const photo = await compressAttendancePhoto(platform.imageCodec, picture);
@@ -193,7 +206,9 @@ export function PresensiCaptureScreen(props: PresensiCaptureProps) {
         setError(text(answer.message) || 'Gagal menyimpan');
       }
     } catch (e) {
-      if (isMounted()) setError(e instanceof UserFacingError ? e.message : errorText(e));
+      if (!isMounted()) return;
+      setError(e instanceof UserFacingError ? e.message : errorText(e));
+      if (e instanceof UserFacingError && !fix.current) setGpsLine(e.message);
     } finally {
       busyRef.current = false;
       if (isMounted()) setBusy(false);

@@ -1,10 +1,10 @@
 // A new journal entry: date, description, debit and credit lines; saved only when it balances.
-import { useRef, useState } from 'react';
+import { useRef, useState, type CSSProperties } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { jurnal } from '../../core/api/jurnal';
 import { localDate, rupiah } from '../../core/format';
 import { errorText, text, type JsonObject } from '../../core/json';
-import { bannerText, checkSave, detailsWire, emptyLine, isBalanced, totals, type JurnalLine } from '../../core/transaksi/jurnalForm';
+import { bannerText, checkSave, detailsWire, emptyLine, isBalanced, lineRefusal, totals, type JurnalLine } from '../../core/transaksi/jurnalForm';
 import { useActionContext } from '../../nav/actionContext';
 import type { Close } from '../../nav/Navigator';
 import { CoaPickerSheet } from './CoaPickerSheet';
@@ -18,6 +18,8 @@ const CREDIT = '#C62828';
 /** Shared with the sheet's dismiss guard: a running save keeps the sheet open so its outcome is shown. */
 export interface SaveLock {
   busy: boolean;
+  /** Something has been typed or chosen: dismissing the sheet asks first. */
+  dirty?: boolean;
 }
 
 type Lines = readonly JurnalLine[];
@@ -26,6 +28,7 @@ type Patch = Partial<Pick<JurnalLine, 'nominal' | 'keterangan' | 'kode' | 'nama'
 export function JurnalFormSheet({ close, lock }: { close: Close<boolean>; lock: SaveLock }) {
   const { app, nav, isMounted } = useActionContext();
   const [tgl, setTgl] = useState(() => localDate());
+  const initialDate = useRef(tgl);
   const [keterangan, setKeterangan] = useState('');
   const [debit, setDebit] = useState<Lines>(() => [emptyLine()]);
   const [credit, setCredit] = useState<Lines>(() => [emptyLine()]);
@@ -33,8 +36,13 @@ export function JurnalFormSheet({ close, lock }: { close: Close<boolean>; lock: 
   const [message, setMessage] = useState<string | null>(null);
   const running = useRef(false);
 
+  const touched = (l: JurnalLine) => (l.kode ?? '') !== '' || l.nominal.trim() !== '' || l.keterangan.trim() !== '';
+  lock.dirty = keterangan.trim() !== '' || tgl !== initialDate.current || [...debit, ...credit].some(touched);
+
   const t = totals(debit, credit);
   const balanced = isBalanced(t);
+  // A line that cannot go as typed keeps "Simpan" pressable, so that a press says which line and shows it.
+  const lineProblem = lineRefusal(debit, credit) !== null;
 
   const sideOps = (lines: Lines, set: (f: (l: Lines) => Lines) => void) => ({
     onAdd: () => set((l) => [...l, emptyLine()]),
@@ -54,6 +62,11 @@ export function JurnalFormSheet({ close, lock }: { close: Close<boolean>; lock: 
     const check = checkSave(keterangan, debit, credit);
     if (!check.ok) {
       setMessage(check.message);
+      if (check.lineKey !== undefined) {
+        const row = document.querySelector<HTMLElement>(`[data-line-key="${check.lineKey}"]`);
+        row?.scrollIntoView({ block: 'center' });
+        row?.querySelector<HTMLElement>('button, input')?.focus({ preventScroll: true });
+      }
       return;
     }
     running.current = true;
@@ -102,7 +115,7 @@ export function JurnalFormSheet({ close, lock }: { close: Close<boolean>; lock: 
         </label>
         <PosBox title="Pos Debet" color={DEBIT} lines={debit} total={rupiah(t.debet)} disabled={busy} {...debitOps} />
         <PosBox title="Pos Kredit" color={CREDIT} lines={credit} total={rupiah(t.kredit)} disabled={busy} {...creditOps} />
-        <div className="vrj-banner" role="status" style={{ color: bannerColor, background: withAlpha(bannerColor, 0.1) }}>
+        <div className="vrj-banner" role="status" style={{ '--vr-chip': bannerColor, background: withAlpha(bannerColor, 0.1) } as CSSProperties}>
           {bannerText(t)}
         </div>
       </div>
@@ -114,7 +127,7 @@ export function JurnalFormSheet({ close, lock }: { close: Close<boolean>; lock: 
           type="button"
           className="vrj-filled-btn"
           style={{ background: 'var(--ion-color-primary, #0b7a4b)' }}
-          disabled={busy || !balanced}
+          disabled={busy || !(balanced || lineProblem)}
           aria-label="Simpan"
           onClick={() => void save()}
         >

@@ -8,6 +8,7 @@ import { text, type JsonObject } from '../../core/json';
 import { monthRange, readList, rowView, TEXT_UNREACHABLE, type JurnalRowView } from '../../core/transaksi/jurnalList';
 import { webAddress } from '../../core/webAddress';
 import { useActionContext } from '../../nav/actionContext';
+import { confirmDiscard } from '../../nav/confirmations';
 import { NavPage } from '../../nav/NavPage';
 import { usePalette } from '../../state/appContext';
 import { JurnalFormSheet, type SaveLock } from './JurnalFormSheet';
@@ -143,7 +144,8 @@ export function JurnalScreen({ onClose }: { onClose: () => void }) {
     const lock: SaveLock = { busy: false };
     const saved = await nav.sheet<boolean>((close) => <JurnalFormSheet close={close} lock={lock} />, {
       label: 'Jurnal baru',
-      canDismiss: () => !lock.busy,
+      // A running save keeps the sheet; an entry begun is thrown away only when the operator says so.
+      canDismiss: async () => !lock.busy && (!lock.dirty || ((await confirmDiscard(nav)) && !lock.busy)),
     });
     if (saved === true && isMounted()) void load(1);
   };
@@ -223,7 +225,7 @@ export function JurnalScreen({ onClose }: { onClose: () => void }) {
           )}
         </IonContent>
       </div>
-      <div className="vrj-jurnal-bar" style={{ background: palette.surface, color: palette.text }}>
+      <div className="vrj-jurnal-bar" data-bottom-bar style={{ background: palette.surface, color: palette.text }}>
         <button type="button" className="vrj-icon-btn" aria-label="Halaman sebelumnya" disabled={list.page < 2} onClick={() => void load(list.page - 1)}>
           <IonIcon icon={arrowBack} />
         </button>

@@ -1,7 +1,8 @@
 // One line of a journal entry: the account, the amount and the line's own description.
+import type { CSSProperties } from 'react';
 import { IonIcon } from '@ionic/react';
 import { close as closeIcon, search } from 'ionicons/icons';
-import { AMOUNT_UNREADABLE, amountInput, readAmount, type JurnalLine } from '../../core/transaksi/jurnalForm';
+import { AMOUNT_UNREADABLE, amountInput, readAmount, uncounted, type JurnalLine } from '../../core/transaksi/jurnalForm';
 
 interface Props {
   line: JurnalLine;
@@ -17,12 +18,15 @@ export function LineRow({ line, color, onPick, onChange, onRemove, canRemove, di
   const chosen = (line.kode ?? '') !== '' || (line.nama ?? '') !== '';
   const unreadable = readAmount(line.nominal) === null;
   return (
-    <div className="vrj-line" data-line>
+    <div className="vrj-line" data-line data-line-key={line.key}>
       <div className="vrj-line-row">
         <label className="vrj-field">
           <span>COA</span>
           <button type="button" className="vrj-field-box" onClick={onPick} disabled={disabled} aria-label={chosen ? `COA ${line.kode ?? ''} · ${line.nama ?? ''}` : 'COA Pilih akun'}>
-            <span className="vrj-field-value" style={chosen ? { color, fontWeight: 700 } : { color: '#9e9e9e' }}>
+            <span
+              className={chosen ? 'vrj-field-value vrj-chosen' : 'vrj-field-value'}
+              style={chosen ? ({ '--vr-chip': color, fontWeight: 700 } as CSSProperties) : { color: '#9e9e9e' }}
+            >
               {chosen ? `${line.kode ?? ''} · ${line.nama ?? ''}` : 'Pilih akun'}
             </span>
             <IonIcon icon={search} style={{ fontSize: 16, opacity: 0.6 }} />
@@ -51,6 +55,7 @@ export function LineRow({ line, color, onPick, onChange, onRemove, canRemove, di
         </label>
       </div>
       {unreadable && <div className="vrj-field-error">{AMOUNT_UNREADABLE}</div>}
+      {uncounted(line) && <div className="vrj-field-error">Pilih akun; baris ini belum dihitung</div>}
     </div>
   );
 }

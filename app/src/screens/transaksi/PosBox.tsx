@@ -1,4 +1,5 @@
 // One side of a journal entry (debit or credit): its lines, its total and "Tambah baris".
+import type { CSSProperties } from 'react';
 import { IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { withAlpha } from '../../core/color';
@@ -24,7 +25,7 @@ export function PosBox({ title, color, lines, total, onAdd, onChange, onPick, on
       aria-label={title}
       style={{ background: withAlpha(color, 0.07), border: `1px solid ${withAlpha(color, 0.35)}` }}
     >
-      <div className="vrj-posbox-head" style={{ color }}>
+      <div className="vrj-posbox-head" style={{ '--vr-chip': color } as CSSProperties}>
         <span>{title}</span>
         <span data-total>{total}</span>
       </div>
@@ -40,7 +41,13 @@ export function PosBox({ title, color, lines, total, onAdd, onChange, onPick, on
           disabled={disabled}
         />
       ))}
-      <button type="button" className="vrj-text-btn" style={{ color, alignSelf: 'flex-start' }} onClick={onAdd} disabled={disabled}>
+      <button
+        type="button"
+        className="vrj-text-btn vrj-posbox-add"
+        style={{ '--vr-chip': color, alignSelf: 'flex-start' } as CSSProperties}
+        onClick={onAdd}
+        disabled={disabled}
+      >
         <IonIcon icon={add} /> Tambah baris
       </button>
     </section>

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { withAlpha } from '../../core/color';
 
 /** A colour at an opacity: hex colours directly, palette variables through the browser's colour mixing. */
@@ -15,7 +15,7 @@ interface SumBoxProps {
 /** A total: small bold label over the bold amount, on a box tinted with its colour. */
 export function SumBox({ label, value, color }: SumBoxProps) {
   return (
-    <div className="vr-sumbox" style={{ color, background: tint(color, 0.08) }} role="group" aria-label={label}>
+    <div className="vr-sumbox" style={{ '--vr-chip': color, background: tint(color, 0.08) } as CSSProperties} role="group" aria-label={label}>
       <span className="vr-sumbox-label">{label}</span>
       <span className="vr-sumbox-value" data-testid={`sum-${label.toLowerCase()}`}>
         {value}

@@ -1,11 +1,11 @@
 // The teller's working day: the day's bookings of one cashier account, their totals, receipts, and the wizard.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { chatbubbleEllipses, chevronBack, chevronForward, print, receipt, refresh, search as searchIcon } from 'ionicons/icons';
 import { teller } from '../../core/api/teller';
 import { localDate } from '../../core/format';
 import { isSuccess, text, type JsonObject } from '../../core/json';
-import { idOf, num, objectsOf, readDayPage, rp, type CashierAccount } from '../../core/transaksi/tellerRules';
+import { failureText, idOf, num, objectsOf, readDayPage, rp, type CashierAccount } from '../../core/transaksi/tellerRules';
 import { webAddress } from '../../core/webAddress';
 import { useActionContext } from '../../nav/actionContext';
 import { NavPage } from '../../nav/NavPage';
@@ -24,6 +24,9 @@ interface ListState {
   totalKredit: number;
 }
 
+/** Without the cashier accounts the list would sum every till; the screen says so and offers to ask again. */
+const ACC_FAILED = 'Gagal memuat ACC kasir: ';
+
 const EMPTY: ListState = { rows: [], page: 1, totalPages: 1, totalDebet: 0, totalKredit: 0 };
 
 export function TellerScreen({ onClose }: { onClose: () => void }) {
@@ -37,6 +40,10 @@ export function TellerScreen({ onClose }: { onClose: () => void }) {
   const [list, setList] = useState<ListState>(EMPTY);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
+  const [metaError, setMetaError] = useState<string | null>(null);
+  const [metaLoading, setMetaLoading] = useState(true);
+  // The operator's own date is kept when the accounts are asked for again.
+  const dateTyped = useRef(false);
   // Only the latest list request may set the rows; an earlier one that finishes late is dropped.
   const loadSeq = useRef(0);
   const filters = useRef({ acc, date, search });
@@ -51,15 +58,19 @@ export function TellerScreen({ onClose }: { onClose: () => void }) {
       try {
         const answer = await teller(app.api, 'list', { tgl: f.date, acc: f.acc ?? '', search: f.search.trim(), page });
         if (!isMounted() || seq !== loadSeq.current) return;
-        if (!isSuccess(answer)) {
-          setError(text(answer.message, 'Gagal memuat'));
+        const read = isSuccess(answer) ? readDayPage(answer) : null;
+        if (read) {
+          setList(read);
         } else {
-          const read = readDayPage(answer);
-          if (read) setList(read);
-          else setError('Tidak dapat menghubungi server');
+          setError(isSuccess(answer) ? 'Tidak dapat menghubungi server' : text(answer.message, 'Gagal memuat'));
+          // The day shown before must not pass for the day asked for.
+          setList((l) => ({ ...EMPTY, page: l.page, totalPages: l.totalPages }));
         }
       } catch {
-        if (isMounted() && seq === loadSeq.current) setError('Tidak dapat menghubungi server');
+        if (isMounted() && seq === loadSeq.current) {
+          setError('Tidak dapat menghubungi server');
+          setList((l) => ({ ...EMPTY, page: l.page, totalPages: l.totalPages }));
+        }
       } finally {
         if (isMounted() && seq === loadSeq.current) setLoading(false);
       }
@@ -67,31 +78,46 @@ export function TellerScreen({ onClose }: { onClose: () => void }) {
     [app, isMounted],
   );
 
-  useEffect(() => {
-    void (async () => {
-      const over: { acc?: string | null; date?: string } = {};
-      try {
-        const meta = await teller(app.api, 'meta');
-        if (!isMounted()) return;
-        if (isSuccess(meta)) {
-          const accs = objectsOf(meta.acc).map((o) => ({ kode: text(o.kode), label: text(o.label) }));
-          setAccList(accs);
-          if (meta.today !== undefined && meta.today !== null) {
-            over.date = text(meta.today);
-            setDate(over.date);
-            setDateField(over.date);
-          }
-          if (accs.length) {
-            over.acc = accs[0]!.kode;
-            setAcc(over.acc);
-          }
+  /** Asks for the cashier accounts and the business date; a failure is shown, the list still loads. */
+  const loadMeta = useCallback(async (): Promise<Partial<{ acc: string | null; date: string }>> => {
+    const over: { acc?: string | null; date?: string } = {};
+    setMetaLoading(true);
+    setMetaError(null);
+    try {
+      const meta = await teller(app.api, 'meta');
+      if (!isMounted()) return over;
+      if (isSuccess(meta)) {
+        const accs = objectsOf(meta.acc).map((o) => ({ kode: text(o.kode), label: text(o.label) }));
+        setAccList(accs);
+        if (meta.today !== undefined && meta.today !== null && !dateTyped.current) {
+          over.date = text(meta.today);
+          setDate(over.date);
+          setDateField(over.date);
         }
-      } catch {
-        // without metadata the device date and an empty account list stay
+        const chosen = filters.current.acc;
+        if (accs.length && (chosen === null || !accs.some((a) => a.kode === chosen))) {
+          over.acc = accs[0]!.kode;
+          setAcc(over.acc);
+        }
+      } else {
+        setMetaError(ACC_FAILED + text(meta.message, 'Gagal memuat'));
       }
-      if (isMounted()) await load(1, over);
-    })();
-  }, [app, isMounted, load]);
+    } catch (e) {
+      if (isMounted()) setMetaError(ACC_FAILED + failureText(e, 'Tidak dapat menghubungi server'));
+    } finally {
+      if (isMounted()) setMetaLoading(false);
+    }
+    return over;
+  }, [app, isMounted]);
+
+  const retryMeta = useCallback(async () => {
+    const over = await loadMeta();
+    if (isMounted()) await load(1, over);
+  }, [isMounted, load, loadMeta]);
+
+  useEffect(() => {
+    void retryMeta();
+  }, [retryMeta]);
 
   const printRow = async (row: JsonObject) => {
     const id = idOf(row);
@@ -139,13 +165,16 @@ export function TellerScreen({ onClose }: { onClose: () => void }) {
 
   const saldo = list.totalDebet - list.totalKredit;
   const known = acc !== null && accList.some((a) => a.kode === acc);
+  // A failed list shows no totals: zeros would read as an empty day.
+  const shown = (n: number) => (error !== null ? '—' : rp(n));
+  const reload = () => void (acc === null && !metaLoading ? retryMeta() : load(list.page));
 
   return (
     <NavPage
       title="Teller"
       onBack={onClose}
       actions={
-        <button type="button" className="vr-teller-icon" aria-label="Muat ulang" title="Muat ulang" onClick={() => void load(list.page)}>
+        <button type="button" className="vr-teller-icon" aria-label="Muat ulang" title="Muat ulang" onClick={reload}>
           <IonIcon icon={refresh} />
         </button>
       }
@@ -180,6 +209,7 @@ export function TellerScreen({ onClose }: { onClose: () => void }) {
               onKeyDown={(e) => {
                 if (e.key !== 'Enter') return;
                 const d = dateField.trim();
+                dateTyped.current = true;
                 setDate(d);
                 setDateField(d);
                 void load(1, { date: d });
@@ -187,10 +217,18 @@ export function TellerScreen({ onClose }: { onClose: () => void }) {
             />
           </label>
         </div>
+        {metaError !== null && (
+          <div className="vr-teller-meta-error" role="alert">
+            <span>{metaError}</span>
+            <button type="button" className="vr-teller-retry" disabled={metaLoading} onClick={() => void retryMeta()}>
+              Coba lagi
+            </button>
+          </div>
+        )}
         <div className="vr-teller-sums">
-          <SumBox label="Debet" value={rp(list.totalDebet)} color={GREEN} />
-          <SumBox label="Kredit" value={rp(list.totalKredit)} color={RED} />
-          <SumBox label="Saldo" value={rp(saldo)} color="var(--vr-primary)" />
+          <SumBox label="Debet" value={shown(list.totalDebet)} color={GREEN} />
+          <SumBox label="Kredit" value={shown(list.totalKredit)} color={RED} />
+          <SumBox label="Saldo" value={shown(saldo)} color="var(--vr-primary)" />
         </div>
         <form
           className="vr-teller-search"
@@ -215,7 +253,7 @@ export function TellerScreen({ onClose }: { onClose: () => void }) {
         </form>
         <div className="vr-teller-listhead">
           <span>Daftar transaksi</span>
-          <span data-testid="teller-count">{list.rows.length} baris</span>
+          <span data-testid="teller-count">{error !== null ? '' : `${list.rows.length} baris`}</span>
         </div>
         <IonContent className="vr-teller-content">
           <IonRefresher slot="fixed" onIonRefresh={(ev) => void refresher(ev)}>
@@ -239,7 +277,7 @@ export function TellerScreen({ onClose }: { onClose: () => void }) {
             </ul>
           )}
         </IonContent>
-        <div className="vr-teller-bottom">
+        <div className="vr-teller-bottom" data-bottom-bar>
           <button type="button" className="vr-teller-icon" aria-label="Halaman sebelumnya" disabled={list.page < 2} onClick={() => void load(list.page - 1)}>
             <IonIcon icon={chevronBack} />
           </button>
@@ -280,7 +318,7 @@ function TellerCard({ row, onPrint, onWa }: { row: JsonObject; onPrint: () => vo
           <strong>{text(row.no_bukti, '-') || '-'}</strong>
           <span
             className="vr-teller-chip"
-            style={{ color: inflow ? GREEN : RED, background: tint(inflow ? GREEN : RED, 0.12) }}
+            style={{ '--vr-chip': inflow ? GREEN : RED, background: tint(inflow ? GREEN : RED, 0.12) } as CSSProperties}
           >
             {rp(inflow ? debet : num(row.kredit))}
           </span>

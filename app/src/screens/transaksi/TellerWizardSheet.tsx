@@ -26,6 +26,7 @@ import {
 import type { ActionContext } from '../../nav/actionContext';
 import type { Close } from '../../nav/Navigator';
 import { useActionContext } from '../../nav/actionContext';
+import { confirmDiscard } from '../../nav/confirmations';
 import './teller.css';
 
 export interface WizardInput {
@@ -48,13 +49,20 @@ const DEBOUNCE_MS = 350;
 
 /** Opens the wizard; true when a transaction was saved. */
 export function openTellerWizard(ctx: ActionContext, input: WizardInput): Promise<boolean | undefined> {
-  const lock = { saving: false };
+  const lock: WizardLock = { saving: false, step: 0 };
   return ctx.nav.sheet<boolean>((close) => <TellerWizardSheet input={input} lock={lock} close={close} />, {
     label: 'Transaksi teller',
     className: 'vr-teller-sheet',
-    // A running save keeps the sheet open, so that its outcome is always seen.
-    canDismiss: () => !lock.saving,
+    // A running save keeps the sheet open, so that its outcome is always seen; choices past the first step are
+    // thrown away only when the operator says so.
+    canDismiss: async () => !lock.saving && (lock.step === 0 || ((await confirmDiscard(ctx.nav)) && !lock.saving)),
   });
+}
+
+interface WizardLock {
+  saving: boolean;
+  /** The step on screen. */
+  step: number;
 }
 
 function hideKeyboard() {
@@ -64,7 +72,7 @@ function hideKeyboard() {
 
 interface SheetProps {
   input: WizardInput;
-  lock: { saving: boolean };
+  lock: WizardLock;
   close: Close<boolean>;
 }
 
@@ -83,6 +91,7 @@ export function TellerWizardSheet({ input, lock, close }: SheetProps) {
   const [searched, setSearched] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
   const busy = searching || saving;
+  lock.step = step;
 
   const latest = useRef({ query, product: choice.product });
   latest.current = { query, product: choice.product };

@@ -23,6 +23,8 @@ CREATE TABLE IF NOT EXISTS jurnal (
   created_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS jurnal_by_date ON jurnal (tgl_jurnal, id);
+-- The teller's day in list order, newest first.
+CREATE INDEX IF NOT EXISTS jurnal_by_day_order ON jurnal (tgl_jurnal, created_at, id);
 
 CREATE TABLE IF NOT EXISTS jurnal_detail (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -36,6 +38,8 @@ CREATE TABLE IF NOT EXISTS jurnal_detail (
 );
 CREATE INDEX IF NOT EXISTS jurnal_detail_by_account ON jurnal_detail (kd_acc, id_jurnal);
 CREATE INDEX IF NOT EXISTS jurnal_detail_by_journal ON jurnal_detail (id_jurnal, urut);
+-- A journal's lines on given accounts with their amounts, read from the index alone (lists and their totals).
+CREATE INDEX IF NOT EXISTS jurnal_detail_amounts ON jurnal_detail (id_jurnal, kd_acc, debet, kredit);
 
 -- A deleted manual entry, kept whole under its own id and number (which are never given again): who deleted it,
 -- when, and its lines. Lists, reports and balances read the live journal only.

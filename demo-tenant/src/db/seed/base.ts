@@ -1,4 +1,5 @@
 import type { Db } from '../database.ts';
+import { TenantClock } from '../../clock.ts';
 import { isoNow, localDate } from '../database.ts';
 import { addDays, monthOffset, rng } from './random.ts';
 import { hashPassword } from '../../security.ts';
@@ -47,6 +48,7 @@ export const BASE_SEED: FeatureSeed = {
 async function seedBase(db: Db, info: SeedInfo, today: Date): Promise<void> {
   const hashes = await Promise.all(DEMO_OPERATORS.map((o) => hashPassword(o.password)));
   const random = rng(info.code);
+  const clock = new TenantClock(info.timeZone);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)]!;
   const amount = (min: number, max: number, step: number) =>
     Math.round((min + random() * (max - min)) / step) * step;
@@ -174,7 +176,7 @@ async function seedBase(db: Db, info: SeedInfo, today: Date): Promise<void> {
       perDay.set(t.date, seq);
       const ket = t.ket || (jenis === 'SETOR' ? 'Setoran tunai' : 'Penarikan tunai');
       insTrx.run(`TRX-${t.date.replaceAll('-', '')}-${String(seq).padStart(4, '0')}`, t.tabungan, t.date, jenis,
-        t.jumlah, after, ket, pick(tellers), new Date(`${t.date}T${t.time}:00`).toISOString());
+        t.jumlah, after, ket, pick(tellers), clock.instant(t.date, t.time).toISOString());
     }
     for (const [id, saldo] of balances) setSaldo.run(saldo, id);
 

@@ -3,6 +3,8 @@ import type { Db } from '../database.ts';
 export interface SeedInfo {
   code: string;
   displayName: string;
+  /** The tenant's zone, in which seeded clock times are meant; Asia/Jakarta when left out. */
+  timeZone?: string;
 }
 
 export interface FeatureSeed {
