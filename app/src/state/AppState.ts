@@ -330,8 +330,6 @@ export class AppState {
   }
 
   private async askToApplyLink(server: string, lock: boolean, changesServer: boolean): Promise<boolean> {
-    const confirm = this.confirmLink;
-    if (!confirm) return false;
     let host = server;
     try {
       host = new URL(server).host || server;
@@ -339,6 +337,9 @@ export class AppState {
       // shown as it stands
     }
     const tenantName = await this.api.probeTenantName(server);
+    // Read after the probe: start-up begins before the first render, and the dialog registers when it is drawn.
+    const confirm = this.confirmLink;
+    if (!confirm) return false;
     try {
       return (await confirm({ host, tenantName, lock, changesServer })) === true;
     } catch {

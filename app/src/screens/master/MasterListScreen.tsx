@@ -23,7 +23,7 @@ import {
 import type { MasterEntity } from '../../models/masterCatalog';
 import { useActionContext, type ActionContext } from '../../nav/actionContext';
 import { withAlpha } from '../../core/color';
-import { actionSprite, spriteWidth } from './actionSprite';
+import { actionSprite, spriteBitmap, spriteWidth } from './actionSprite';
 import { MasterFormScreen } from './MasterFormScreen';
 import { useOnlineAgain } from '../../state/networkStatus';
 import './master.css';
@@ -51,8 +51,28 @@ const ACTION_ICONS = [
   { icon: create, color: '#f57c00' },
   { icon: trashBin, color: '#c62828' },
 ];
-const ACTIONS_IMAGE = actionSprite(ACTION_ICONS, ACTION_BOX);
-const ACTIONS_IMAGE_SIZE = `${spriteWidth(ACTION_ICONS.length, ACTION_BOX)}px ${ACTION_BOX.size}px`;
+const ACTIONS_WIDTH = spriteWidth(ACTION_ICONS.length, ACTION_BOX);
+let actionsImage = actionSprite(ACTION_ICONS, ACTION_BOX);
+// Made while the master tab is open, before a table is: rows then copy a bitmap instead of drawing SVG paths.
+const actionsBitmap = spriteBitmap(actionsImage, ACTIONS_WIDTH, ACTION_BOX.size, Math.max(1, window.devicePixelRatio || 1)).then((bitmap) => {
+  actionsImage = bitmap;
+  return bitmap;
+});
+
+function useActionsImage(): string {
+  const [image, setImage] = useState(actionsImage);
+  useEffect(() => {
+    let live = true;
+    void actionsBitmap.then((bitmap) => {
+      if (live) setImage(bitmap);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return image;
+}
+const ACTIONS_IMAGE_SIZE = `${ACTIONS_WIDTH}px ${ACTION_BOX.size}px`;
 
 let textCanvas: CanvasRenderingContext2D | null | undefined;
 const textWidths = new Map<string, number>();
@@ -408,8 +428,9 @@ export const MasterTable = memo(function MasterTable({
 }: TableProps) {
   const [body, setBody] = useState<HTMLDivElement | null>(null);
   const { start, end } = useRowWindow(rows.length, scrollHost, body);
+  const actionsPicture = useActionsImage();
   const style = {
-    '--vr-mt-actions-img': ACTIONS_IMAGE,
+    '--vr-mt-actions-img': actionsPicture,
     '--vr-mt-actions-size': ACTIONS_IMAGE_SIZE,
     '--vr-entity': entity.color,
     '--vr-entity-tint': withAlpha(entity.color, 0.12),
