@@ -1,5 +1,5 @@
 // Start-up budgets of the built app: `npm run bench`.
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -11,16 +11,36 @@ import { startTenantWorker } from '../demo-tenant/src/worker/startTenantWorker.t
 import { resolveAppDist } from '../e2e/support/appDist.ts';
 import { CHROMIUM_ARGS, PHONE, resolveChromium } from '../e2e/support/chromium.ts';
 import { loadPhotoHarness } from '../e2e/support/photoHarness.ts';
-import { BUDGET_SCROLL_P95_MS, BUDGET_SLOW_FRAMES_PCT, measureTableScroll, SLOW_FRAME_MS, TABLE_ROWS, type ScrollRun } from './benchMasterTable.ts';
+import {
+  BUDGET_SCROLL_P95_MS,
+  BUDGET_SLOW_FRAMES_PCT,
+  measureStaticScroll,
+  measureTableScroll,
+  SLOW_FRAME_MS,
+  TABLE_ROWS,
+  type FrameFigures,
+  type ScrollRun,
+} from './benchMasterTable.ts';
+import { buildFloor, lighthouseOf, type LighthouseRun } from './benchFirstScreen.ts';
 import { SCREEN_BENCHES, signedInPage } from './benchScreens.ts';
 import { benchTenants } from './benchTenant.ts';
 import { serveStatic } from './staticServer.ts';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
+/** The first screens and the floor, drawn in turn: a run of each per round. */
+const FIRST_SCREEN_RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 7);
 const CPU_SLOWDOWN = 4;
 const BUDGET_JS_KB = 90;
-const BUDGET_FIRST_SCREEN_MS = 500;
+/** The first screens against the floor: React alone drawing the same sign-in form, in the same run. */
+const BUDGET_FIRST_SCREEN_RATIO = 1.2;
+/** What the first screens took on a quiet machine; printed beside the ratios, not a budget on a shared one. */
+const QUIET_FIRST_SCREEN_MS = 500;
 const BUDGET_LOGIN_MS = 1000;
+/** Tap on "Masuk" to the home tab, in floors; it stood at about 1.7 when the floor came in. */
+const BUDGET_LOGIN_RATIO = 1.7;
+const BUDGET_LIGHTHOUSE_SCORE = 0.95;
+const BUDGET_LIGHTHOUSE_TBT_MS = 200;
+const BUDGET_LOGO_KB = 10;
 /** No frame of the 1,000-row master table's swipe may take longer. */
 const BUDGET_LONGEST_FRAME_MS = 50;
 const BUDGET_PHOTO_MS = 300;
@@ -34,8 +54,12 @@ const SUBSYSTEMS: Readonly<Record<string, readonly string[]>> = {
   master: ['src/screens/master/', 'src/core/master/', 'src/core/api/master.ts', 'src/models/masterCatalog.ts'],
   presensi: ['src/screens/presensi/', 'src/core/presensi/', 'src/core/api/presensi.ts'],
   'shell and UI kit': ['src/root/SignedInRoot.tsx', 'src/screens/shell/', 'node_modules/@ionic/'],
+  // Loaded when "Pindai QR" is pressed on the setup screen, never with it.
+  'QR scanner': ['src/screens/account/QrScanView.tsx', 'node_modules/jsqr/'],
 };
 const FIRST_SCREEN = '[data-first-screen]';
+/** Said in the page's console once the first screen is drawn: waiting for it costs the page nothing, polling would. */
+const DRAWN_MESSAGE = 'vr-bench: first screen drawn';
 
 interface Run {
   jsGzipKb: number;
@@ -50,8 +74,9 @@ declare global {
   }
 }
 
-// Stamps the moment the first screen enters the DOM (the cut-off for counting scripts) and the animation frame
-// that draws it. Kept as source text because tsx rewrites named functions with helpers the page does not have.
+// Stamps the moment the first screen enters the DOM (the cut-off for counting scripts) and the end of the frame
+// that draws it: a task posted from that frame's animation callback runs once its style, layout and paint are done.
+// Kept as source text because tsx rewrites named functions with helpers the page does not have.
 const WATCH_FIRST_SCREEN = `(() => {
   if (window.top !== window) return;
   const selector = ${JSON.stringify(FIRST_SCREEN)};
@@ -62,7 +87,14 @@ const WATCH_FIRST_SCREEN = `(() => {
     seen = true;
     window.__vrFirstScreenSeenAt = performance.now();
     observer.disconnect();
-    requestAnimationFrame(() => { window.__vrFirstScreenAt = performance.now(); });
+    requestAnimationFrame(() => {
+      const after = new MessageChannel();
+      after.port1.onmessage = () => {
+        window.__vrFirstScreenAt = performance.now();
+        console.debug(${JSON.stringify(DRAWN_MESSAGE)});
+      };
+      after.port2.postMessage(0);
+    });
   }
   observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-first-screen'] });
   check();
@@ -99,9 +131,10 @@ async function measure(browser: Browser, url: string, appDir: string, appUrl: st
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const drawn = page.waitForEvent('console', { predicate: (m) => m.text() === DRAWN_MESSAGE, timeout: 30_000 });
     await page.goto(url, { waitUntil: 'commit' });
     try {
-      await page.waitForFunction(() => window.__vrFirstScreenAt !== undefined, undefined, { timeout: 30_000, polling: 50 });
+      await drawn;
     } catch {
       throw new Error(`no ${FIRST_SCREEN} element appeared within 30 s at ${url}`);
     }
@@ -270,7 +303,10 @@ async function main(): Promise<void> {
   const appDir = resolveAppDist();
   const executablePath = resolveChromium();
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'vr-bench-tenant-'));
+  const floorDir = await buildFloor();
   const app = await serveStatic(appDir);
+  const floor = await serveStatic(floorDir);
+  const gzipped = await serveStatic(appDir, { gzip: true });
   let tenant: Awaited<ReturnType<typeof startTenantWorker>> | null = null;
   let browser: Browser | null = null;
   try {
@@ -278,33 +314,49 @@ async function main(): Promise<void> {
     addTellerDay(dataDir, 200);
     browser = await chromium.launch({ executablePath, headless: true, args: [...CHROMIUM_ARGS] });
     const scenarios = [
-      { name: 'setup screen (no server stored)', url: `${app.url}/` },
-      { name: `login screen (?server=tenant)`, url: `${app.url}/?server=${tenant.url.replace(/\/+$/, '')}` },
+      { name: 'floor: React alone, the same sign-in form', url: `${floor.url}/`, dir: floorDir, base: floor.url },
+      { name: 'setup screen (no server stored)', url: `${app.url}/`, dir: appDir, base: app.url },
+      { name: `login screen (?server=tenant)`, url: `${app.url}/?server=${tenant.url.replace(/\/+$/, '')}`, dir: appDir, base: app.url },
     ];
     const cache = new Map<string, number>();
-    const results: { name: string; js: number; ms: number; files: number }[] = [];
-    for (const s of scenarios) {
-      const runs: Run[] = [];
-      for (let i = 0; i < RUNS; i++) {
-        runs.push(await measure(browser, s.url, appDir, app.url, cache));
+    // In turn, so that a busy spell of the machine falls on all three alike; each ratio is the median of one
+    // round's screen to the same round's floor.
+    const runs: Run[][] = scenarios.map(() => []);
+    for (let i = 0; i < FIRST_SCREEN_RUNS; i++) {
+      for (const [k, s] of scenarios.entries()) {
+        runs[k]!.push(await measure(browser, s.url, s.dir, s.base, cache));
         process.stdout.write('.');
       }
-      results.push({
-        name: s.name,
-        js: median(runs.map((r) => r.jsGzipKb)),
-        ms: median(runs.map((r) => r.firstScreenMs)),
-        files: Math.round(median(runs.map((r) => r.jsFiles))),
-      });
     }
+    const [floorRun, ...results] = scenarios.map((s, k) => ({
+      name: s.name,
+      js: median(runs[k]!.map((r) => r.jsGzipKb)),
+      ms: median(runs[k]!.map((r) => r.firstScreenMs)),
+      files: Math.round(median(runs[k]!.map((r) => r.jsFiles))),
+      ratio: median(runs[k]!.map((r, i) => r.firstScreenMs / runs[0]![i]!.firstScreenMs)),
+    }));
+    const floorMs = floorRun!.ms;
     process.stdout.write('\n\n');
 
     const loginRuns: LoginRun[] = [];
+    const loginRatios: number[] = [];
     for (let i = 0; i < RUNS; i++) {
-      loginRuns.push(await measureLogin(browser, app.url, tenant.url.replace(/\/+$/, '')));
+      const floorNow = await measure(browser, scenarios[0]!.url, floorDir, floor.url, cache);
+      const run = await measureLogin(browser, app.url, tenant.url.replace(/\/+$/, ''));
+      loginRuns.push(run);
+      loginRatios.push(run.shellMs / floorNow.firstScreenMs);
       process.stdout.write('.');
     }
     process.stdout.write('\n');
     const loginMs = median(loginRuns.map((r) => r.shellMs));
+    const loginRatio = median(loginRatios);
+    const lighthouseRuns: LighthouseRun[] = [];
+    for (let i = 0; i < 3; i++) {
+      const run = await lighthouseOf(`${gzipped.url}/`, executablePath);
+      if (!run) break;
+      lighthouseRuns.push(run);
+      process.stdout.write('.');
+    }
     const photoRuns = await measurePhoto(browser);
     const screenMs: number[] = [];
     for (const b of SCREEN_BENCHES) {
@@ -324,24 +376,45 @@ async function main(): Promise<void> {
       screenMs.push(median(runs));
     }
     const scrolls: ScrollRun[] = [];
+    const staticScrolls: FrameFigures[] = [];
     for (let i = 0; i < RUNS; i++) {
       scrolls.push(await measureTableScroll(browser, app.url, CPU_SLOWDOWN));
+      staticScrolls.push(await measureStaticScroll(browser, CPU_SLOWDOWN));
       process.stdout.write('.');
     }
     process.stdout.write('\n');
     const tenantRows = await benchTenants((s) => process.stdout.write(s));
     const chunks = BUNDLE_REPORT ? await chunkFigures(appDir) : null;
 
-    console.log(`Median of ${RUNS} runs each, fresh browser context per run, Chromium at ${executablePath}, ${CPU_SLOWDOWN}x CPU slowdown`);
+    console.log(
+      `Median of ${RUNS} runs each (the first screens and the floor: ${FIRST_SCREEN_RUNS}, in turn), fresh browser context per run, ` +
+        `Chromium at ${executablePath}, ${CPU_SLOWDOWN}x CPU slowdown; machine load ${os.loadavg().map((l) => l.toFixed(1)).join(' ')} on ${os.cpus().length} cores`,
+    );
     const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
+    const times = (r: number) => `${r.toFixed(2)}x`;
     const rows: string[][] = [];
+    rows.push([`${floorRun!.name}: drawn at`, `${Math.round(floorMs)} ms (${floorRun!.js.toFixed(1)} KB JS)`, '', '']);
     for (const r of results) {
       rows.push([`${r.name}: JS before it`, `${r.js.toFixed(1)} KB (${r.files} files)`, `${BUDGET_JS_KB} KB`, verdict(r.js <= BUDGET_JS_KB)]);
-      rows.push([`${r.name}: drawn at`, `${Math.round(r.ms)} ms`, `${BUDGET_FIRST_SCREEN_MS} ms`, verdict(r.ms <= BUDGET_FIRST_SCREEN_MS)]);
+      rows.push([`${r.name}: drawn, to the floor`, `${times(r.ratio)} (${Math.round(r.ms)} ms)`, `${BUDGET_FIRST_SCREEN_RATIO}x (${QUIET_FIRST_SCREEN_MS} ms quiet)`, verdict(r.ratio <= BUDGET_FIRST_SCREEN_RATIO)]);
     }
     rows.push(['tap on "Masuk" to the home tab drawn', `${Math.round(loginMs)} ms`, `${BUDGET_LOGIN_MS} ms`, verdict(loginMs <= BUDGET_LOGIN_MS)]);
+    rows.push(['  the same, to the floor drawn just before it', times(loginRatio), `${BUDGET_LOGIN_RATIO}x`, verdict(loginRatio <= BUDGET_LOGIN_RATIO)]);
     for (const p of AFTER_LOGIN) {
       rows.push([`  of which ${p}`, `${Math.round(median(loginRuns.map((r) => r.requests[p] ?? 0)))} ms`, '', '']);
+    }
+    if (lighthouseRuns.length) {
+      const score = median(lighthouseRuns.map((r) => r.score));
+      const tbt = median(lighthouseRuns.map((r) => r.tbtMs));
+      const fcp = median(lighthouseRuns.map((r) => r.fcpMs));
+      rows.push([`Lighthouse mobile, setup screen served gzipped: performance (${lighthouseRuns.length} runs)`, score.toFixed(2), `${BUDGET_LIGHTHOUSE_SCORE}`, verdict(score >= BUDGET_LIGHTHOUSE_SCORE)]);
+      rows.push(['  total blocking time', `${Math.round(tbt)} ms`, `${BUDGET_LIGHTHOUSE_TBT_MS} ms`, verdict(tbt <= BUDGET_LIGHTHOUSE_TBT_MS)]);
+      rows.push(['  first contentful paint', `${Math.round(fcp)} ms`, '', '']);
+      const logo = [...lighthouseRuns[0]!.fetched].filter(([u]) => /\/logo_vidoriredero\.\w+$/.test(u));
+      const logoKb = logo.length ? (await stat(path.join(appDir, new URL(logo[0]![0]).pathname))).size / 1024 : 0;
+      rows.push(['  the logo: size, times fetched', `${logoKb.toFixed(1)} KB, ${logo.reduce((n, [, c]) => n + c, 0)}x`, `${BUDGET_LOGO_KB} KB, 1x`, verdict(logo.length === 1 && logo[0]![1] === 1 && logoKb <= BUDGET_LOGO_KB)]);
+    } else {
+      rows.push(['Lighthouse', 'not installed', '', '']);
     }
     const photoMs = median(photoRuns.map((r) => r.ms));
     const photoKb = median(photoRuns.map((r) => r.kb));
@@ -359,6 +432,13 @@ async function main(): Promise<void> {
     rows.push([`  frames slower than ${SLOW_FRAME_MS.toFixed(1)} ms`, `${slow.toFixed(1)} %`, `${BUDGET_SLOW_FRAMES_PCT} %`, verdict(slow <= BUDGET_SLOW_FRAMES_PCT)]);
     const longest = scroll((r) => r.longestMs);
     rows.push(['  its longest frame', `${longest.toFixed(1)} ms`, `${BUDGET_LONGEST_FRAME_MS} ms`, verdict(longest <= BUDGET_LONGEST_FRAME_MS)]);
+    const plain = (f: (r: FrameFigures) => number) => median(staticScrolls.map(f));
+    rows.push([
+      '  the same swipe over 1,000 rows of plain text, no script (this machine\'s floor)',
+      `${plain((r) => r.p95Ms).toFixed(1)} ms, ${plain((r) => r.slowPct).toFixed(1)} % slow, longest ${plain((r) => r.longestMs).toFixed(1)} ms`,
+      '',
+      '',
+    ]);
     rows.push(...tenantRows);
     for (const m of chunks?.misplaced ?? []) rows.push([`${m} code in the first file`, 'found', 'none', 'MISSED']);
     printTable('Figures', ['measure', 'median', 'budget', ''], rows);
@@ -370,6 +450,8 @@ async function main(): Promise<void> {
     await browser?.close();
     await tenant?.close();
     await app.close();
+    await floor.close();
+    await gzipped.close();
     await rm(dataDir, { recursive: true, force: true });
   }
 }

@@ -1,6 +1,6 @@
 // A master table of 1,000 rows on a phone: opened and swiped through by touch at a CPU slowdown, every animation
 // frame timed meanwhile.
-import type { Browser } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { PHONE } from '../e2e/support/chromium.ts';
 import { startStubTenant } from '../e2e/support/stubTenant.ts';
 
@@ -12,10 +12,10 @@ function median(values: number[]): number {
 
 export const TABLE_ROWS = 1000;
 const VSYNC_MS = 1000 / 60;
-/** A frame slower than this counts as dropped (two 60 Hz frames). */
-export const SLOW_FRAME_MS = 2 * VSYNC_MS;
+/** A frame slower than one beat and a half missed its beat: the display showed the one before twice. */
+export const SLOW_FRAME_MS = 1.5 * VSYNC_MS;
 export const BUDGET_SCROLL_P95_MS = SLOW_FRAME_MS;
-export const BUDGET_SLOW_FRAMES_PCT = 5;
+export const BUDGET_SLOW_FRAMES_PCT = 2;
 
 export interface ScrollRun {
   openMs: number;
@@ -80,54 +80,84 @@ export async function measureTableScroll(browser: Browser, appUrl: string, cpuSl
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     const openMs = Date.now() - started;
 
-    const box = (await page.locator('.vr-master-scroll').boundingBox())!;
-    // Source text: tsx would wrap a named function in a helper the page does not have.
-    await page.evaluate(`(() => {
-      window.__frames = [];
-      window.__timing = true;
-      const tick = (t) => { if (!window.__timing) return; window.__frames.push(t); requestAnimationFrame(tick); };
-      requestAnimationFrame(tick);
-    })()`);
-    // Eight swipes down the table and three back up, as an operator looks for a row: finger moves every 16 ms,
-    // then let go so that the fling runs out. (Synthesized scroll gestures of the touch kind do not scroll here.)
-    const x = Math.round(box.x + box.width / 2);
-    const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-    for (const dir of [-1, -1, -1, -1, -1, -1, -1, -1, 1, 1, 1]) {
-      const y0 = Math.round(box.y + box.height / 2 - (dir * box.height) / 3);
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
-      for (let i = 1; i <= 20; i++) {
-        await sleep(16);
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + dir * i * 25 }] });
-      }
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      await sleep(400);
-    }
-    const times = await page.evaluate(() => {
-      const w = window as unknown as { __frames: number[]; __timing: boolean };
-      w.__timing = false;
-      return w.__frames;
-    });
+    const gaps = await swipeThrough(page, cdp, '.vr-master-scroll');
     const { scrolled, lastDrawn } = (await page.evaluate(`(() => ({
       scrolled: document.querySelector('.vr-master-scroll').scrollTop,
       lastDrawn: Math.max(...[...document.querySelectorAll('.vr-master-table [aria-rowindex]')].map((e) => Number(e.getAttribute('aria-rowindex')))),
     }))()`)) as { scrolled: number; lastDrawn: number };
     // The flings must have moved the table, and the rows drawn must have followed.
     if (scrolled < 2000 || lastDrawn * 50 < scrolled) throw new Error(`the table did not scroll (scrollTop ${scrolled}, last row drawn ${lastDrawn})`);
-    // Frames are drawn on the display's 60 Hz beat, so the time between two is a whole number of beats give or
-    // take the timer's jitter (two beats read 33.3 or 33.4 ms); each is counted as the beats it spans.
-    const beats = (ms: number) => Math.max(1, Math.round(ms / VSYNC_MS));
-    const gaps = times.slice(1).map((t, i) => Math.round(beats(t - times[i]!) * VSYNC_MS * 10) / 10);
-    return {
-      openMs,
-      frames: gaps.length,
-      medianMs: median(gaps),
-      p95Ms: percentile(gaps, 95),
-      longestMs: gaps.length ? Math.max(...gaps) : 0,
-      slowPct: (100 * gaps.filter((g) => g > SLOW_FRAME_MS).length) / Math.max(1, gaps.length),
-    };
+    return { openMs, ...frameFigures(gaps) };
   } finally {
     await context.close();
     await stub.close();
   }
 }
 
+/**
+ * The machine's own floor for the same swipe: a page of 1,000 plain rows of text, no script at all. On a busy
+ * machine it drops frames too; the table's figures read against it.
+ */
+export async function measureStaticScroll(browser: Browser, cpuSlowdown: number): Promise<FrameFigures> {
+  const context = await browser.newContext({ ...PHONE });
+  try {
+    const page = await context.newPage();
+    const rows = Array.from({ length: TABLE_ROWS }, (_, i) => `<div class="r">${i + 1} TAB-${String(i).padStart(5, '0')} Sri Wahyuni Tabungan Sukarela Rp 1.234.567 Aktif</div>`);
+    await page.setContent(
+      `<!doctype html><meta name="viewport" content="width=device-width"><style>body{margin:0}.s{position:absolute;inset:0;overflow-y:auto}` +
+        `.r{height:50px;border-bottom:1px solid #ddd;font:13px sans-serif;white-space:nowrap}</style><div class="s">${rows.join('')}</div>`,
+    );
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    return frameFigures(await swipeThrough(page, cdp, '.s'));
+  } finally {
+    await context.close();
+  }
+}
+
+export type FrameFigures = Omit<ScrollRun, 'openMs'>;
+
+function frameFigures(gaps: number[]): FrameFigures {
+  return {
+    frames: gaps.length,
+    medianMs: median(gaps),
+    p95Ms: percentile(gaps, 95),
+    longestMs: gaps.length ? Math.max(...gaps) : 0,
+    slowPct: (100 * gaps.filter((g) => g > SLOW_FRAME_MS).length) / Math.max(1, gaps.length),
+  };
+}
+
+/** Swipes through the scroller at `selector` by touch and answers the gaps between the frames drawn meanwhile. */
+async function swipeThrough(page: Page, cdp: CDPSession, selector: string): Promise<number[]> {
+  const box = (await page.locator(selector).boundingBox())!;
+  // Source text: tsx would wrap a named function in a helper the page does not have.
+  await page.evaluate(`(() => {
+    window.__frames = [];
+    window.__timing = true;
+    const tick = (t) => { if (!window.__timing) return; window.__frames.push(t); requestAnimationFrame(tick); };
+    requestAnimationFrame(tick);
+  })()`);
+  // Eight swipes down the table and three back up, as an operator looks for a row: finger moves every 16 ms,
+  // then let go so that the fling runs out. (Synthesized scroll gestures of the touch kind do not scroll here.)
+  const x = Math.round(box.x + box.width / 2);
+  const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+  for (const dir of [-1, -1, -1, -1, -1, -1, -1, -1, 1, 1, 1]) {
+    const y0 = Math.round(box.y + box.height / 2 - (dir * box.height) / 3);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
+    for (let i = 1; i <= 20; i++) {
+      await sleep(16);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + dir * i * 25 }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await sleep(400);
+  }
+  const times = await page.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __timing: boolean };
+    w.__timing = false;
+    return w.__frames;
+  });
+  // Frames are drawn on the display's 60 Hz beat, so the time between two is a whole number of beats give or
+  // take the timer's jitter (two beats read 33.3 or 33.4 ms); each is counted as the beats it spans.
+  const beats = (ms: number) => Math.max(1, Math.round(ms / VSYNC_MS));
+  return times.slice(1).map((t, i) => Math.round(beats(t - times[i]!) * VSYNC_MS * 10) / 10);
+}

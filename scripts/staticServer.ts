@@ -1,4 +1,5 @@
 import { createReadStream } from 'node:fs';
+import { createGzip } from 'node:zlib';
 import { stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
@@ -12,7 +13,11 @@ export interface StaticServer {
 export interface StaticServerOptions {
   host?: string;
   port?: number;
+  /** Text files (HTML, scripts, styles, SVG) gzipped for clients that take it, as a web server would send them. */
+  gzip?: boolean;
 }
+
+const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json)|image\/svg\+xml)/;
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -99,9 +104,11 @@ export async function serveStatic(dir: string, options: StaticServerOptions = {}
       }
     }
 
+    const type = contentTypeOf(file);
+    const gzip = options.gzip === true && COMPRESSIBLE.test(type) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
     res.writeHead(200, {
-      'Content-Type': contentTypeOf(file),
-      'Content-Length': found.size,
+      'Content-Type': type,
+      ...(gzip ? { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' } : { 'Content-Length': found.size }),
       // Local use only: a rebuild (other tenant.json, new chunks) must show on the next reload.
       'Cache-Control': 'no-store',
       'X-Content-Type-Options': 'nosniff',
@@ -112,7 +119,8 @@ export async function serveStatic(dir: string, options: StaticServerOptions = {}
     }
     const stream = createReadStream(file);
     stream.on('error', () => res.destroy());
-    stream.pipe(res);
+    if (gzip) stream.pipe(createGzip()).pipe(res);
+    else stream.pipe(res);
   }
 
   const sockets = new Set<Socket>();

@@ -2,6 +2,7 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { request as httpRequest } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { serveStatic } from '../../scripts/staticServer.ts';
 import { DEMO_LOGIN, expect, readStorage, test } from '../support/fixtures.ts';
 
@@ -40,6 +41,38 @@ test.describe('harness', () => {
         expect(res.body, p).not.toContain('rahasia');
         expect(res.status, p).not.toBe(200);
       }
+    } finally {
+      await server.close();
+      await rm(top, { recursive: true, force: true });
+    }
+  });
+
+  test('static server with gzip: text files compressed for a client that takes it, images and other clients as they are', async () => {
+    const top = await mkdtemp(path.join(os.tmpdir(), 'vr-static-'));
+    const script = `export const x = "${'a'.repeat(2000)}";`;
+    await writeFile(path.join(top, 'index.html'), '<!doctype html><html><body>shell</body></html>');
+    await writeFile(path.join(top, 'app.js'), script);
+    await writeFile(path.join(top, 'logo.png'), Buffer.from([137, 80, 78, 71]));
+    const server = await serveStatic(top, { gzip: true });
+    const get = (p: string, encoding?: string) =>
+      new Promise<{ encoding: string | undefined; body: Buffer }>((resolve, reject) => {
+        const { hostname, port } = new URL(server.url);
+        const req = httpRequest({ host: hostname, port, path: p, headers: encoding ? { 'Accept-Encoding': encoding } : {} }, (res) => {
+          const parts: Buffer[] = [];
+          res.on('data', (c: Buffer) => parts.push(c));
+          res.on('end', () => resolve({ encoding: res.headers['content-encoding'], body: Buffer.concat(parts) }));
+        });
+        req.on('error', reject);
+        req.end();
+      });
+    try {
+      const zipped = await get('/app.js', 'gzip, deflate, br');
+      expect(zipped.encoding).toBe('gzip');
+      expect(zipped.body.length).toBeLessThan(script.length / 4);
+      expect(gunzipSync(zipped.body).toString()).toBe(script);
+      expect(await get('/app.js')).toEqual({ encoding: undefined, body: Buffer.from(script) });
+      expect((await get('/logo.png', 'gzip')).encoding).toBeUndefined();
+      expect(gunzipSync((await get('/some/route', 'gzip')).body).toString()).toContain('shell');
     } finally {
       await server.close();
       await rm(top, { recursive: true, force: true });

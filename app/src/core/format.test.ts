@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { amountOf, localDate, localMonth, rupiah, rupiahBeforeSign } from './format';
+import { amountOf, bulanId, localDate, localMonth, rupiah, rupiahBeforeSign, tanggalId } from './format';
 
 describe('rupiah', () => {
   it.each([
@@ -47,4 +47,24 @@ describe('local dates', () => {
     expect(localDate(d)).toBe('2026-01-05');
     expect(localMonth(d)).toBe('2026-01');
   });
+});
+
+describe('Indonesian dates', () => {
+  it.each([
+    ['2026-12-20', '20 Des 2026'],
+    ['2026-01-05', '5 Jan 2026'],
+    ['2025-08-28', '28 Agu 2025'],
+    ['2025-03-04 07:58:31', '4 Mar 2025 07:58'],
+    ['2025-03-04T17:02:09', '4 Mar 2025 17:02'],
+    ['2025-02-30', '2025-02-30'],
+    ['07:58:31', '07:58:31'],
+    ['', ''],
+  ])('tanggalId(%j) = %j', (v, shown) => expect(tanggalId(v)).toBe(shown));
+
+  it.each([
+    ['2026-12', 'Desember 2026'],
+    ['2026-05', 'Mei 2026'],
+    ['2026-13', '2026-13'],
+    ['', ''],
+  ])('bulanId(%j) = %j', (v, shown) => expect(bulanId(v)).toBe(shown));
 });

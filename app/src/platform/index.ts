@@ -19,7 +19,8 @@ import {
 } from './native/nativePlatform';
 import { nativeWebPage } from './native/webPage';
 import { nativeTextScale } from './native/textScale';
-import { lazyCamera, lazyImageCodec, lazyLocation, lazyShareFiles } from './lazyPorts';
+import { lazyCamera, lazyImageCodec, lazyLocation, lazyNetwork, lazyShareFiles } from './lazyPorts';
+import { webNetwork } from './web/network';
 import type { AppUpdates } from './ports';
 import { countSaves } from './web/savesInFlight';
 import { webUpdates } from './web/appUpdates';
@@ -53,6 +54,7 @@ function pick(): Platform {
       // image decoder.
       camera: lazyCamera(() => import('./native/camera').then((m) => m.nativeCamera)),
       imageCodec,
+      network: lazyNetwork(() => import('./native/network').then((m) => m.nativeNetwork)),
       updates: packagedUpdates,
       textScale: nativeTextScale,
     };
@@ -76,6 +78,7 @@ function pick(): Platform {
     location: lazyLocation(() => import('./web/location').then((m) => m.webLocation)),
     camera,
     imageCodec,
+    network: webNetwork,
     updates: webUpdates(saves),
     // Sizes are in rem: the page follows the browser's own font size without help.
     textScale: { follow: () => () => {} },

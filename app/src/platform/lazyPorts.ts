@@ -1,5 +1,5 @@
 // Device ports whose adapters load on first use, so that the first screen does not carry them.
-import type { CameraPort, ImageCodec, LocationPort, PositionWatch, SharePort, TempFiles } from './ports';
+import type { CameraPort, ImageCodec, LocationPort, NetworkPort, PositionWatch, SharePort, TempFiles } from './ports';
 
 function once<T>(load: () => Promise<T>): () => Promise<T> {
   let loading: Promise<T> | undefined;
@@ -65,5 +65,28 @@ export function lazyShareFiles(load: () => Promise<{ files: TempFiles; share: Sh
       remove: async (file) => (await port()).files.remove(file),
     },
     share: { shareFile: async (req) => (await port()).share.shareFile(req) },
+  };
+}
+
+export function lazyNetwork(load: () => Promise<NetworkPort>): NetworkPort {
+  const port = once(load);
+  return {
+    subscribe(onChange) {
+      let stopped = false;
+      let inner: (() => void) | null = null;
+      port().then(
+        (p) => {
+          if (!stopped) inner = p.subscribe(onChange);
+        },
+        () => {
+          // without the plugin the app keeps assuming a connection
+        },
+      );
+      return () => {
+        stopped = true;
+        inner?.();
+        inner = null;
+      };
+    },
   };
 }

@@ -223,12 +223,17 @@ export interface CameraSession {
   readonly preview: HTMLElement;
   /** A still picture as JPEG (or another encoded image) bytes. */
   takePicture(): Promise<Uint8Array>;
+  /** The preview's current frame as pixels, at most `maxWidth` wide, for reading codes; null before the first frame. */
+  frame?(maxWidth: number): ImageData | null;
   release(): void;
 }
 
 export interface CameraPort {
   list(): Promise<CameraInfo[]>;
-  /** Opens a camera at a medium resolution without audio; rejects when it is refused or fails. */
+  /**
+   * Opens a camera at a medium resolution without audio; rejects when it is refused or fails. A camera of facing
+   * 'back' without an id asks for the back camera where there is one.
+   */
   open(camera: CameraInfo): Promise<CameraSession>;
 }
 
@@ -247,6 +252,12 @@ export class ImageDecodeError extends Error {
     super(message);
     this.name = 'ImageDecodeError';
   }
+}
+
+/** Whether the device has a network connection; the phone tells, a request need not fail first. */
+export interface NetworkPort {
+  /** Calls onChange with the current state as soon as it is known, then on every change; returns an unsubscribe function. */
+  subscribe(onChange: (online: boolean) => void): () => void;
 }
 
 /**
@@ -282,6 +293,7 @@ export interface Platform {
   location: LocationPort;
   camera: CameraPort;
   imageCodec: ImageCodec;
+  network: NetworkPort;
   updates: AppUpdates;
   textScale: TextScalePort;
 }

@@ -1,6 +1,6 @@
 // Asks the operator before a tenant link moves or locks an installation that already has a server. A plain
 // dialog: links arrive before login too, when the UI kit is not loaded.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useAppState } from '../state/appContext';
 import type { LinkConfirmation } from '../state/AppState';
 import './linkConfirmer.css';
@@ -23,7 +23,8 @@ export function LinkConfirmer() {
   const [question, setQuestion] = useState<Question | null>(null);
   const cancel = useRef<HTMLButtonElement>(null);
 
-  useEffect(() => {
+  // At commit, not after it: start-up runs from before the first render and may ask as soon as a link is probed.
+  useLayoutEffect(() => {
     app.confirmLink = (request) =>
       new Promise<boolean>((resolve) => {
         setQuestion({

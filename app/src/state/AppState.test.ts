@@ -491,5 +491,26 @@ describe('login', () => {
     expect(await state.login('sari', 'pw')).toBe(line);
     expect(f.paths()).toEqual(['/auth/login.php']);
     expect([state.api.isLoggedIn, state.operatorName]).toEqual([false, null]);
+    expect(f.plain.data.has('last_username')).toBe(false);
+  });
+
+  it('remembers the user name of a login that went through, never the password, and offers it at the next start', async () => {
+    const { f, state } = await atLogin({ success: true, tokens: { access_token: 'A', refresh_token: 'R' }, user: { nama: 'Sari' } });
+    await state.login('sari', 'rahasia-1');
+    expect(f.plain.data.get('last_username')).toBe('sari');
+    expect([...f.plain.data.values(), ...f.secure.data.values()].some((v) => v.includes('rahasia-1'))).toBe(false);
+    const next = new AppState(f.platform);
+    await next.bootstrap();
+    expect(next.lastUsername).toBe('sari');
+  });
+
+  it('"Masuk ulang" drops the tokens without a request and keeps the name for the login screen', async () => {
+    const { f, state } = await atLogin({ success: true, tokens: { access_token: 'A', refresh_token: 'R' }, user: { nama: 'Sari' } });
+    await state.login('sari', 'pw');
+    const sent = f.paths().length;
+    await state.endSession();
+    expect(f.paths()).toHaveLength(sent);
+    expect([state.api.isLoggedIn, f.secure.data.has('access_token'), f.secure.data.has('refresh_token')]).toEqual([false, false, false]);
+    expect(state.lastUsername).toBe('sari');
   });
 });

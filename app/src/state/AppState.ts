@@ -13,6 +13,7 @@ import type { MenuItem } from '../models/menu';
 import type { DeepLinkSource, Platform } from '../platform/ports';
 
 export const INIT_LIMIT_MS = 15_000;
+const LAST_USERNAME = 'last_username';
 
 /** What a tenant link would do to an installation that already has a server. */
 export interface LinkConfirmation {
@@ -79,6 +80,8 @@ export class AppState {
   outletName = '';
   photoUrl: string | null = null;
   pendingServer: string | null = null;
+  /** The user name of the last login on this installation, offered on the login screen (never the password). */
+  lastUsername = '';
   forceUpdate: JsonObject | null = null;
 
   private readonly initLimitMs: number;
@@ -135,6 +138,7 @@ export class AppState {
       await withLimit(this.api.init(), this.initLimitMs);
       this.operatorName = await this.prefs.getString('nama');
       this.operatorRole = await this.prefs.getString('role');
+      this.lastUsername = (await this.prefs.getString(LAST_USERNAME)) ?? '';
       const theme = await this.prefs.getString('app_theme');
       if (theme) this.themeId = APP_THEME_IDS.find((id) => id === theme) ?? 'emerald';
       await this.consumeInitialLink();
@@ -200,6 +204,8 @@ export class AppState {
       return msg !== undefined && msg !== null ? text(msg) : 'Tidak dapat menghubungi server';
     }
     if (!isSuccess(answer)) return text(answer.message) || 'Login gagal';
+    this.lastUsername = username;
+    await this.prefs.setString(LAST_USERNAME, username);
     const who = readOperator(answer.user);
     this.operatorName = who.nama ?? '';
     this.operatorRole = who.role ?? '';
@@ -235,6 +241,24 @@ export class AppState {
       await this.api.logout();
     } catch {
       // logout never fails for the operator
+    }
+    this.photoUrl = null;
+    this.tab = 0;
+    this.notify();
+  }
+
+  /**
+   * "Masuk ulang" after a session ended: back to the login screen with the name filled in. The dead tokens are
+   * dropped here only; a logout request could land after the next login and take its fresh tokens with it.
+   */
+  async endSession(): Promise<void> {
+    this.api.webCookie = null;
+    this.api.webEmbedUrl = null;
+    this.api.webTicket = null;
+    try {
+      await this.api.saveTokens(null, null);
+    } catch {
+      // the tokens are gone from memory either way
     }
     this.photoUrl = null;
     this.tab = 0;
@@ -306,8 +330,6 @@ export class AppState {
   }
 
   private async askToApplyLink(server: string, lock: boolean, changesServer: boolean): Promise<boolean> {
-    const confirm = this.confirmLink;
-    if (!confirm) return false;
     let host = server;
     try {
       host = new URL(server).host || server;
@@ -315,6 +337,9 @@ export class AppState {
       // shown as it stands
     }
     const tenantName = await this.api.probeTenantName(server);
+    // Read after the probe: start-up begins before the first render, and the dialog registers when it is drawn.
+    const confirm = this.confirmLink;
+    if (!confirm) return false;
     try {
       return (await confirm({ host, tenantName, lock, changesServer })) === true;
     } catch {

@@ -107,6 +107,7 @@ export function fakePlatform(opts: {
     },
     camera: { list: async () => [], open: async () => { throw new Error('not used'); } },
     imageCodec: { transcode: async () => { throw new Error('not used'); } },
+    network: { subscribe: () => () => {} },
     updates: { watch() {}, apply: async () => {} },
     textScale: { follow: () => () => {} },
   };

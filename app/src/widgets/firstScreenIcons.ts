@@ -1,4 +1,4 @@
-// Icons of the screens before login, as data URLs for the mask of <Icon>. They are the ionicons (MIT) drawings,
+// Icons of the screens before login, as data URLs that <Icon> draws inline. They are the ionicons (MIT) drawings,
 // kept here so that the first screens need neither the icon component nor the whole icon set.
 export const arrowBack =
   'data:image/svg+xml;utf8,<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512"><path d="M244 400 100 256l144-144M120 256h292" fill="none" stroke="currentColor" stroke-linecap="round" stroke-linejoin="round" stroke-width="48px"/></svg>';

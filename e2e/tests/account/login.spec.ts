@@ -22,6 +22,21 @@ test.describe('login', () => {
     expect(stored.nama).toBe('Siti Rahmawati');
   });
 
+  test('the icons of the screen are drawings of their own size, none left empty', async ({ page, openApp, tenant }) => {
+    await openApp(page, { server: tenant.url });
+    await expect(page.getByText('KSP Sejahtera Bersama')).toBeVisible();
+    const icons = await page.locator('.vr-icon').evaluateAll((all) =>
+      all.map((e) => {
+        const svg = e.querySelector('svg');
+        const box = svg?.getBoundingClientRect();
+        return { shapes: svg?.querySelectorAll('path, circle, rect, line, polyline').length ?? 0, width: Math.round(box?.width ?? 0) };
+      }),
+    );
+    // back, user, lock and the eye
+    expect(icons).toHaveLength(4);
+    for (const icon of icons) expect(icon.shapes > 0 && icon.width >= 20).toBe(true);
+  });
+
   test('wrong passwords in a row are held up by the server, whose message the screen shows', async ({ page, openApp, tenant }) => {
     await openApp(page, { server: tenant.url });
     const attempt = async (password: string) => {

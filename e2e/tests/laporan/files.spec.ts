@@ -249,10 +249,14 @@ test.describe('loan collectibility', () => {
 
     await viewer.getByRole('button', { name: /^Ubah filter/ }).click();
     const month = await viewer.getByRole('button', { name: /^Bulan / }).textContent();
-    const bulan = month!.replace('Bulan', '').trim();
+    const shownMonth = month!.replace('Bulan', '').trim();
+    const bulan = await page.evaluate(() => {
+      const d = new Date();
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`;
+    });
     await viewer.getByRole('button', { name: 'Hitung Kolektibilitas' }).click();
     const dialog = page.getByRole('alertdialog');
-    await expect(dialog).toContainText(`Hitung ulang kolektibilitas periode ${bulan}? Proses ini dapat memakan waktu, sama seperti di web.`);
+    await expect(dialog).toContainText(`Hitung ulang kolektibilitas periode ${shownMonth}? Proses ini dapat memakan waktu, sama seperti di web.`);
     await dialog.getByRole('button', { name: 'Batal' }).click();
     await expect(dialog).toHaveCount(0);
     expect(actions).not.toContain('hitung_kolek');

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { monthName } from '../../support/indonesian.ts';
 import { expect, test } from '../../support/fixtures.ts';
 
 const SHOTS = process.env.LAPORAN_SHOTS;
@@ -75,10 +76,7 @@ test.describe('running reports against the demo tenant', () => {
     await viewer.getByRole('button', { name: 'Tampilkan', exact: true }).click();
     await expect(report(page).getByRole('heading', { name: 'Laporan Nominatif Tabungan' })).toBeVisible();
     await expect(report(page).locator('[data-report-table] tbody tr').first()).toContainText('Kecamatan');
-    const month = await page.evaluate(() => {
-      const d = new Date();
-      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`;
-    });
+    const month = monthName(new Date());
     await expect(viewer.getByTestId('filter-summary')).toHaveText(`${month} · Rekap`);
     await expect(viewer.getByLabel('Wilayah')).toHaveCount(0);
     await shot(page, 'viewer-shown');
@@ -111,7 +109,7 @@ test.describe('running reports against the demo tenant', () => {
     await sheet.getByRole('button', { name: 'OK' }).click();
     await expect(sheet).toHaveCount(0);
     const from = (await viewer.getByRole('button', { name: /^Dari tanggal/ }).textContent())!.replace('Dari tanggal', '');
-    expect(from).toMatch(/^\d{4}-\d{2}-01$/);
+    expect(from).toMatch(/^1 \w{3} \d{4}$/);
     await shot(page, 'viewer-kas');
     await viewer.getByRole('button', { name: 'Tampilkan', exact: true }).click();
     await expect(report(page).getByRole('heading', { name: 'Laporan Kas Periodik' })).toBeVisible();
@@ -141,7 +139,7 @@ test.describe('running reports against the demo tenant', () => {
     await expect(figures).toHaveCount(2);
     const [aset, pasiva] = await figures.allTextContents();
     expect(aset).toBe(pasiva);
-    await expect(viewer.getByTestId('filter-summary')).toHaveText(/^Neraca · \d{4}-\d{2}-\d{2}$/);
+    await expect(viewer.getByTestId('filter-summary')).toHaveText(/^Neraca · \d{1,2} \w{3} \d{4}$/);
     await shot(page, 'viewer-akunting-shown');
   });
 });
@@ -201,10 +199,10 @@ test.describe('viewer failures', () => {
     const viewer = await openViewer(page, 'lap_simpanan', 'Simpanan', 'Detail Transaksi');
     const monthButton = viewer.getByRole('button', { name: /^Bulan / });
     const before = (await monthButton.textContent())!.replace('Bulan', '');
-    const [y, m] = before.split('-').map(Number);
+    const d = new Date();
     // Another month of the same year, so that only the month wheel turns.
-    const prev = new Date(y!, m === 1 ? 1 : m! - 2, 1);
-    const prevText = `${prev.getFullYear()}-${String(prev.getMonth() + 1).padStart(2, '0')}`;
+    const prev = new Date(d.getFullYear(), d.getMonth() === 0 ? 1 : d.getMonth() - 1, 1);
+    const prevText = monthName(prev);
     const prevName = prev.toLocaleString('en-US', { month: 'long' });
 
     await monthButton.click();

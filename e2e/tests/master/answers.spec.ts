@@ -95,6 +95,32 @@ test.describe('list answers', () => {
     await expect(page.locator('ion-modal').getByText('Anggota 300')).toBeVisible();
   });
 
+  test("the rows' three actions are one bitmap, each button in its own colour", async ({ page, stub, seedStorage }) => {
+    await onStub(page, stub, seedStorage, { list: () => ({ body: { success: true, rows: [member(1)] } }) });
+    await openList(page, 'Anggota');
+    const actions = page.locator('.vr-mt-data .vr-mt-actions').first();
+    await expect.poll(() => actions.evaluate((e) => getComputedStyle(e).backgroundImage.slice(0, 27))).toBe('url("data:image/png;base64,');
+    // The strongest pixel of each 34 px button, at the page's pixel density.
+    const colours = await actions.evaluate(async (e) => {
+      const image = new Image();
+      image.src = /^url\("(.*)"\)$/.exec(getComputedStyle(e).backgroundImage)![1]!;
+      await image.decode();
+      const c = document.createElement('canvas');
+      [c.width, c.height] = [image.width, image.height];
+      const g = c.getContext('2d')!;
+      g.drawImage(image, 0, 0);
+      const scale = image.height / 34;
+      return [0, 1, 2].map((i) => {
+        const px = g.getImageData(Math.round(i * 40 * scale), 0, Math.round(34 * scale), image.height).data;
+        let best = 0;
+        for (let k = 3; k < px.length; k += 4) if (px[k]! > px[best + 3]!) best = k - 3;
+        return [px[best]!, px[best + 1]!, px[best + 2]!, px[best + 3]!];
+      });
+    });
+    const near = ([r, g, b, a]: number[], [R, G, B]: number[]) => a! > 200 && Math.abs(r! - R!) + Math.abs(g! - G!) + Math.abs(b! - B!) < 60;
+    expect(colours.map((c, i) => near(c, [[2, 119, 189], [245, 124, 0], [198, 40, 40]][i]!))).toEqual([true, true, true]);
+  });
+
   test('pulling the table down loads the same page again with the search typed', async ({ page, stub, seedStorage }) => {
     await onStub(page, stub, seedStorage, { list: (_r, hit) => ({ body: { success: true, rows: [member(hit + 1)] } }) });
     await openList(page, 'Anggota');
@@ -241,7 +267,7 @@ test('a form the server refuses keeps every value typed; a blank required field 
   await expect(page.getByLabel('Suku bunga')).toHaveValue('6.25');
   await expect(page.getByLabel('Jangka waktu (bulan)')).toHaveValue('6');
   await expect(page.getByLabel('Kode deposito (opsional)')).toHaveValue('DEP-0001');
-  await expect(page.getByLabel('Nominal')).toHaveValue('7500000');
+  await expect(page.getByLabel('Nominal')).toHaveValue('7.500.000');
   await expect(page.getByLabel('Tanggal mulai (YYYY-MM-DD)')).toHaveValue('2025-02-28');
   await expect(page.getByLabel('Status')).toHaveValue('Draft');
 
@@ -251,7 +277,7 @@ test('a form the server refuses keeps every value typed; a blank required field 
   const code = /DEP-\d{4}/.exec((await toast(page).textContent())!)![0];
   await expect(dataRows(page).first()).toContainText(code);
   await expect(dataRows(page).first()).toContainText('Rp 7.500.000');
-  await expect(dataRows(page).first()).toContainText('2025-08-28');
+  await expect(dataRows(page).first()).toContainText('28 Agu 2025');
 });
 
 test('the demo tenant refuses to deactivate a savings account that holds money, and says why', async ({ page, signedIn }) => {

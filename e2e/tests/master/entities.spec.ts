@@ -125,7 +125,7 @@ const CASES: EntityCase[] = [
     },
     createdShows: 'Rp 10.000.000',
     async edit(page) {
-      await expect(page.getByLabel('Nominal')).toHaveValue('10000000');
+      await expect(page.getByLabel('Nominal')).toHaveValue('10.000.000');
       await expect(page.getByLabel('Skema').locator('option:checked')).toHaveText('Deposito 12 Bulan');
       await page.getByLabel('Nominal').fill('12000000');
     },

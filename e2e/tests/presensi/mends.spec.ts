@@ -80,7 +80,7 @@ test.describe('attendance under faults', () => {
     await busy.click({ force: true });
     await capture.getByRole('button', { name: 'Kembali' }).click();
     await expect(page.locator('ion-toast')).toHaveJSProperty('message', 'Tunggu, presensi sedang dikirim.');
-    await expect(capture.getByText('Waktu absen: 2025-03-04 07:58:31')).toBeVisible();
+    await expect(capture.getByText('Waktu absen: 4 Mar 2025 07:58')).toBeVisible();
     const clocks = stub.requestsTo(PATH, 'POST');
     expect(clocks).toHaveLength(1);
     const sent = clocks[0]!.json as Record<string, unknown>;
@@ -116,7 +116,7 @@ test.describe('attendance under faults', () => {
 
     await capture.getByRole('button', { name: 'Ambil foto & absen' }).click();
     // Without a time from the server the device's own clock is shown.
-    await expect(capture.getByText(/^Waktu absen: \d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/)).toBeVisible();
+    await expect(capture.getByText(/^Waktu absen: \d{1,2} \w{3} \d{4} \d\d:\d\d$/)).toBeVisible();
     await expect(capture.getByRole('status')).toHaveText('Berhasil disimpan');
     expect(stub.requestsTo(PATH, 'POST')[0]!.json).toMatchObject({ latitude: HERE.latitude, akurasi_meter: 10 });
   });

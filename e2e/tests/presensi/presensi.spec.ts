@@ -57,7 +57,7 @@ test.describe('attendance', () => {
     await expect(masuk).toContainText('Belum');
     await expect(page.getByRole('button', { name: 'CLOCK OUT, Masuk dulu' })).toHaveAttribute('aria-disabled', 'true');
     const tanggal = ((await home.getByText(/^Hari ini · /).textContent()) ?? '').replace('Hari ini · ', '');
-    expect(tanggal).toMatch(/^\d{4}-\d\d-\d\d$/);
+    expect(tanggal).toMatch(/^\d{1,2} \w{3} \d{4}$/);
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/presensi-home.png` });
 
     const capture = await openCapture(page, 'CLOCK IN', 'Clock In');
@@ -69,7 +69,7 @@ test.describe('attendance', () => {
 
     await tenant.resetLog();
     await capture.getByRole('button', { name: 'Ambil foto & absen' }).click();
-    await expect(capture.getByText(/^Waktu absen: \d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)).toBeVisible();
+    await expect(capture.getByText(/^Waktu absen: \d{1,2} \w{3} \d{4} \d\d:\d\d$/)).toBeVisible();
     await expect(capture.getByRole('status')).toHaveText(/^Absen masuk tercatat, 56 m dari Kantor Pusat\. Lokasi sah\.$/);
     await expect(capture.getByRole('img', { name: 'Foto presensi tersimpan' })).toBeVisible();
     await expect(capture.getByRole('button', { name: 'Sudah tersimpan' })).toBeDisabled();
@@ -110,7 +110,7 @@ test.describe('attendance', () => {
     await expect(home.getByText(/^Status: (Hadir|Terlambat) · 56 m dari kantor$/)).toBeVisible();
 
     await home.getByRole('button', { name: 'Riwayat' }).click();
-    const riwayat = page.getByRole('main', { name: /^Riwayat \d{4}-\d\d$/ });
+    const riwayat = page.getByRole('main', { name: /^Riwayat \w+ \d{4}$/ });
     const day = riwayat.getByRole('listitem').filter({ hasText: `${tanggal} · ` });
     await expect(day).toContainText(/Masuk \d\d:\d\d {2}Keluar \d\d:\d\d {2}· {2}56 m\nAkun demo/);
     for (const name of [`Foto masuk ${tanggal}`, `Foto keluar ${tanggal}`]) {

@@ -2,7 +2,7 @@
 // tenant's one line naming the month, and nothing is booked.
 import type { Page } from '@playwright/test';
 import { expect, pressBack, test } from '../../support/fixtures.ts';
-import { fillWizard, ledger, openTeller, sheet, today } from './tellerSupport.ts';
+import { fillWizard, ledger, openTeller, pressSave, sheet, today } from './tellerSupport.ts';
 
 const AKUNTAN = { username: 'akuntan', password: 'akuntan123' };
 const MONTHS = ['Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni', 'Juli', 'Agustus', 'September', 'Oktober', 'November', 'Desember'];
@@ -28,7 +28,7 @@ test('a closed month is refused with its one line in the teller wizard and in th
 
   await openTeller(page);
   const wizard = await fillWizard(page, { product: 'COA Terima/Bayar', query: 'lain-lain', pick: /Pendapatan Lain-lain/, amount: '25000' });
-  await wizard.getByRole('button', { name: 'Simpan' }).click();
+  await pressSave(wizard);
   await expect(wizard.getByRole('alert')).toHaveText(REFUSAL);
   await expect(sheet(page)).toBeVisible();
   await pressBack(page);

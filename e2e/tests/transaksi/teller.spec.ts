@@ -1,5 +1,5 @@
 import { expect, test } from '../../support/fixtures.ts';
-import { book, expectTotals, fillWizard, ledger, openTeller, rp, sheet } from './tellerSupport.ts';
+import { book, expectTotals, fillWizard, ledger, openTeller, rp, sheet, pressSave } from './tellerSupport.ts';
 
 const KAS = '1-1101';
 
@@ -23,11 +23,11 @@ test.describe('teller bookings through the wizard', () => {
 
     const before = db.bookings();
     const s = await fillWizard(page, { product: 'Tabungan', mode: 'TARIK', query: tab.kd_tabungan, pick: new RegExp(tab.nama), amount: String(tab.saldo + 150_001) });
-    await s.getByRole('button', { name: 'Simpan' }).click();
+    await pressSave(s);
     await expect(s.getByRole('alert')).toHaveText(`Saldo tabungan tidak cukup (${rp(tab.saldo + 150_000)}).`);
     expect(db.bookings()).toBe(before);
     await s.getByLabel('Nominal').fill('50.000');
-    await s.getByRole('button', { name: 'Simpan' }).click();
+    await pressSave(s);
     await expect(s).toBeHidden();
     await expect(first).toContainText('TARIK TABUNGAN');
     await expect(first.locator('.vr-teller-chip')).toHaveText('Rp 50.000');
@@ -53,7 +53,7 @@ test.describe('teller bookings through the wizard', () => {
     const s = await fillWizard(page, { product: 'Simpanan', mode: 'TARIK', kind: 'KEKAYAAN', query: sp.kd_simpanan, pick: new RegExp(sp.nama), amount: String(sp.shu + 1000) });
     await expect(s.getByTestId('wizard-summary')).toHaveText(`TARIK · KEKAYAAN · ${sp.nama} (${sp.kd_simpanan})`);
     await expect(s.getByText('Nominal akan dialokasikan ke Pokok, Wajib, Khusus, SHU.')).toBeVisible();
-    await s.getByRole('button', { name: 'Simpan' }).click();
+    await pressSave(s);
     await expect(s).toBeHidden();
     await expect(list.getByRole('listitem').first()).toContainText('TARIK SIMPANAN KEKAYAAN');
     const after = db.one<typeof sp>('SELECT shu, khusus FROM simpanan WHERE kd_simpanan = ?', sp.kd_simpanan);
@@ -126,7 +126,7 @@ test.describe('teller bookings through the wizard', () => {
       ['0', 'Nominal harus lebih dari 0'],
     ]) {
       await s.getByLabel('Nominal').fill(typed!);
-      await s.getByRole('button', { name: 'Simpan' }).click();
+      await s.getByRole('button', { name: 'Simpan', exact: true }).click();
       await expect(s.getByRole('alert')).toHaveText(line!);
     }
     expect(db.bookings()).toBe(before);

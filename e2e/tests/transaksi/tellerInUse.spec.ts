@@ -56,7 +56,7 @@ test.describe('the teller screen in use', () => {
     const teller = page.getByRole('main', { name: 'Teller' });
     await expect(teller.getByTestId('teller-count')).toHaveText(/^[1-9]\d* baris$/);
     await expect(teller.getByTestId('sum-debet')).not.toHaveText('Rp 0');
-    const date = teller.getByLabel('Tanggal');
+    const date = teller.getByLabel('Tanggal', { exact: true });
     await date.click();
     await date.press('Control+A');
     await date.pressSequentially('19-12-2026');

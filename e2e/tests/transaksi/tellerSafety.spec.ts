@@ -1,6 +1,6 @@
 import type { Request } from '@playwright/test';
 import { expect, pressBack, test } from '../../support/fixtures.ts';
-import { book, fillWizard, ledger, openTeller, TELLER_PATH } from './tellerSupport.ts';
+import { book, fillWizard, ledger, openTeller, TELLER_PATH, pressSave } from './tellerSupport.ts';
 
 const isSave = (r: Request) => r.method() === 'POST' && r.url().includes(TELLER_PATH) && r.postDataJSON()?.action === 'save';
 
@@ -23,7 +23,8 @@ test.describe('a booking is made once', () => {
     });
     const before = db.bookings();
     const s = await fillWizard(page, DEPOSIT);
-    const simpan = s.getByRole('button', { name: 'Simpan' });
+    await s.getByRole('button', { name: 'Simpan', exact: true }).click();
+    const simpan = s.getByRole('button', { name: 'Ya, simpan' });
     await simpan.dblclick();
     await expect(s.getByLabel('Menyimpan')).toBeVisible();
     await expect.poll(() => db.bookings()).toBe(before + 1);
@@ -64,12 +65,12 @@ test.describe('a booking is made once', () => {
     });
     const before = db.bookings();
     const s = await fillWizard(page, DEPOSIT);
-    await s.getByRole('button', { name: 'Simpan' }).click();
+    await pressSave(s);
     await expect(s.getByRole('alert')).toContainText('Transaksi mungkin sudah tersimpan; daftar dimuat ulang.');
     // Beneath the open sheet, hidden from screen readers: found by its markup.
     const list = page.locator('ul[aria-label="Daftar transaksi"]');
     await expect(list.locator('li').first()).toContainText('Setoran tabungan TAB-00001');
-    await s.getByRole('button', { name: 'Simpan' }).click();
+    await pressSave(s);
     await expect(s).toBeHidden();
     expect(keys).toHaveLength(2);
     expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
@@ -123,7 +124,7 @@ test.describe('failures reach the operator', () => {
     await tenant.resetLog();
     await tenant.expireTokens();
     await page.getByRole('button', { name: 'Muat ulang' }).click();
-    await expect(page.getByRole('alert')).toHaveText('Sesi berakhir. Silakan login ulang.');
+    await expect(page.getByRole('alert')).toHaveText(/^Sesi berakhir\. Silakan login ulang\./);
     const paths = (await tenant.requests()).map((r) => r.path);
     expect(paths).toEqual([TELLER_PATH]);
   });

@@ -1,7 +1,7 @@
 // Shared steps of the teller flows: opening the screen, driving the wizard, reading the tenant's own ledger.
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect } from '../../support/fixtures.ts';
 import type { TestTenant } from '../../support/demoTenant.ts';
 import { TenantClock } from '../../../demo-tenant/src/clock.ts';
@@ -87,7 +87,14 @@ export async function fillWizard(page: Page, b: WizardBooking) {
 
 export async function book(page: Page, b: WizardBooking) {
   const s = await fillWizard(page, b);
-  await s.getByRole('button', { name: 'Simpan' }).click();
+  await pressSave(s);
   await expect(s).toBeHidden();
   await expect(page.getByLabel('Memuat')).toHaveCount(0);
+}
+
+/** "Simpan", then "Ya, simpan" on the summary (already shown again after a failed save). */
+export async function pressSave(s: Locator) {
+  const simpan = s.getByRole('button', { name: 'Simpan', exact: true });
+  if (await simpan.isVisible()) await simpan.click();
+  await s.getByRole('button', { name: 'Ya, simpan' }).click();
 }

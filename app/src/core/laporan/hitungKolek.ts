@@ -1,9 +1,10 @@
 // Recalculating the month's loan collectibility before its report is run.
+import { bulanId } from '../format';
 import { isSuccess, text, type JsonObject } from '../json';
 
 export const KOLEK_TEXTS = {
   title: 'Hitung Kolektibilitas',
-  question: (bulan: string) => `Hitung ulang kolektibilitas periode ${bulan}? Proses ini dapat memakan waktu, sama seperti di web.`,
+  question: (bulan: string) => `Hitung ulang kolektibilitas periode ${bulanId(bulan)}? Proses ini dapat memakan waktu, sama seperti di web.`,
   cancel: 'Batal',
   confirm: 'Hitung',
   refused: 'Gagal menghitung kolektibilitas',

@@ -109,10 +109,10 @@ describe('previewData', () => {
 
 describe('summaryText', () => {
   it.each<[string, ViewerReport, Partial<ReturnType<typeof filters>>, string, string, string]>([
-    ['collectibility defaults', R('pinjaman', 'kolektibilitas'), {}, '', '', '2026-12 · Detail · Pola 4 · Pokok+Bunga'],
-    ['a region and a savings type', R('tabungan', 'mutasi'), { wilayah_id: '3', jenis_tabungan: '2', jenis_view: 'rekap' }, '', '', '2026-12 · Wilayah terpilih · Rekap · 2'],
-    ['cash with an account', R('kas', 'harian'), { tgl_dari: '2026-12-01', kd_acc: '1-1101' }, '', '', '2026-12-01 s/d 2026-12-20 · 1-1101'],
-    ['accounting with an unknown type', R('akunting', 'keuangan'), { report_type_id: '9' }, '', '', 'Jenis 9 · 2026-12-20'],
+    ['collectibility defaults', R('pinjaman', 'kolektibilitas'), {}, '', '', 'Desember 2026 · Detail · Pola 4 · Pokok+Bunga'],
+    ['a region and a savings type', R('tabungan', 'mutasi'), { wilayah_id: '3', jenis_tabungan: '2', jenis_view: 'rekap' }, '', '', 'Desember 2026 · Wilayah terpilih · Rekap · 2'],
+    ['cash with an account', R('kas', 'harian'), { tgl_dari: '2026-12-01', kd_acc: '1-1101' }, '', '', '1 Des 2026 s/d 20 Des 2026 · 1-1101'],
+    ['accounting with an unknown type', R('akunting', 'keuangan'), { report_type_id: '9' }, '', '', 'Jenis 9 · 20 Des 2026'],
     ['a picked account', R('pinjaman', 'kartu', 'kartu'), {}, 'Budi', ' KRD-1 ', 'Budi · KRD-1'],
     ['an empty card report', R('simpanan', 'kartu', 'kartu'), {}, '', '  ', SUMMARY_EMPTY],
   ])('%s', (_n, report, over, label, kd, expected) => {
@@ -121,7 +121,7 @@ describe('summaryText', () => {
 
   it('names an accounting type by its label', () => {
     const o = { ...INITIAL_OPTIONS, reportTypeOpts: [{ value: 1, label: 'Neraca' }] };
-    expect(summaryText(R('akunting', 'keuangan'), { ...filters('akunting'), report_type_id: '1' }, o, '', '')).toBe('Neraca · 2026-12-20');
+    expect(summaryText(R('akunting', 'keuangan'), { ...filters('akunting'), report_type_id: '1' }, o, '', '')).toBe('Neraca · 20 Des 2026');
   });
 });
 

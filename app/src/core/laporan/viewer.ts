@@ -1,6 +1,6 @@
 // Rules of the report viewer that need no screen: its filters and their defaults, the option lists from the
 // server's "meta" answer, the "preview" body, the one-line summary, and the error line.
-import { localDate, localMonth } from '../format';
+import { bulanId, localDate, localMonth, tanggalId } from '../format';
 import { isObject, text, type Json, type JsonObject } from '../json';
 
 export interface ViewerReport {
@@ -208,14 +208,14 @@ export function summaryText(report: ViewerReport, filters: LaporanFilters, optio
   const f = filters;
   const parts: string[] = [];
   const plainStandard = report.kind === 'standard' && !r.isKas && !r.isAkunting;
-  if (r.isKas) parts.push(`${f.tgl_dari} s/d ${f.tgl_sampai}`);
+  if (r.isKas) parts.push(`${tanggalId(f.tgl_dari)} s/d ${tanggalId(f.tgl_sampai)}`);
   if (r.isKas && f.kd_acc) parts.push(f.kd_acc);
   if (r.isAkunting && f.report_type_id) {
     const item = options.reportTypeOpts.find((o) => text(o.value) === f.report_type_id);
     parts.push(item ? text(item.label) : `Jenis ${f.report_type_id}`);
   }
-  if (r.isAkunting && f.as_of) parts.push(f.as_of);
-  if (plainStandard) parts.push(f.bulan);
+  if (r.isAkunting && f.as_of) parts.push(tanggalId(f.as_of));
+  if (plainStandard) parts.push(bulanId(f.bulan));
   if (f.wilayah_id) parts.push('Wilayah terpilih');
   if (plainStandard) parts.push(f.jenis_view === 'rekap' ? 'Rekap' : 'Detail');
   if (r.isKolek) parts.push(f.kol_scheme === '5level_ojk' ? 'Pola 5' : 'Pola 4');
@@ -243,30 +243,8 @@ export function fontSizeFrom(typed: string, fallback: number): number {
   return Math.min(22, Math.max(7, n));
 }
 
-/** The picker's first date for a "YYYY-MM-DD" value; today when it cannot be read. */
-export function dateOrToday(value: string, now: Date = new Date()): Date {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value.trim());
-  if (m) {
-    const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-    if (d.getFullYear() === Number(m[1]) && d.getMonth() === Number(m[2]) - 1 && d.getDate() === Number(m[3])) return d;
-  }
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
-}
-
-/** The first day of the month of a "YYYY-MM" value; pieces that cannot be read take the current year or month. */
-export function monthStartOf(bulan: string, now: Date = new Date()): Date {
-  const [y, m] = bulan.split('-');
-  const year = /^\d+$/.test(y ?? '') ? Number(y) : now.getFullYear();
-  const monthN = /^\d+$/.test(m ?? '') ? Number(m) : now.getMonth() + 1;
-  const month = monthN >= 1 && monthN <= 12 ? monthN : now.getMonth() + 1;
-  return new Date(year, month - 1, 1);
-}
-
-/** The date pickers' range: 1 January 2018 to today plus 366 days. */
-export function pickerRange(now: Date = new Date()): { min: string; max: string } {
-  const max = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 366);
-  return { min: '2018-01-01', max: localDate(max) };
-}
+// The pickers' rules live with the other date rules: every screen's picker uses them.
+export { dateOrToday, monthStartOf, pickerRange } from '../format';
 
 /** The page address of a "preview" answer: `html_url`, else `preview_url`. */
 export function pageAddressOf(answer: JsonObject): string {

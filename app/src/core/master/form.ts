@@ -2,7 +2,8 @@
 import { localDate } from '../format';
 import { isObject, text, type Json, type JsonObject } from '../json';
 
-export type Keyboard = 'text' | 'numeric' | 'tel' | 'email';
+/** 'amount': a money field shown grouped; 'date': a YYYY-MM-DD field with a picker beside it. */
+export type Keyboard = 'text' | 'numeric' | 'amount' | 'date' | 'tel' | 'email';
 export type Choice = 'member' | 'scheme' | 'region' | 'type' | 'status' | 'payment' | 'sex';
 
 export type FieldSpec =
@@ -16,7 +17,9 @@ const t = (key: string, label: string, extra: { keyboard?: Keyboard; required?: 
   ...extra,
 });
 const num = (key: string, label: string, required = false): FieldSpec => t(key, label, { keyboard: 'numeric', required });
-const DATE_START = t('tgl_mulai', 'Tanggal mulai (YYYY-MM-DD)', { required: true });
+const money = (key: string, label: string, required = false): FieldSpec => t(key, label, { keyboard: 'amount', required });
+const date = (key: string, label: string, required = false): FieldSpec => t(key, label, { keyboard: 'date', required });
+const DATE_START = date('tgl_mulai', 'Tanggal mulai (YYYY-MM-DD)', true);
 const MEMBER: FieldSpec = { kind: 'member', label: 'Anggota' };
 const SCHEME: FieldSpec = { kind: 'scheme', label: 'Skema' };
 const STATUS: FieldSpec = { kind: 'status', label: 'Status' };
@@ -44,12 +47,12 @@ const FIELDS: Readonly<Record<string, readonly FieldSpec[]>> = {
     t('kd_simpanan', 'Kode simpanan (opsional)'),
     { kind: 'type', label: 'Jenis' },
     DATE_START,
-    num('pokok', 'Pokok'),
-    num('wajib', 'Wajib'),
-    num('khusus', 'Khusus'),
-    num('shu', 'SHU'),
-    num('def_wajib', 'Default wajib'),
-    num('def_voucher', 'Default voucher'),
+    money('pokok', 'Pokok'),
+    money('wajib', 'Wajib'),
+    money('khusus', 'Khusus'),
+    money('shu', 'SHU'),
+    money('def_wajib', 'Default wajib'),
+    money('def_voucher', 'Default voucher'),
     STATUS,
     PAYMENT,
   ],
@@ -61,9 +64,9 @@ const FIELDS: Readonly<Record<string, readonly FieldSpec[]>> = {
     DATE_START,
     num('suku_bunga', 'Suku bunga'),
     num('jk_waktu', 'Jangka waktu (bulan)'),
-    t('jth_tempo', 'Jatuh tempo (YYYY-MM-DD)'),
-    num('setoran', 'Setoran'),
-    num('nilai_akhir', 'Nilai akhir'),
+    date('jth_tempo', 'Jatuh tempo (YYYY-MM-DD)'),
+    money('setoran', 'Setoran'),
+    money('nilai_akhir', 'Nilai akhir'),
     STATUS,
     PAYMENT,
   ],
@@ -74,9 +77,9 @@ const FIELDS: Readonly<Record<string, readonly FieldSpec[]>> = {
     DATE_START,
     num('suku_bunga', 'Suku bunga'),
     num('jangka_waktu', 'Jangka waktu (bulan)'),
-    num('nominal', 'Nominal', true),
-    num('bunga_perbulan', 'Bunga per bulan'),
-    t('jatuh_tempo', 'Jatuh tempo (YYYY-MM-DD)'),
+    money('nominal', 'Nominal', true),
+    money('bunga_perbulan', 'Bunga per bulan'),
+    date('jatuh_tempo', 'Jatuh tempo (YYYY-MM-DD)'),
     STATUS,
   ],
   pinjaman: [
@@ -86,10 +89,10 @@ const FIELDS: Readonly<Record<string, readonly FieldSpec[]>> = {
     DATE_START,
     num('jk_waktu', 'Jangka waktu (bulan)'),
     num('suku_bunga', 'Suku bunga'),
-    num('plafon', 'Plafon', true),
-    num('realisasi', 'Realisasi'),
-    num('nilai_angsuran', 'Nilai angsuran'),
-    t('jth_tempo', 'Jatuh tempo (YYYY-MM-DD)'),
+    money('plafon', 'Plafon', true),
+    money('realisasi', 'Realisasi'),
+    money('nilai_angsuran', 'Nilai angsuran'),
+    date('jth_tempo', 'Jatuh tempo (YYYY-MM-DD)'),
     STATUS,
     PAYMENT,
   ],

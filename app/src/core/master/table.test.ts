@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cell, columns, fmt, mayPassTwoLines, readListPage, rowId, rowNumber, statusColor, tableWidth, PagingError } from './table';
+import { cell, columns, fmt, isInactive, mayPassTwoLines, readListPage, rowId, rowNumber, statusColor, tableWidth, PagingError, type Col } from './table';
 
 describe('fmt', () => {
   it.each([
@@ -107,4 +107,23 @@ describe('mayPassTwoLines', () => {
   ])('%s', (_, text, width, clamp) => {
     expect(mayPassTwoLines(text, width, measure)).toBe(clamp);
   });
+});
+
+describe('dates and inactive records', () => {
+  const due: Col = { key: 'jatuh_tempo', header: 'Jatuh Tempo', width: 110, numeric: false };
+  it.each([
+    ['2025-08-28', '28 Agu 2025'],
+    ['', '—'],
+    ['segera', 'segera'],
+  ])('a due date %j shows as %j', (v, shown) => expect(cell({ jatuh_tempo: v }, due)).toBe(shown));
+
+  it.each([
+    ['Non-Aktif', true],
+    ['nonaktif', true],
+    ['Tidak Aktif', true],
+    ['Aktif', false],
+    ['Lunas', false],
+    ['Tutup', false],
+    [undefined, false],
+  ])('status %j is inactive: %j', (status, inactive) => expect(isInactive({ status })).toBe(inactive));
 });

@@ -1,5 +1,5 @@
 // Rules of the master list: columns per entity, cell texts, money, status colours, paging.
-import { rupiah } from '../format';
+import { rupiah, tanggalId } from '../format';
 import { isObject, text, type JsonObject } from '../json';
 
 export interface Col {
@@ -93,11 +93,20 @@ export function fmt(value: unknown): string {
   return rupiah(Number.isFinite(n) ? n : 0);
 }
 
+/** Columns holding a date, shown the Indonesian way ("28 Agu 2025"). */
+const DATE_KEYS: ReadonlySet<string> = new Set(['jatuh_tempo', 'jth_tempo', 'tgl_mulai']);
+
 export function cell(row: JsonObject, c: Col): string {
   const v = row[c.key];
   if (c.numeric) return fmt(v);
   const s = text(v).trim();
-  return s === '' ? '—' : s;
+  if (s === '') return '—';
+  return DATE_KEYS.has(c.key) ? tanggalId(s) : s;
+}
+
+/** A deactivated record ("Non-Aktif"); closed ones (Lunas, Tutup, Selesai) still count as records of the ledger. */
+export function isInactive(row: JsonObject): boolean {
+  return /non[\s_-]*aktif|tidak[\s_-]*aktif/.test(text(row.status).toLowerCase());
 }
 
 export const STATUS_GREEN = '#2E7D32';

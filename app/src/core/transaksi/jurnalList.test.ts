@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { monthRange, readList, rowView } from './jurnalList';
+import { monthRange, monthRangeOf, readList, rowView } from './jurnalList';
 import { num as tellerNum } from './tellerRules';
 
 describe('monthRange', () => {
@@ -7,6 +7,15 @@ describe('monthRange', () => {
     [new Date(2026, 11, 20, 23, 59), '2026-12-01', '2026-12-20'],
     [new Date(2026, 0, 1, 0, 1), '2026-01-01', '2026-01-01'],
   ])('%s', (d, from, to) => expect(monthRange(d)).toEqual({ from, to }));
+
+  it.each([
+    ['2026-12', '2026-12-01', '2026-12-20'],
+    ['2026-11', '2026-11-01', '2026-11-30'],
+    ['2024-02', '2024-02-01', '2024-02-29'],
+    ['2025-02', '2025-02-01', '2025-02-28'],
+    ['2026-13', '2026-12-01', '2026-12-20'],
+    ['', '2026-12-01', '2026-12-20'],
+  ])('a chosen month %j runs from %s to %s', (bulan, from, to) => expect(monthRangeOf(bulan, new Date(2026, 11, 20, 9))).toEqual({ from, to }));
 });
 
 describe('readList', () => {
@@ -22,8 +31,8 @@ describe('readList', () => {
 
 describe('rowView', () => {
   it.each([
-    [{ id: 7.9, no_jurnal: 'JU-1', tgl_jurnal: '2026-12-01', keterangan: 'Gaji', total_debet: 5000 }, { id: 7, no: 'JU-1', label: 'JU-1', subtitle: '2026-12-01 · Gaji', amount: 5000 }],
-    [{ id: '7', tanggal: '2026-12-02', total_kredit: '1500' }, { id: null, no: '-', label: '7', subtitle: '2026-12-02 · ', amount: 1500 }],
+    [{ id: 7.9, no_jurnal: 'JU-1', tgl_jurnal: '2026-12-01', keterangan: 'Gaji', total_debet: 5000 }, { id: 7, no: 'JU-1', label: 'JU-1', subtitle: '1 Des 2026 · Gaji', amount: 5000 }],
+    [{ id: '7', tanggal: '2026-12-02', total_kredit: '1500' }, { id: null, no: '-', label: '7', subtitle: '2 Des 2026 · ', amount: 1500 }],
     [{}, { id: null, no: '-', label: '', subtitle: ' · ', amount: 0 }],
   ])('%j', (row, expected) => expect(rowView(row as never)).toEqual(expected));
 

@@ -1,6 +1,6 @@
 // Rules of the journal list: the month's date range, reading the list answer and its rows.
 import { isObject, isSuccess, text, type JsonObject } from '../json';
-import { localDate } from '../format';
+import { localDate, localMonth, monthBounds, tanggalId } from '../format';
 import { num } from './serverAmount';
 
 export const TEXT_LOAD_FAILED = 'Gagal memuat';
@@ -10,6 +10,15 @@ export const TEXT_UNREACHABLE = 'Tidak dapat menghubungi server';
 export function monthRange(today: Date): { from: string; to: string } {
   const to = localDate(today);
   return { from: `${to.slice(0, 8)}01`, to };
+}
+
+/**
+ * The range of a chosen month: the running month from its first day to today, as when the screen opened;
+ * another month from its first to its last day. A text that is no month keeps today's range.
+ */
+export function monthRangeOf(bulan: string, today: Date): { from: string; to: string } {
+  if (bulan === localMonth(today)) return monthRange(today);
+  return monthBounds(bulan) ?? monthRange(today);
 }
 
 export type ListResult =
@@ -51,7 +60,7 @@ export function rowView(row: JsonObject): JurnalRowView {
     id,
     no: present(row.no_jurnal) ? no : '-',
     label: present(row.no_jurnal) ? no : text(row.id),
-    subtitle: `${date} · ${text(row.keterangan)}`,
+    subtitle: `${tanggalId(date)} · ${text(row.keterangan)}`,
     amount: num(present(row.total_debet) ? row.total_debet : row.total_kredit),
   };
 }

@@ -37,7 +37,7 @@ export const mediaCamera: CameraPort = {
     // Before the first grant the browser hides device ids; then the front camera is asked for by facing.
     // The fake camera of the tests reports no facing, so facing is a preference, never `exact`.
     const video: MediaTrackConstraints = {
-      facingMode: 'user',
+      facingMode: camera.facing === 'back' ? 'environment' : 'user',
       width: { ideal: 720 },
       height: { ideal: 480 },
       ...(camera.id ? { deviceId: { exact: camera.id } } : {}),
@@ -58,9 +58,23 @@ export const mediaCamera: CameraPort = {
       // autoplay of a muted video is allowed; a refusal only delays the first frame
     }
     let released = false;
+    let canvas: HTMLCanvasElement | null = null;
     return {
       preview: el,
       takePicture: () => frameJpeg(el),
+      frame(maxWidth) {
+        const w = el.videoWidth;
+        const h = el.videoHeight;
+        if (!w || !h || released) return null;
+        const scale = Math.min(1, maxWidth / w);
+        canvas ??= document.createElement('canvas');
+        canvas.width = Math.round(w * scale);
+        canvas.height = Math.round(h * scale);
+        const g = canvas.getContext('2d', { willReadFrequently: true });
+        if (!g) return null;
+        g.drawImage(el, 0, 0, canvas.width, canvas.height);
+        return g.getImageData(0, 0, canvas.width, canvas.height);
+      },
       release() {
         if (released) return;
         released = true;

@@ -15,7 +15,7 @@ export function LoginScreen({ onWarmUp }: { onWarmUp?: () => void } = {}) {
   const state = useAppState();
   const api = state.api;
   const isMounted = useMounted();
-  const [username, setUsername] = useState('');
+  const [username, setUsername] = useState(() => state.lastUsername);
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
   const [hidden, setHidden] = useState(true);

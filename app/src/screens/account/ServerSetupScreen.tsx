@@ -1,13 +1,14 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { serverOutline } from '../../widgets/firstScreenIcons';
-import { useAppState } from '../../state/appContext';
+import { useAppState, usePlatform } from '../../state/appContext';
 import { BRAND } from '../../core/brand';
 import { errorText } from '../../core/json';
-import { TENANT_DOMAIN } from '../../core/tenantLink';
+import { TenantLink, TENANT_DOMAIN } from '../../core/tenantLink';
 import { useMounted } from '../../nav/useMounted';
 import { Icon } from '../../widgets/Icon';
 import { Spinner } from '../../widgets/Spinner';
 import { LogoPlate } from './LogoPlate';
+import type { QrScanView } from './QrScanView';
 import './preLogin.css';
 
 export function ServerSetupScreen() {
@@ -18,6 +19,40 @@ export function ServerSetupScreen() {
   const [error, setError] = useState<string | null>(null);
   // A ref, not state: the keyboard's done key may fire again before React re-renders.
   const inFlight = useRef(false);
+  const platform = usePlatform();
+  // The scanner and its decoder load only when "Pindai QR" is pressed.
+  const [Scanner, setScanner] = useState<ComponentType<Parameters<typeof QrScanView>[0]> | null>(null);
+  const [loadingScanner, setLoadingScanner] = useState(false);
+
+  async function openScanner() {
+    if (loadingScanner) return;
+    setLoadingScanner(true);
+    setError(null);
+    try {
+      const m = await import('./QrScanView');
+      if (isMounted()) setScanner(() => m.QrScanView);
+    } catch {
+      if (isMounted()) setError('Pemindai QR tidak dapat dimuat. Periksa jaringan.');
+    } finally {
+      if (isMounted()) setLoadingScanner(false);
+    }
+  }
+
+  /** A tenant link read from a QR code goes the way of every tenant link. */
+  async function onQrLink(link: string) {
+    setScanner(null);
+    const server = TenantLink.extractServer(link);
+    if (!server) return;
+    setAddress(server);
+    setBusy(true);
+    try {
+      await state.applyTenantUri(link);
+    } finally {
+      if (isMounted()) setBusy(false);
+    }
+    // Not bound (the server did not answer): connect says why, as for a link that opened the app.
+    if (isMounted() && !state.api.serverUrl) void connect(server);
+  }
 
   async function connect(value: string) {
     if (!value.trim()) {
@@ -91,7 +126,11 @@ export function ServerSetupScreen() {
           <button type="submit" className="vr-primary-btn" style={{ background: BRAND.orange, color: BRAND.onOrange }} disabled={busy}>
             {busy ? <Spinner label="Menghubungkan" size={22} color="#fff" /> : 'Lanjutkan'}
           </button>
+          <button type="button" className="vr-secondary-btn" disabled={busy || loadingScanner} onClick={() => void openScanner()}>
+            {loadingScanner ? <Spinner label="Memuat pemindai" size={22} color={BRAND.green} /> : 'Pindai QR'}
+          </button>
         </form>
+        {Scanner && <Scanner camera={platform.camera} onLink={(l) => void onQrLink(l)} onCancel={() => setScanner(null)} />}
       </main>
     </div>
   );

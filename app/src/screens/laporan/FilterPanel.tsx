@@ -2,6 +2,7 @@
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { IonButton, IonSpinner } from '@ionic/react';
 import { close as closeIcon, eye, options as tuneIcon, personOutline, refresh, search as searchIcon } from 'ionicons/icons';
+import { bulanId, tanggalId } from '../../core/format';
 import { text } from '../../core/json';
 import {
   akuntingHideCompare,
@@ -106,9 +107,9 @@ function FontField({ value, fallback, onChange }: { value: number; fallback: num
 /** A labelled date box; a tap opens the picker. */
 function dateField(label: string, value: string, onPick: () => void): ReactNode {
   return (
-    <button type="button" className="vr-lf-field vr-lf-date-field" onClick={onPick} aria-label={`${label} ${value || 'Pilih tanggal'}`}>
+    <button type="button" className="vr-lf-field vr-lf-date-field" onClick={onPick} aria-label={`${label} ${value ? tanggalId(value) : 'Pilih tanggal'}`}>
       <span className="vr-lf-field-label">{label}</span>
-      <strong>{value || 'Pilih tanggal'}</strong>
+      <strong>{value ? tanggalId(value) : 'Pilih tanggal'}</strong>
     </button>
   );
 }
@@ -238,13 +239,13 @@ export function buildFilterPanel(v: ViewerApi, state: ViewerState, onRun: () => 
           <button
             type="button"
             className="vr-lf-field vr-lf-date-field"
-            aria-label={`Bulan ${f.bulan}`}
+            aria-label={`Bulan ${bulanId(f.bulan)}`}
             // The calculation's report must be the calculated month's.
             disabled={state.computing}
             onClick={() => void pickBulan(nav, f.bulan).then((b) => b && v.isOpen() && set({ bulan: b }))}
           >
             {/* The space keeps the read text the same as the spoken name. */}
-            <span className="vr-lf-field-label">Bulan</span> <strong>{f.bulan}</strong>
+            <span className="vr-lf-field-label">Bulan</span> <strong>{bulanId(f.bulan)}</strong>
           </button>
           <Select label="Jenis" value={f.jenis_view} items={[opt('detail', detailLabel), opt('rekap', 'Rekap wilayah')]} onChange={(x) => set({ jenis_view: x || 'detail' })} />
         </div>

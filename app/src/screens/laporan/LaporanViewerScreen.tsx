@@ -26,6 +26,7 @@ import { VIEWER_EXTENSIONS } from './viewerExtensions';
 import type { ViewerApi, ViewerPatch, ViewerState } from './viewerTypes';
 import './laporan.css';
 import { AppIcon } from '../../widgets/AppIcon';
+import { SessionEndedAction } from '../../widgets/SessionEndedAction';
 
 function initialState(product: LaporanProduct): ViewerState {
   return {
@@ -209,6 +210,7 @@ export function LaporanViewerScreen({ product, sub, onClose }: Props) {
         <div className="vr-report-error" role="alert">
           <AppIcon icon={alertCircleOutline} aria-hidden="true" />
           <p>{s.errorMessage}</p>
+          <SessionEndedAction line={s.errorMessage} />
           <IonButton onClick={() => void retry()} disabled={s.running || s.metaLoading}>
             Coba lagi
           </IonButton>

@@ -30,9 +30,14 @@ import { messageOr } from '../../core/master/table';
 import type { MasterEntity } from '../../models/masterCatalog';
 import { NavPage } from '../../nav/NavPage';
 import { useActionContext } from '../../nav/actionContext';
+import { useNav } from '../../nav/Navigator';
 import { confirmDiscard } from '../../nav/confirmations';
 import { useLeaveGuard } from '../../nav/Navigator';
 import { MemberPickerSheet } from './MemberPickerSheet';
+import { groupedOf } from '../../core/input/amountGrouping';
+import { AmountInput } from '../../widgets/AmountInput';
+import { DatePickerButton } from '../../widgets/datePicker';
+import { SessionEndedAction } from '../../widgets/SessionEndedAction';
 import './master.css';
 import { AppIcon } from '../../widgets/AppIcon';
 
@@ -171,6 +176,7 @@ export function MasterFormScreen({ entity, id, onClose }: Props) {
                 {message}
               </p>
             )}
+            <SessionEndedAction line={message} />
             {fields(entity.key).map((f, i) => (
               <Field
                 key={f.kind === 'text' ? f.key : `${f.kind}-${i}`}
@@ -211,6 +217,7 @@ interface FieldProps {
 }
 
 function Field({ spec, entity, form, meta, missing, setForm, onPickMember }: FieldProps) {
+  const nav = useNav();
   switch (spec.kind) {
     case 'text': {
       const error = missing.has(spec.key);
@@ -226,6 +233,13 @@ function Field({ spec, entity, form, meta, missing, setForm, onPickMember }: Fie
         <FieldFrame label={spec.label} htmlFor={props.id} error={error ? { id: `mf-${spec.key}-error`, text: 'Wajib diisi' } : null}>
           {spec.lines && spec.lines > 1 ? (
             <textarea {...props} rows={spec.lines} onChange={(e) => onChange(e.target.value)} />
+          ) : spec.keyboard === 'amount' ? (
+            <AmountInput {...props} value={groupedOf(props.value)} onAmount={(_, plain) => onChange(plain)} />
+          ) : spec.keyboard === 'date' ? (
+            <div className="vr-date-row">
+              <input {...props} type="text" autoComplete="off" onChange={(e) => onChange(e.target.value)} />
+              <DatePickerButton nav={nav} value={props.value} label={`Pilih ${spec.label.replace(/ \(YYYY-MM-DD\)$/, '').toLowerCase()}`} onPick={onChange} />
+            </div>
           ) : (
             <input
               {...props}

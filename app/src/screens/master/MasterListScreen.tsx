@@ -9,6 +9,7 @@ import {
   ACTION_WIDTH,
   cell,
   columns,
+  isInactive,
   mayPassTwoLines,
   messageOr,
   NUMBER_WIDTH,
@@ -22,10 +23,12 @@ import {
 import type { MasterEntity } from '../../models/masterCatalog';
 import { useActionContext, type ActionContext } from '../../nav/actionContext';
 import { withAlpha } from '../../core/color';
-import { actionSprite, spriteWidth } from './actionSprite';
+import { actionSprite, spriteBitmap, spriteWidth } from './actionSprite';
 import { MasterFormScreen } from './MasterFormScreen';
+import { useOnlineAgain } from '../../state/networkStatus';
 import './master.css';
 import { AppIcon } from '../../widgets/AppIcon';
+import { SessionEndedAction } from '../../widgets/SessionEndedAction';
 
 const LOAD_FAILED = 'Tidak dapat menghubungi server';
 
@@ -49,8 +52,28 @@ const ACTION_ICONS = [
   { icon: create, color: '#f57c00' },
   { icon: trashBin, color: '#c62828' },
 ];
-const ACTIONS_IMAGE = actionSprite(ACTION_ICONS, ACTION_BOX);
-const ACTIONS_IMAGE_SIZE = `${spriteWidth(ACTION_ICONS.length, ACTION_BOX)}px ${ACTION_BOX.size}px`;
+const ACTIONS_WIDTH = spriteWidth(ACTION_ICONS.length, ACTION_BOX);
+let actionsImage = actionSprite(ACTION_ICONS, ACTION_BOX);
+// Made while the master tab is open, before a table is: rows then copy a bitmap instead of drawing SVG paths.
+const actionsBitmap = spriteBitmap(actionsImage, ACTIONS_WIDTH, ACTION_BOX.size, Math.max(1, window.devicePixelRatio || 1)).then((bitmap) => {
+  actionsImage = bitmap;
+  return bitmap;
+});
+
+function useActionsImage(): string {
+  const [image, setImage] = useState(actionsImage);
+  useEffect(() => {
+    let live = true;
+    void actionsBitmap.then((bitmap) => {
+      if (live) setImage(bitmap);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return image;
+}
+const ACTIONS_IMAGE_SIZE = `${ACTIONS_WIDTH}px ${ACTION_BOX.size}px`;
 
 let textCanvas: CanvasRenderingContext2D | null | undefined;
 const textWidths = new Map<string, number>();
@@ -88,6 +111,10 @@ export function MasterListScreen({ entity, onClose }: Props) {
   const [deleting, setDeleting] = useState<number | null>(null);
   const seq = useRef(0);
   const [scrollHost, setScrollHost] = useState<HTMLDivElement | null>(null);
+  const [showInactive, setShowInactive] = useState(true);
+  // Hidden rows keep their numbers: the shown ones carry their index in the page.
+  const shown = showInactive ? null : rows.flatMap((r, i) => (isInactive(r) ? [] : [i]));
+  const hiddenCount = shown === null ? 0 : rows.length - shown.length;
 
   const load = useCallback(
     async (page = 1) => {
@@ -119,6 +146,13 @@ export function MasterListScreen({ entity, onClose }: Props) {
   useEffect(() => {
     void load(1);
   }, [load]);
+
+  // A page that could not be loaded (no network) is loaded again once the network is back.
+  const failed = useRef(false);
+  failed.current = message !== null;
+  useOnlineAgain(() => {
+    if (failed.current && ctx.isMounted()) void load(askedPage.current);
+  });
 
   const openForm = useCallback(
     async (id?: number) => {
@@ -178,17 +212,21 @@ export function MasterListScreen({ entity, onClose }: Props) {
         <p className="vr-master-message" role="alert">
           {message}
         </p>
+        <SessionEndedAction line={message} />
         <button type="button" className="vr-master-filled" style={{ background: entity.color }} onClick={() => void load(askedPage.current)}>
           Coba lagi
         </button>
       </div>
     );
+  } else if (rows.length > 0 && shown !== null && shown.length === 0) {
+    body = <div className="vr-master-center vr-master-empty">Semua data di halaman ini nonaktif</div>;
   } else if (rows.length > 0) {
     body = (
       <MasterTable
         entity={entity}
         cols={cols}
-        rows={rows}
+        rows={shown === null ? rows : shown.map((i) => rows[i]!)}
+        indexes={shown ?? undefined}
         page={paging.page}
         perPage={paging.perPage}
         onView={view}
@@ -235,6 +273,11 @@ export function MasterListScreen({ entity, onClose }: Props) {
             <AppIcon icon={search} aria-hidden="true" />
           </button>
         </form>
+        <label className="vr-master-inactive">
+          <input type="checkbox" checked={showInactive} onChange={(e) => setShowInactive(e.target.checked)} />
+          <span>Tampilkan nonaktif</span>
+          {hiddenCount > 0 && <span className="vr-master-hidden-count">{hiddenCount} disembunyikan</span>}
+        </label>
       </header>
       <IonContent role="none" className="vr-master-body" scrollY={false}>
         <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)} disabled={loading}>
@@ -316,6 +359,8 @@ interface TableProps {
   entity: MasterEntity;
   cols: readonly Col[];
   rows: JsonObject[];
+  /** Each shown row's index in the page, when some rows are hidden. */
+  indexes?: readonly number[];
   page: number;
   perPage: number;
   onView: (row: JsonObject) => void;
@@ -377,6 +422,7 @@ export const MasterTable = memo(function MasterTable({
   entity,
   cols,
   rows,
+  indexes,
   page,
   perPage,
   onView,
@@ -387,8 +433,9 @@ export const MasterTable = memo(function MasterTable({
 }: TableProps) {
   const [body, setBody] = useState<HTMLDivElement | null>(null);
   const { start, end } = useRowWindow(rows.length, scrollHost, body);
+  const actionsPicture = useActionsImage();
   const style = {
-    '--vr-mt-actions-img': ACTIONS_IMAGE,
+    '--vr-mt-actions-img': actionsPicture,
     '--vr-mt-actions-size': ACTIONS_IMAGE_SIZE,
     '--vr-entity': entity.color,
     '--vr-entity-tint': withAlpha(entity.color, 0.12),
@@ -397,6 +444,8 @@ export const MasterTable = memo(function MasterTable({
     width: `calc(${ACTION_WIDTH}px + ${rem(tableWidth(cols) - ACTION_WIDTH)})`,
   } as CSSProperties;
   const [hscroll, setHscroll] = useState<HTMLDivElement | null>(null);
+  const frozen = useFrozenColumn(hscroll);
+  const lead = cols[0];
   return (
     <div className="vr-master-card">
       <div className="vr-master-hscroll" tabIndex={0} aria-label={`Tabel ${entity.title}`} ref={setHscroll}>
@@ -409,7 +458,7 @@ export const MasterTable = memo(function MasterTable({
               No
             </span>
             {cols.map((c) => (
-              <span role="columnheader" key={c.key}>
+              <span role="columnheader" key={c.key} className={c.numeric ? 'vr-mt-num' : undefined}>
                 {c.header}
               </span>
             ))}
@@ -423,7 +472,7 @@ export const MasterTable = memo(function MasterTable({
                   index={i}
                   row={row}
                   cols={cols}
-                  number={rowNumber(i, page, perPage)}
+                  number={rowNumber(indexes?.[i] ?? i, page, perPage)}
                   onView={onView}
                   onEdit={onEdit}
                   onDelete={onDelete}
@@ -434,10 +483,47 @@ export const MasterTable = memo(function MasterTable({
           </div>
         </div>
       </div>
+      {frozen && lead && (
+        // The first column again, over the table's left edge: a copy that stays, instead of sticky cells, which
+        // would each need their own layer during the swipe.
+        <div
+          className="vr-mt-frozen"
+          aria-hidden="true"
+          style={{ '--vr-mt-columns': `${lead.width}px`, '--vr-entity-tint': withAlpha(entity.color, 0.12), width: `${lead.width}px` } as CSSProperties}
+        >
+          <div className="vr-mt-row vr-mt-head">
+            <span>{lead.header}</span>
+          </div>
+          <div className="vr-mt-rows" style={{ height: rows.length * ROW_HEIGHT }}>
+            {rows.slice(start, end).map((row, k) => {
+              const i = start + k;
+              const shown = cell(row, lead);
+              return (
+                <div key={i} className={i % 2 === 1 ? 'vr-mt-row vr-mt-data vr-mt-odd' : 'vr-mt-row vr-mt-data'} style={{ top: i * ROW_HEIGHT }}>
+                  <span className={mayPassTwoLines(shown, lead.width, textWidth) ? 'vr-mt-text vr-mt-clamp' : 'vr-mt-text'}>{shown}</span>
+                </div>
+              );
+            })}
+          </div>
+        </div>
+      )}
       <HorizontalBar scroller={hscroll} />
     </div>
   );
 });
+
+/** True once the table is swiped so far that its first column (after the actions and the number) has left the view. */
+function useFrozenColumn(scroller: HTMLElement | null): boolean {
+  const [frozen, setFrozen] = useState(false);
+  useLayoutEffect(() => {
+    if (!scroller) return;
+    const check = () => setFrozen(scroller.scrollLeft > ACTION_WIDTH + NUMBER_WIDTH);
+    check();
+    scroller.addEventListener('scroll', check, { passive: true });
+    return () => scroller.removeEventListener('scroll', check);
+  }, [scroller]);
+  return frozen;
+}
 
 /**
  * A scrollbar that stays visible (the platform's own fade away on phones), bound to the table's horizontal scroll
@@ -554,7 +640,11 @@ const DataRow = memo(function DataRow({ index, row, cols, number, onView, onEdit
           );
         }
         return (
-          <span role="cell" key={c.key} className={mayPassTwoLines(shown, c.width, textWidth) ? 'vr-mt-text vr-mt-clamp' : 'vr-mt-text'}>
+          <span
+            role="cell"
+            key={c.key}
+            className={`${mayPassTwoLines(shown, c.width, textWidth) ? 'vr-mt-text vr-mt-clamp' : 'vr-mt-text'}${c.numeric ? ' vr-mt-num' : ''}`}
+          >
             {shown}
           </span>
         );

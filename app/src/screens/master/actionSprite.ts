@@ -48,3 +48,27 @@ export function actionSprite(icons: readonly SpriteIcon[], box: SpriteBox): stri
   const svg = `<svg xmlns='http://www.w3.org/2000/svg' width='${width}' height='${size}' viewBox='0 0 ${width} ${size}'>${parts.join('')}</svg>`;
   return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
 }
+
+/**
+ * The sprite drawn once into a bitmap at the screen's pixel density, as a CSS `url()` value; the SVG itself when
+ * that cannot be done. An SVG background is drawn again from its paths wherever a row is painted; a bitmap is
+ * only copied.
+ */
+export async function spriteBitmap(svgUrl: string, width: number, height: number, scale: number): Promise<string> {
+  const src = /^url\("(.*)"\)$/.exec(svgUrl)?.[1];
+  if (!src) return svgUrl;
+  try {
+    const image = new Image();
+    image.src = src;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.ceil(width * scale);
+    canvas.height = Math.ceil(height * scale);
+    const g = canvas.getContext('2d');
+    if (!g) return svgUrl;
+    g.drawImage(image, 0, 0, canvas.width, canvas.height);
+    return `url("${canvas.toDataURL('image/png')}")`;
+  } catch {
+    return svgUrl;
+  }
+}

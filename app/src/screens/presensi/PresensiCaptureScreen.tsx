@@ -4,7 +4,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { IonButton, IonSpinner } from '@ionic/react';
 import { camera, checkmarkCircle } from 'ionicons/icons';
 import { presensi } from '../../core/api/presensi';
-import { localMonth } from '../../core/format';
+import { localMonth, tanggalId } from '../../core/format';
 import { errorText, isObject, isSuccess, text, type JsonObject } from '../../core/json';
 import { acceptableUpdate, acquireAccurateGps, GPS_TEXT } from '../../core/presensi/gpsFix';
 import { nearestOffice } from '../../core/presensi/office';
@@ -19,6 +19,7 @@ import { usePalette } from '../../state/appContext';
 import { RiwayatList } from './RiwayatList';
 import './presensi.css';
 import { AppIcon } from '../../widgets/AppIcon';
+import { SessionEndedAction } from '../../widgets/SessionEndedAction';
 
 export interface PresensiCaptureProps {
   captureMode: PresensiCaptureMode;
@@ -261,7 +262,7 @@ export function PresensiCaptureScreen(props: PresensiCaptureProps) {
         </p>
         {clockTime !== null && (
           <p className="vr-capture-time" style={{ color: palette.primary }}>
-            Waktu absen: {clockTime}
+            Waktu absen: {tanggalId(clockTime)}
           </p>
         )}
       </section>
@@ -270,6 +271,7 @@ export function PresensiCaptureScreen(props: PresensiCaptureProps) {
           {error}
         </p>
       )}
+      <SessionEndedAction line={error} />
       {success && (
         <p className="vr-capture-success" role="status" style={{ color: palette.primary }}>
           {success}

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState, type CSSProperties } from 'react';
 import { IonButton, IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { calendarOutline, globeOutline, locationOutline } from 'ionicons/icons';
 import { presensi } from '../../core/api/presensi';
+import { tanggalId } from '../../core/format';
 import { errorText, isSuccess, text, type JsonObject } from '../../core/json';
 import {
   hasText,
@@ -26,6 +27,7 @@ import { PresensiCaptureScreen } from './PresensiCaptureScreen';
 import { PresensiRiwayatScreen } from './PresensiRiwayatScreen';
 import './presensi.css';
 import { AppIcon } from '../../widgets/AppIcon';
+import { SessionEndedAction } from '../../widgets/SessionEndedAction';
 
 const CLOCK_IN_COLOR = '#0B7A4B';
 const CLOCK_OUT_COLOR = '#E65100';
@@ -138,6 +140,9 @@ export function PresensiScreen({ onClose }: { onClose: () => void }) {
                 {message}
               </p>
             )}
+            {message && (
+              <SessionEndedAction line={message} />
+            )}
             <section
               className="vr-presensi-employee"
               aria-label="Karyawan"
@@ -161,7 +166,7 @@ export function PresensiScreen({ onClose }: { onClose: () => void }) {
               <span>{hint.text}</span>
             </div>
             <section className="vr-presensi-today" aria-label="Hari ini" style={{ background: palette.surface, color: palette.text }}>
-              <p className="vr-presensi-today-title">Hari ini · {text(profile.tanggal)}</p>
+              <p className="vr-presensi-today-title">Hari ini · {tanggalId(text(profile.tanggal))}</p>
               <div className="vr-presensi-stats">
                 <Stat label="Masuk" value={today?.jam_masuk} verdict={today?.lokasi_masuk_valid} />
                 <Stat label="Keluar" value={today?.jam_keluar} verdict={today?.lokasi_keluar_valid} />

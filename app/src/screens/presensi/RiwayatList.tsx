@@ -3,6 +3,7 @@ import { useState } from 'react';
 
 import { person } from 'ionicons/icons';
 import { presensiFotoUrl } from '../../core/api/presensi';
+import { tanggalId } from '../../core/format';
 import { text, type JsonObject } from '../../core/json';
 import { jam, jamSingkat } from '../../core/presensi/profile';
 import { webAddress } from '../../core/webAddress';
@@ -41,10 +42,10 @@ function RiwayatRow({ row, variant }: { row: JsonObject; variant: 'short' | 'ful
     if (present(row.skor_wajah_masuk)) subtitle += `  ·  wajah ${text(row.skor_wajah_masuk)}`;
     if (text(row.username_masuk) !== '') subtitle += `\nAkun ${text(row.username_masuk)}`;
   }
-  const title = `${text(row.tanggal)} · ${text(row.status)}`;
+  const title = `${tanggalId(text(row.tanggal))} · ${text(row.status)}`;
   return (
     <li className="vr-riwayat-row">
-      {variant === 'short' && <Photo file={row.foto_masuk} label={`Foto masuk ${text(row.tanggal)}`} />}
+      {variant === 'short' && <Photo file={row.foto_masuk} label={`Foto masuk ${tanggalId(text(row.tanggal))}`} />}
       <div className="vr-riwayat-texts">
         <p className="vr-riwayat-title" style={{ color: palette.text }}>
           {title}
@@ -55,8 +56,8 @@ function RiwayatRow({ row, variant }: { row: JsonObject; variant: 'short' | 'ful
       </div>
       {variant === 'full' && (text(row.foto_masuk) !== '' || text(row.foto_keluar) !== '') && (
         <div className="vr-riwayat-photos">
-          {text(row.foto_masuk) !== '' && <Photo file={row.foto_masuk} label={`Foto masuk ${text(row.tanggal)}`} />}
-          {text(row.foto_keluar) !== '' && <Photo file={row.foto_keluar} label={`Foto keluar ${text(row.tanggal)}`} />}
+          {text(row.foto_masuk) !== '' && <Photo file={row.foto_masuk} label={`Foto masuk ${tanggalId(text(row.tanggal))}`} />}
+          {text(row.foto_keluar) !== '' && <Photo file={row.foto_keluar} label={`Foto keluar ${tanggalId(text(row.tanggal))}`} />}
         </div>
       )}
     </li>

@@ -10,7 +10,9 @@ import type { Close } from '../../nav/Navigator';
 import { CoaPickerSheet } from './CoaPickerSheet';
 import { withAlpha } from '../../core/color';
 import { PosBox } from './PosBox';
+import { DatePickerButton } from '../../widgets/datePicker';
 import './jurnal.css';
+import { SessionEndedAction } from '../../widgets/SessionEndedAction';
 
 const DEBIT = '#2E7D32';
 const CREDIT = '#C62828';
@@ -104,11 +106,15 @@ export function JurnalFormSheet({ close, lock }: { close: Close<boolean>; lock: 
           {message}
         </div>
       )}
+      <SessionEndedAction line={message} />
       <div className="vrj-jform-body">
-        <label className="vrj-field">
-          <span>Tanggal (YYYY-MM-DD)</span>
-          <input value={tgl} disabled={busy} onChange={(e) => setTgl(e.target.value)} />
-        </label>
+        <div className="vrj-field">
+          <label htmlFor="vrj-tgl">Tanggal (YYYY-MM-DD)</label>
+          <div className="vr-date-row">
+            <input id="vrj-tgl" value={tgl} disabled={busy} onChange={(e) => setTgl(e.target.value)} />
+            <DatePickerButton nav={nav} value={tgl} label="Pilih tanggal jurnal" disabled={busy} onPick={setTgl} />
+          </div>
+        </div>
         <label className="vrj-field">
           <span>Keterangan</span>
           <input value={keterangan} disabled={busy} onChange={(e) => setKeterangan(e.target.value)} />

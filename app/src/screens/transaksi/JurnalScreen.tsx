@@ -1,11 +1,11 @@
 // The month's journal entries: search, pages, print and messaging links, deletion, and the new-entry form.
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { IonContent, IonRefresher, IonRefresherContent, IonSpinner, type RefresherCustomEvent } from '@ionic/react';
-import { arrowBack, arrowForward, chatbubbleEllipses, print, receipt, refresh, search as searchIcon, trashOutline } from 'ionicons/icons';
+import { arrowBack, arrowForward, calendarOutline, chatbubbleEllipses, print, receipt, refresh, search as searchIcon, trashOutline } from 'ionicons/icons';
 import { jurnal } from '../../core/api/jurnal';
-import { rupiah } from '../../core/format';
+import { bulanId, localMonth, rupiah } from '../../core/format';
 import { text, type JsonObject } from '../../core/json';
-import { monthRange, readList, rowView, TEXT_UNREACHABLE, type JurnalRowView } from '../../core/transaksi/jurnalList';
+import { monthRangeOf, readList, rowView, TEXT_UNREACHABLE, type JurnalRowView } from '../../core/transaksi/jurnalList';
 import { webAddress } from '../../core/webAddress';
 import { useActionContext } from '../../nav/actionContext';
 import { confirmDiscard } from '../../nav/confirmations';
@@ -13,8 +13,11 @@ import { NavPage } from '../../nav/NavPage';
 import { usePalette } from '../../state/appContext';
 import { JurnalFormSheet, type SaveLock } from './JurnalFormSheet';
 import { withAlpha } from '../../core/color';
+import { pickMonth } from '../../widgets/datePicker';
+import { useOnlineAgain } from '../../state/networkStatus';
 import './jurnal.css';
 import { AppIcon } from '../../widgets/AppIcon';
+import { SessionEndedAction } from '../../widgets/SessionEndedAction';
 
 export const TEXT_EMPTY = 'Belum ada jurnal.\nKetuk Transaksi untuk menambah.';
 export const TEXT_DELETE_UNREACHABLE = 'Gagal menghapus: tidak dapat menghubungi server';
@@ -33,7 +36,10 @@ export function JurnalScreen({ onClose }: { onClose: () => void }) {
   const ctx = useActionContext();
   const { app, nav, platform, isMounted } = ctx;
   const palette = usePalette();
-  const [range] = useState(() => monthRange(new Date()));
+  // The day the screen opened: the running month's range ends there, as it always did.
+  const [opened] = useState(() => new Date());
+  const [bulan, setBulan] = useState(() => localMonth(opened));
+  const range = useMemo(() => monthRangeOf(bulan, opened), [bulan, opened]);
   const [search, setSearch] = useState('');
   const [list, setList] = useState<ListState>({ loading: true, error: null, rows: [], page: 1, totalPages: 1 });
   // Row actions running, by row id and action, so that one tap sends one request.
@@ -66,6 +72,13 @@ export function JurnalScreen({ onClose }: { onClose: () => void }) {
   useEffect(() => {
     void load(1);
   }, [load]);
+
+  // A list that could not be loaded (no network) is loaded again once the network is back.
+  const failed = useRef(false);
+  failed.current = list.error !== null;
+  useOnlineAgain(() => {
+    if (failed.current && isMounted()) void load(pageRef.current);
+  });
 
   const act = async (row: JurnalRowView, kind: RowAction, work: (id: number) => Promise<void>) => {
     if (row.id === null) return;
@@ -180,6 +193,17 @@ export function JurnalScreen({ onClose }: { onClose: () => void }) {
           Cari
         </button>
       </form>
+      <button
+        type="button"
+        className="vrj-month"
+        style={{ color: palette.text, borderColor: withAlpha(palette.textMuted, 0.3) }}
+        aria-label={`Bulan ${bulanId(bulan)}, ketuk untuk ganti`}
+        onClick={() => void pickMonth(nav, bulan, 'Pilih bulan jurnal').then((b) => b && isMounted() && setBulan(b))}
+      >
+        <AppIcon icon={calendarOutline} aria-hidden="true" style={{ color: palette.primary }} />
+        <span>Bulan</span>
+        <strong>{bulanId(bulan)}</strong>
+      </button>
       <div className="vrj-jurnal-list-wrap">
         <IonContent role="none" style={{ '--background': 'transparent' } as CSSProperties}>
           <IonRefresher
@@ -196,7 +220,10 @@ export function JurnalScreen({ onClose }: { onClose: () => void }) {
             </div>
           ) : list.error !== null ? (
             <div className="vrj-jurnal-center" role="alert" style={{ color: palette.text }}>
-              {list.error}
+              <div>
+                {list.error}
+                <SessionEndedAction line={list.error} />
+              </div>
             </div>
           ) : views.length === 0 ? (
             <div className="vrj-jurnal-center" style={{ color: palette.textMuted }}>

@@ -3,6 +3,7 @@ import type { CSSProperties } from 'react';
 import { close as closeIcon, search } from 'ionicons/icons';
 import { AMOUNT_UNREADABLE, amountInput, readAmount, uncounted, type JurnalLine } from '../../core/transaksi/jurnalForm';
 import { AppIcon } from '../../widgets/AppIcon';
+import { AmountInput } from '../../widgets/AmountInput';
 
 interface Props {
   line: JurnalLine;
@@ -41,12 +42,12 @@ export function LineRow({ line, color, onPick, onChange, onRemove, canRemove, di
       <div className="vrj-line-row">
         <label className="vrj-field">
           <span>Nominal</span>
-          <input
+          <AmountInput
             inputMode="decimal"
             value={line.nominal}
             disabled={disabled}
             aria-invalid={unreadable || undefined}
-            onChange={(e) => onChange({ nominal: amountInput(e.target.value) })}
+            onAmount={(shown) => onChange({ nominal: amountInput(shown) })}
           />
         </label>
         <label className="vrj-field">

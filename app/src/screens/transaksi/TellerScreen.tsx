@@ -9,9 +9,12 @@ import { failureText, idOf, num, objectsOf, readDayPage, rp, type CashierAccount
 import { webAddress } from '../../core/webAddress';
 import { useActionContext } from '../../nav/actionContext';
 import { NavPage } from '../../nav/NavPage';
+import { DatePickerButton } from '../../widgets/datePicker';
+import { useOnlineAgain } from '../../state/networkStatus';
 import { Act, SumBox, tint } from './SumBox';
 import './teller.css';
 import { AppIcon } from '../../widgets/AppIcon';
+import { SessionEndedAction } from '../../widgets/SessionEndedAction';
 
 const GREEN = '#2E7D32';
 const RED = '#C62828';
@@ -159,6 +162,13 @@ export function TellerScreen({ onClose }: { onClose: () => void }) {
     if (saved === true && isMounted()) await load(1);
   };
 
+  // A list that could not be loaded (no network) is loaded again once the network is back.
+  const failed = useRef(false);
+  failed.current = error !== null;
+  useOnlineAgain(() => {
+    if (failed.current && isMounted()) void load(list.page);
+  });
+
   const refresher = async (ev: CustomEvent<RefresherEventDetail>) => {
     await load(list.page);
     ev.detail.complete();
@@ -199,24 +209,38 @@ export function TellerScreen({ onClose }: { onClose: () => void }) {
               ))}
             </select>
           </label>
-          <label className="vr-teller-field vr-teller-date">
-            <span>Tanggal</span>
-            <input
-              value={dateField}
-              inputMode="numeric"
-              enterKeyHint="done"
-              onChange={(e) => setDateField(e.target.value)}
-              onBlur={() => setDateField(filters.current.date)}
-              onKeyDown={(e) => {
-                if (e.key !== 'Enter') return;
-                const d = dateField.trim();
-                dateTyped.current = true;
-                setDate(d);
-                setDateField(d);
-                void load(1, { date: d });
-              }}
-            />
-          </label>
+          <div className="vr-teller-field vr-teller-date">
+            <label htmlFor="vr-teller-date">Tanggal</label>
+            <div className="vr-date-row">
+              <input
+                id="vr-teller-date"
+                value={dateField}
+                inputMode="numeric"
+                enterKeyHint="done"
+                onChange={(e) => setDateField(e.target.value)}
+                onBlur={() => setDateField(filters.current.date)}
+                onKeyDown={(e) => {
+                  if (e.key !== 'Enter') return;
+                  const d = dateField.trim();
+                  dateTyped.current = true;
+                  setDate(d);
+                  setDateField(d);
+                  void load(1, { date: d });
+                }}
+              />
+              <DatePickerButton
+                nav={nav}
+                value={date}
+                label="Pilih tanggal"
+                onPick={(d) => {
+                  dateTyped.current = true;
+                  setDate(d);
+                  setDateField(d);
+                  void load(1, { date: d });
+                }}
+              />
+            </div>
+          </div>
         </div>
         {metaError !== null && (
           <div className="vr-teller-meta-error" role="alert">
@@ -266,7 +290,10 @@ export function TellerScreen({ onClose }: { onClose: () => void }) {
             </div>
           ) : error !== null ? (
             <div className="vr-teller-center" role="alert">
-              {error}
+              <div>
+                {error}
+                <SessionEndedAction line={error} />
+              </div>
             </div>
           ) : list.rows.length === 0 ? (
             <div className="vr-teller-center vr-teller-empty">{'Belum ada transaksi hari ini.\nKetuk Transaksi untuk menambah.'}</div>

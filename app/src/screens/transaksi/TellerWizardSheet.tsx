@@ -5,6 +5,7 @@ import { IonSpinner } from '@ionic/react';
 import { cashOutline, checkmarkCircle, chevronForward, documentTextOutline, search as searchIcon, walletOutline } from 'ionicons/icons';
 import { randomUuidV4 } from '../../core/api/ApiClient';
 import { teller } from '../../core/api/teller';
+import { rupiah, tanggalId } from '../../core/format';
 import { text, type JsonObject } from '../../core/json';
 import {
   chooseMode,
@@ -26,9 +27,11 @@ import {
 import type { ActionContext } from '../../nav/actionContext';
 import type { Close } from '../../nav/Navigator';
 import { useActionContext } from '../../nav/actionContext';
+import { AmountInput } from '../../widgets/AmountInput';
 import { confirmDiscard } from '../../nav/confirmations';
 import './teller.css';
 import { AppIcon } from '../../widgets/AppIcon';
+import { SessionEndedAction } from '../../widgets/SessionEndedAction';
 
 export interface WizardInput {
   accList: CashierAccount[];
@@ -91,6 +94,8 @@ export function TellerWizardSheet({ input, lock, close }: SheetProps) {
   const [saving, setSaving] = useState(false);
   const [searched, setSearched] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
+  // The last look before money moves: what "Ya, simpan" will book.
+  const [confirming, setConfirming] = useState(false);
   const busy = searching || saving;
   lock.step = step;
 
@@ -177,11 +182,22 @@ export function TellerWizardSheet({ input, lock, close }: SheetProps) {
     setStep((s) => Math.min(2, s + 1));
   };
 
+  const askToSave = () => {
+    const reading = readAmount(amount);
+    if (!reading.ok) {
+      setMessage(reading.message);
+      return;
+    }
+    setMessage(null);
+    setConfirming(true);
+  };
+
   const save = async () => {
     if (savingNow.current) return;
     const reading = readAmount(amount);
     if (!reading.ok) {
       setMessage(reading.message);
+      setConfirming(false);
       return;
     }
     savingNow.current = true;
@@ -217,10 +233,13 @@ export function TellerWizardSheet({ input, lock, close }: SheetProps) {
         close(true);
         return;
       }
+      // Back to the amount, with the reason: the operator corrects it and looks again before saving.
+      setConfirming(false);
       setMessage(text(answer.message, 'Gagal menyimpan'));
     } catch (e) {
       done();
       if (!isMounted()) return;
+      setConfirming(false);
       setMessage(
         `${failureText(e, 'Gagal menyimpan')}. Transaksi mungkin sudah tersimpan; daftar dimuat ulang. Simpan lagi tidak akan mencatat dua kali.`,
       );
@@ -231,15 +250,27 @@ export function TellerWizardSheet({ input, lock, close }: SheetProps) {
   };
 
   const product = PRODUCTS.find((p) => p.key === choice.product) ?? null;
+  const cashierLabel = input.accList.find((a) => a.kode === cashier)?.label;
+  const reading = readAmount(amount);
+  const summaryRows: [string, string][] = [
+    ['Produk', product?.label ?? ''],
+    ['Mode', choice.product === 'simpanan' ? `${choice.mode ?? ''} · ${choice.kind}` : (choice.mode ?? '')],
+    ['Rekening', account.code ?? ''],
+    ['Nama', account.name ?? ''],
+    ['Nominal', reading.ok ? rupiah(reading.value) : amount],
+    ['Tanggal', tanggalId(input.date)],
+    ['ACC Kasir', cashierLabel && cashierLabel !== cashier ? `${cashierLabel} (${cashier ?? ''})` : (cashier ?? '')],
+  ];
 
   return (
-    <div className="vr-wizard" data-step={step}>
-      <h2 className="vr-sheet-title">{TITLES[step]}</h2>
+    <div className="vr-wizard" data-step={step} data-confirming={confirming || undefined}>
+      <h2 className="vr-sheet-title">{confirming ? 'Periksa sebelum menyimpan' : TITLES[step]}</h2>
       {message && (
         <p className="vr-wizard-message" role="alert">
           {message}
         </p>
       )}
+      <SessionEndedAction line={message} />
       <div className="vr-wizard-body">
         {step === 0 && (
           <ul className="vr-wizard-products" aria-label="Jenis transaksi">
@@ -372,7 +403,23 @@ export function TellerWizardSheet({ input, lock, close }: SheetProps) {
             </div>
           </div>
         )}
-        {step === 2 && (
+        {step === 2 && confirming && (
+          <dl className="vr-wizard-confirm" aria-label="Ringkasan transaksi">
+            {summaryRows.map(([k, v]) => (
+              <div key={k} className="vr-wizard-confirm-row">
+                <dt>{k}</dt>
+                <dd>{v}</dd>
+              </div>
+            ))}
+            {ket.trim() !== '' && (
+              <div className="vr-wizard-confirm-row">
+                <dt>Keterangan</dt>
+                <dd>{ket.trim()}</dd>
+              </div>
+            )}
+          </dl>
+        )}
+        {step === 2 && !confirming && (
           <div className="vr-wizard-amount">
             <p className="vr-wizard-summary" data-testid="wizard-summary">
               {summaryLine(choice, account.name, account.code)}
@@ -382,7 +429,7 @@ export function TellerWizardSheet({ input, lock, close }: SheetProps) {
             )}
             <label className="vr-teller-field">
               <span>Nominal</span>
-              <input inputMode="numeric" aria-label="Nominal" value={amount} onChange={(e) => setAmount(e.target.value)} />
+              <AmountInput aria-label="Nominal" value={amount} onAmount={(shown) => setAmount(shown)} />
             </label>
             <label className="vr-teller-field">
               <span>Keterangan (opsional)</span>
@@ -392,7 +439,11 @@ export function TellerWizardSheet({ input, lock, close }: SheetProps) {
         )}
       </div>
       <div className="vr-wizard-actions">
-        {step > 0 ? (
+        {confirming ? (
+          <button type="button" className="vr-wizard-back" disabled={busy} onClick={() => setConfirming(false)}>
+            Batal
+          </button>
+        ) : step > 0 ? (
           <button type="button" className="vr-wizard-back" disabled={busy} onClick={() => setStep((s) => Math.max(0, s - 1))}>
             Kembali
           </button>
@@ -404,8 +455,8 @@ export function TellerWizardSheet({ input, lock, close }: SheetProps) {
             Lanjut
           </button>
         ) : (
-          <button type="button" className="vr-wizard-go" disabled={busy} aria-busy={saving} onClick={() => void save()}>
-            {saving ? <IonSpinner name="crescent" className="vr-wizard-spinner" aria-label="Menyimpan" /> : 'Simpan'}
+          <button type="button" className="vr-wizard-go" disabled={busy} aria-busy={saving} onClick={() => (confirming ? void save() : askToSave())}>
+            {saving ? <IonSpinner name="crescent" className="vr-wizard-spinner" aria-label="Menyimpan" /> : confirming ? 'Ya, simpan' : 'Simpan'}
           </button>
         )}
       </div>
