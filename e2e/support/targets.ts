@@ -36,8 +36,10 @@ export function smallTargets(page: Page): Promise<string[]> {
         const cls = typeof el.className === 'string' && el.className ? `.${el.className.trim().split(/\s+/)[0]}` : '';
         return `${el.tagName.toLowerCase()}${cls} "${name}"`;
       };
+      // A tap on a control's label activates the control: the label is part of its hit area.
       const owner = (hit: Element | null, el: Element) => {
-        for (let n: Node | null = hit; n; n = n.parentNode ?? (n as ShadowRoot).host ?? null) if (n === el) return true;
+        const labels = Array.from((el as HTMLInputElement).labels ?? []);
+        for (let n: Node | null = hit; n; n = n.parentNode ?? (n as ShadowRoot).host ?? null) if (n === el || labels.includes(n as HTMLLabelElement)) return true;
         return false;
       };
       const out: string[] = [];

@@ -494,12 +494,12 @@ export const MasterTable = memo(function MasterTable({
           <div className="vr-mt-row vr-mt-head">
             <span>{lead.header}</span>
           </div>
-          <div className="vr-mt-rows" style={{ height: rows.length * ROW_HEIGHT }}>
+          <div className="vr-mt-rows" style={{ height: rem(rows.length * ROW_HEIGHT) }}>
             {rows.slice(start, end).map((row, k) => {
               const i = start + k;
               const shown = cell(row, lead);
               return (
-                <div key={i} className={i % 2 === 1 ? 'vr-mt-row vr-mt-data vr-mt-odd' : 'vr-mt-row vr-mt-data'} style={{ top: i * ROW_HEIGHT }}>
+                <div key={i} className={i % 2 === 1 ? 'vr-mt-row vr-mt-data vr-mt-odd' : 'vr-mt-row vr-mt-data'} style={{ top: rem(i * ROW_HEIGHT) }}>
                   <span className={mayPassTwoLines(shown, lead.width, textWidth) ? 'vr-mt-text vr-mt-clamp' : 'vr-mt-text'}>{shown}</span>
                 </div>
               );

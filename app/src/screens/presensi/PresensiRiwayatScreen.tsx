@@ -80,8 +80,8 @@ export function PresensiRiwayatScreen({ onClose }: { onClose: () => void }) {
         onClick={() => void pickMonth(nav, bulan, 'Pilih bulan riwayat').then((b) => b && isMounted() && setBulan(b))}
       >
         <AppIcon icon={calendarOutline} aria-hidden="true" style={{ color: palette.primary }} />
-        <span>Bulan</span>
-        <strong>{bulanId(bulan)}</strong>
+        {/* The space keeps the read text the same as the spoken name. */}
+        <span>Bulan</span> <strong>{bulanId(bulan)}</strong>
       </button>
       {body ? <div className="vr-presensi-center">{body}</div> : <RiwayatList rows={rows} variant="full" emptyText="" />}
     </NavPage>

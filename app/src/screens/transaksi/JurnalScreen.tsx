@@ -201,8 +201,8 @@ export function JurnalScreen({ onClose }: { onClose: () => void }) {
         onClick={() => void pickMonth(nav, bulan, 'Pilih bulan jurnal').then((b) => b && isMounted() && setBulan(b))}
       >
         <AppIcon icon={calendarOutline} aria-hidden="true" style={{ color: palette.primary }} />
-        <span>Bulan</span>
-        <strong>{bulanId(bulan)}</strong>
+        {/* The space keeps the read text the same as the spoken name. */}
+        <span>Bulan</span> <strong>{bulanId(bulan)}</strong>
       </button>
       <div className="vrj-jurnal-list-wrap">
         <IonContent role="none" style={{ '--background': 'transparent' } as CSSProperties}>
