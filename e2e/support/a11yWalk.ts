@@ -89,6 +89,10 @@ export async function walkJurnal(page: Page, stop: Stop): Promise<void> {
   await page.getByRole('button', { name: /Jurnal Akuntansi/ }).click();
   await expect(page.getByRole('list', { name: 'Daftar jurnal' }).getByRole('listitem').first()).toBeVisible();
   await stop('jurnal list');
+  await page.getByRole('button', { name: /^Bulan .*, ketuk untuk ganti$/ }).click();
+  await expect(sheetTop(page).locator('[data-picker="bulan"] ion-datetime')).toBeVisible();
+  await stop('month picker sheet');
+  await closeSheet(page);
   await page.getByRole('list', { name: 'Daftar jurnal' }).getByRole('button', { name: 'Hapus' }).first().click();
   await expect(page.getByRole('alertdialog', { name: 'Hapus jurnal?' })).toBeVisible();
   await stop('jurnal delete dialog');
@@ -97,6 +101,10 @@ export async function walkJurnal(page: Page, stop: Stop): Promise<void> {
   const form = page.locator('ion-modal[aria-label="Jurnal baru"]');
   await expect(form.getByRole('heading', { name: 'Jurnal baru' })).toBeVisible();
   await stop('jurnal form');
+  await form.getByRole('button', { name: 'Pilih tanggal jurnal' }).click();
+  await expect(sheetTop(page).locator('[data-picker="tanggal"] ion-datetime')).toBeVisible();
+  await stop('date picker sheet');
+  await closeSheet(page);
   await form.getByRole('button', { name: /^COA/ }).first().click();
   const picker = page.locator('ion-modal[aria-label="Pilih COA"]');
   await expect(picker.getByRole('heading', { name: 'Pilih COA' })).toBeVisible();
@@ -151,6 +159,15 @@ export async function walkLaporan(page: Page, stop: Stop): Promise<void> {
   await expect(viewer.getByTestId('filter-summary')).toBeVisible();
   await expect(page.frameLocator('iframe').first().getByRole('heading').first()).toBeVisible();
   await stop('report viewer with collapsed bar');
+  await back(page);
+  await back(page);
+  await page.locator('[data-tile="lap_pinjaman"]').click();
+  await page.getByRole('button', { name: /^Laporan Kolektibilitas/ }).click();
+  const kolek = page.getByRole('main', { name: 'Pinjaman · Laporan Kolektibilitas' });
+  await kolek.getByRole('button', { name: 'Hitung Kolektibilitas' }).click();
+  await expect(page.getByRole('alertdialog', { name: 'Hitung Kolektibilitas' })).toBeVisible();
+  await stop('collectibility dialog');
+  await closeDialog(page, 'Batal');
   await back(page);
   await back(page);
 }
