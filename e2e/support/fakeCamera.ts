@@ -3,7 +3,9 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import QRCode from 'qrcode';
+import { CHROMIUM_ARGS, PHONE, resolveChromium } from './chromium.ts';
 
 const W = 640;
 const H = 480;
@@ -33,4 +35,15 @@ export function qrClip(text: string): string {
   const file = path.join(mkdtempSync(path.join(tmpdir(), 'vr-qr-')), 'camera.y4m');
   writeFileSync(file, Buffer.concat([header, frame, frame, frame]));
   return file;
+}
+
+/** A browser whose camera films the code of `text`. */
+export async function phoneFilming(text: string): Promise<{ browser: Browser; page: Page }> {
+  const browser = await chromium.launch({
+    executablePath: resolveChromium(),
+    headless: true,
+    args: [...CHROMIUM_ARGS, `--use-file-for-fake-video-capture=${qrClip(text)}`],
+  });
+  const context = await browser.newContext({ ...PHONE, screen: PHONE.viewport });
+  return { browser, page: await context.newPage() };
 }

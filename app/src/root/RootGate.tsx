@@ -20,9 +20,10 @@ function prefetchSignedIn(): void {
 
 export function LoadingScreen() {
   return (
-    <div className="vr-fill vr-center" style={{ background: BRAND.darkGreen }} aria-busy="true">
+    // A landmark of its own: a link's question may be asked while it shows.
+    <main className="vr-fill vr-center" style={{ background: BRAND.darkGreen }} aria-busy="true">
       <Spinner label="Memuat" size={40} color="#fff" />
-    </div>
+    </main>
   );
 }
 

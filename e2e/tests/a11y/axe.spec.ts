@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO_LOGIN, expect, test } from '../../support/fixtures.ts';
 import { axeFaults } from '../../support/axe.ts';
+import { phoneFilming } from '../../support/fakeCamera.ts';
 import { settled, WALKS, type Stop } from '../../support/a11yWalk.ts';
 import { smallTargets } from '../../support/targets.ts';
 
@@ -24,7 +25,7 @@ function checker(page: Page, opts: { targets: boolean; contrastOnly?: boolean })
   };
 }
 
-test('the screens before login pass the accessibility check and have thumb-sized targets', async ({ page, openApp, tenant }) => {
+test('the screens before login pass the accessibility check and have thumb-sized targets', async ({ page, openApp, tenant, tenant2 }) => {
   const stop = checker(page, { targets: true });
   await openApp(page);
   await expect(page.getByLabel('Kode koperasi atau URL server')).toBeVisible();
@@ -42,6 +43,16 @@ test('the screens before login pass the accessibility check and have thumb-sized
   await page.getByRole('button', { name: 'Masuk', exact: true }).click();
   await expect(page.getByRole('alert')).toBeVisible();
   await stop('login with its error line');
+  // A link to another server while one is set asks first.
+  await openApp(page, { server: tenant2.url });
+  const move = page.getByRole('alertdialog', { name: 'Pindah server koperasi?' });
+  await expect(move).toBeVisible();
+  // The start waits behind the question (its gate stays busy, its spinner turns): only the dialog's entry is waited for.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+  expect.soft(await axeFaults(page), 'axe on tenant link dialog').toEqual([]);
+  expect.soft(await smallTargets(page), 'targets on tenant link dialog').toEqual([]);
+  await move.getByRole('button', { name: 'Batal' }).click();
+  await expect(move).toHaveCount(0);
 
   await tenant.setVersion({ minVersionCode: 99, force: true, message: 'Versi ini sudah tidak didukung.' });
   await page.reload();
@@ -61,6 +72,20 @@ for (const theme of THEMES) {
     for (const walk of WALKS) await walk(page, stop);
   });
 }
+
+test('the QR scanner of the setup screen passes the accessibility check and has thumb-sized targets', async ({ appUrl }) => {
+  const { browser, page } = await phoneFilming('https://example.com/menu-makan-siang');
+  try {
+    const stop = checker(page, { targets: true });
+    await page.goto(`${appUrl}/`);
+    await page.getByRole('button', { name: 'Pindai QR' }).click();
+    const scanner = page.getByRole('dialog', { name: 'Pindai QR tenan' });
+    await expect(scanner.getByRole('alert')).toBeVisible({ timeout: 15_000 });
+    await stop('QR scanner with its refusal line');
+  } finally {
+    await browser.close();
+  }
+});
 
 test('the checks catch a planted icon button without a name, a pale text and a small target', async ({ page, signedIn }) => {
   await signedIn(page);

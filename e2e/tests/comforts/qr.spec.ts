@@ -1,19 +1,6 @@
 // Tenant onboarding by QR code: the setup screen's camera reads a printed tenant link; other codes are refused.
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { CHROMIUM_ARGS, PHONE, resolveChromium } from '../../support/chromium.ts';
-import { qrClip } from '../../support/fakeCamera.ts';
+import { phoneFilming } from '../../support/fakeCamera.ts';
 import { expect, test } from '../../support/fixtures.ts';
-
-/** A browser whose camera films the code of `text`. */
-async function phoneFilming(text: string): Promise<{ browser: Browser; page: Page }> {
-  const browser = await chromium.launch({
-    executablePath: resolveChromium(),
-    headless: true,
-    args: [...CHROMIUM_ARGS, `--use-file-for-fake-video-capture=${qrClip(text)}`],
-  });
-  const context = await browser.newContext({ ...PHONE, screen: PHONE.viewport });
-  return { browser, page: await context.newPage() };
-}
 
 test('a QR code of a tenant link connects the installation; the decoder loads only when scanning starts', async ({ appUrl, tenant }) => {
   const { browser, page } = await phoneFilming(`${appUrl}/?server=${tenant.url}&lock=1`);
