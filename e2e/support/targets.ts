@@ -42,8 +42,14 @@ export function smallTargets(page: Page): Promise<string[]> {
         for (let n: Node | null = hit; n; n = n.parentNode ?? (n as ShadowRoot).host ?? null) if (n === el || labels.includes(n as HTMLLabelElement)) return true;
         return false;
       };
+      // The kit's date picker draws its calendar in its shadow root: taps are followed into it, and its controls counted.
+      const hitAt = (x: number, y: number) => {
+        let e = document.elementFromPoint(x, y);
+        for (let inner = e?.shadowRoot?.elementFromPoint(x, y); e && inner && inner !== e; inner = e.shadowRoot?.elementFromPoint(x, y)) e = inner;
+        return e;
+      };
       const out: string[] = [];
-      const all = Array.from(document.querySelectorAll(selector));
+      const all = [document, ...Array.from(document.querySelectorAll('ion-datetime'), (d) => d.shadowRoot!)].flatMap((root) => Array.from(root.querySelectorAll(selector)));
       for (const el of all) {
         // A control inside another control (the native button of a kit button) is measured as the outer one.
         if (all.some((o) => o !== el && o.contains(el))) continue;
@@ -52,7 +58,7 @@ export function smallTargets(page: Page): Promise<string[]> {
         const cx = r.left + r.width / 2;
         const cy = r.top + r.height / 2;
         if (cx < 0 || cy < 0 || cx > innerWidth || cy > innerHeight) continue;
-        if (!owner(document.elementFromPoint(cx, cy), el)) continue;
+        if (!owner(hitAt(cx, cy), el)) continue;
         // A control at the edge of a scrolling list (under its bar) is measured once it is scrolled into view.
         let box = { top: 0, bottom: innerHeight, left: 0, right: innerWidth };
         for (let a = el.parentElement; a; a = a.parentElement) {
@@ -72,9 +78,9 @@ export function smallTargets(page: Page): Promise<string[]> {
           [l, cy], [rt, cy], [cx, t], [cx, b],
           [l, t], [rt, t], [l, b], [rt, b],
         ];
-        const missed = points.filter(([x, y]) => x >= 0 && y >= 0 && x < innerWidth && y < innerHeight && !owner(document.elementFromPoint(x, y), el));
+        const missed = points.filter(([x, y]) => x >= 0 && y >= 0 && x < innerWidth && y < innerHeight && !owner(hitAt(x, y), el));
         if (missed.length) {
-          const at = missed.map(([x, y]) => document.elementFromPoint(x, y)).map((e) => (e ? describe(e) : 'nothing'));
+          const at = missed.map(([x, y]) => hitAt(x, y)).map((e) => (e ? describe(e) : 'nothing'));
           out.push(`${describe(el)} ${Math.round(r.width)}x${Math.round(r.height)}: taps at ${missed.map(([x, y]) => `${Math.round(x - r.left)},${Math.round(y - r.top)}`).join(' ')} land on ${[...new Set(at)].join(', ')}`);
         }
       }
