@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Page, Request } from '@playwright/test';
 import ExcelJS from 'exceljs';
 import { expect, test } from '../../support/fixtures.ts';
+import { openViewer, report } from '../../support/laporanViewer.ts';
 
 const SHOTS = process.env.LAPORAN_SHOTS;
 const require = createRequire(import.meta.url);
@@ -15,16 +16,6 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
-async function openViewer(page: Page, tile: string, product: string, sub: string) {
-  await page.getByRole('tab', { name: 'Laporan' }).click();
-  await page.locator(`[data-tile="${tile}"]`).click();
-  await page.getByRole('main', { name: `Laporan ${product}` }).getByRole('button', { name: new RegExp(`^${sub}`) }).first().click();
-  const viewer = page.getByRole('main', { name: `${product} · ${sub}` });
-  await expect(viewer.getByRole('button', { name: 'Tampilkan', exact: true })).toBeVisible();
-  return viewer;
-}
-
-const report = (page: Page) => page.frameLocator('iframe[title="Halaman web"]');
 const toast = (page: Page) => page.locator('ion-toast .toast-message');
 
 /** The report actions the app posted, in order. */

@@ -1,17 +1,7 @@
 // The report viewer as an operator uses it: typing the font size, impatient taps, and the dark theme.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../../support/fixtures.ts';
-
-async function openViewer(page: Page, tile: string, product: string, sub: string) {
-  await page.getByRole('tab', { name: 'Laporan' }).click();
-  await page.locator(`[data-tile="${tile}"]`).click();
-  await page.getByRole('main', { name: `Laporan ${product}` }).getByRole('button', { name: new RegExp(`^${sub}`) }).first().click();
-  const viewer = page.getByRole('main', { name: `${product} · ${sub}` });
-  await expect(viewer.getByRole('button', { name: 'Tampilkan', exact: true })).toBeVisible();
-  return viewer;
-}
-
-const report = (page: Page) => page.frameLocator('iframe[title="Halaman web"]');
+import { openViewer, report } from '../../support/laporanViewer.ts';
 
 /** The report data of every "preview" the app posts. */
 function previews(page: Page): Record<string, unknown>[] {

@@ -2,22 +2,11 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../../support/fixtures.ts';
 import type { StubRequest, StubTenant } from '../../support/stubTenant.ts';
+import { NEAR_OFFICE, OFFICE, PRESENSI_PATH as PATH, PROFILE } from '../../support/presensiStub.ts';
 
-const OFFICE = { latitude: -7.7602, longitude: 110.3801 };
-const HERE = { latitude: -7.7597, longitude: 110.3801 };
+const HERE = NEAR_OFFICE;
 // 0.037 degrees of latitude south of the office: about 4.1 km.
 const AWAY = { latitude: -7.7972, longitude: 110.3801 };
-const PATH = '/api/mobile/operator/presensi.php';
-
-const PROFILE = {
-  success: true,
-  karyawan: { nama: 'Siti Rahmawati', nama_lokasi: 'Kantor Pusat', radius_efektif_meter: 150 },
-  operator: { username: 'demo' },
-  kebijakan: { mode_lokasi: 'radius', maks_akurasi_meter: 80 },
-  lokasi_aktif: 1,
-  lokasi_list: [{ nama_lokasi: 'Kantor Pusat', ...OFFICE }],
-  tanggal: '2025-03-04',
-};
 
 interface Fix {
   latitude: number;
