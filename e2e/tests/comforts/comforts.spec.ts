@@ -218,7 +218,9 @@ test('a master table keeps its first column in view when swiped, right-aligns am
   await expect(kept).toBeVisible();
   const keptBox = (await kept.boundingBox())!;
   expect(Math.abs(keptBox.x - (await scroller.boundingBox())!.x)).toBeLessThan(12);
-  expect(Math.abs(keptBox.y + keptBox.height / 2 - (cellBox.y + cellBox.height / 2))).toBeLessThan(2);
+  // Against the row as it stands now: the page may still settle by a pixel or two after the swipe.
+  const middle = (b: { y: number; height: number } | null) => b!.y + b!.height / 2;
+  await expect.poll(async () => Math.abs(middle(await kept.boundingBox()) - middle(await code.boundingBox()))).toBeLessThan(2);
   await page.screenshot({ path: `${SHOTS}/master-sticky.png` });
 
   await scroller.evaluate((el) => (el.scrollLeft = 0));
