@@ -4,6 +4,7 @@ import { ApiClient, ApiError, type ApiTimeouts } from '../core/api/ApiClient';
 import { AppPrefs } from '../core/AppPrefs';
 import { APP_BUILD, AppVersion } from '../core/appVersion';
 import { isObject, isSuccess, text, type JsonObject } from '../core/json';
+import { Observable } from '../core/observable';
 import { readOperator } from '../core/operator';
 import { TenantLink } from '../core/tenantLink';
 import { cleartextRefused } from '../core/cleartext';
@@ -63,7 +64,7 @@ function withOnlyQuery(address: string, params: [string, string][]): string {
   return `${head}?${query}${fragment}`;
 }
 
-export class AppState {
+export class AppState extends Observable {
   readonly api: ApiClient;
   readonly prefs: AppPrefs;
   readonly links: DeepLinkSource;
@@ -85,8 +86,6 @@ export class AppState {
   forceUpdate: JsonObject | null = null;
 
   private readonly initLimitMs: number;
-  private readonly listeners = new Set<() => void>();
-  private changes = 0;
   private booting: Promise<void> | null = null;
   private unsubscribeLinks: (() => void) | null = null;
   /** Links are applied one at a time, in arrival order. */
@@ -95,30 +94,12 @@ export class AppState {
   confirmLink: LinkConfirmer | null = null;
 
   constructor(platform: Platform, opts: AppStateOptions = {}) {
+    super();
     this.platform = platform;
     this.links = platform.links;
     this.initLimitMs = opts.initLimitMs ?? INIT_LIMIT_MS;
     this.prefs = new AppPrefs({ openStore: platform.openKeyValueStore, openSecure: platform.openSecureStore });
     this.api = new ApiClient({ prefs: this.prefs, http: platform.http, assets: platform.assets, timeouts: opts.apiTimeouts });
-  }
-
-  // ---- observation ----
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  notify(): void {
-    this.changes++;
-    for (const l of [...this.listeners]) l();
-  }
-
-  /** Grows with every announcement. */
-  get version(): number {
-    return this.changes;
   }
 
   get palette(): AppPalette {
@@ -155,9 +136,10 @@ export class AppState {
   }
 
   /** Stops listening to later links (for tests and teardown). */
-  dispose(): void {
+  override dispose(): void {
     this.unsubscribeLinks?.();
     this.unsubscribeLinks = null;
+    super.dispose();
   }
 
   /**

@@ -1,17 +1,17 @@
 // Hands the one AppState to every screen and re-renders watchers on each announcement.
 
-import { createContext, useContext, useSyncExternalStore } from 'react';
+import { createContext, useContext } from 'react';
 import type { AppPalette } from '../core/theme';
 import type { Platform } from '../platform/ports';
 import type { AppState } from './AppState';
+import { useObserved } from './useObserved';
 
 export const AppStateContext = createContext<AppState | null>(null);
 
 export function useAppState(): AppState {
   const state = useContext(AppStateContext);
   if (!state) throw new Error('useAppState outside AppStateContext');
-  useSyncExternalStore(state.subscribe, () => state.version);
-  return state;
+  return useObserved(state);
 }
 
 export function usePalette(): AppPalette {
