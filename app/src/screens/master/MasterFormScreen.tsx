@@ -1,38 +1,31 @@
 // Entry form of one master record: create (no id) or edit, with the entity's option lists and the member picker.
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { search } from 'ionicons/icons';
-import { masterGet, masterMeta, masterSave } from '../../core/api/master';
-import { isObject, isSuccess, text, type JsonObject } from '../../core/json';
+import { text, type JsonObject } from '../../core/json';
 import {
-  chooseMember,
   chooseScheme,
-  defaults,
   dropdownOptions,
-  EMPTY_FORM,
   fields,
-  fill,
   PAYMENT_OPTIONS,
   regionOptions,
-  saveFields,
   schemeOptions,
   setText,
   SEX_OPTIONS,
   statusOptions,
   typeOptions,
-  validate,
-  withFieldTexts,
   type FieldSpec,
   type FormState,
   type IdOption,
 } from '../../core/master/form';
-import { messageOr } from '../../core/master/table';
+import { MasterForm } from '../../core/master/MasterForm';
 import type { MasterEntity } from '../../models/masterCatalog';
 import { NavPage } from '../../nav/NavPage';
 import { useActionContext } from '../../nav/actionContext';
 import { useNav } from '../../nav/Navigator';
 import { confirmDiscard } from '../../nav/confirmations';
 import { useLeaveGuard } from '../../nav/Navigator';
+import { useController } from '../../state/useObserved';
 import { MemberPickerSheet } from './MemberPickerSheet';
 import { groupedOf } from '../../core/input/amountGrouping';
 import { AmountInput } from '../../widgets/AmountInput';
@@ -49,116 +42,37 @@ interface Props {
 
 export function MasterFormScreen({ entity, id, onClose }: Props) {
   const ctx = useActionContext();
-  const isEdit = id !== undefined && id >= 1;
-  const [loading, setLoading] = useState(true);
-  const [saving, setSaving] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
-  const [meta, setMeta] = useState<JsonObject>({});
-  const [form, setForm] = useState<FormState>(EMPTY_FORM);
-  // In edit mode nothing may be saved over the record before it has been read.
-  const [recordLoaded, setRecordLoaded] = useState(false);
-  const [missing, setMissing] = useState<ReadonlySet<string>>(new Set());
+  const c = useController(
+    () =>
+      new MasterForm({
+        api: ctx.app.api,
+        entity,
+        id,
+        toast: (line) => void ctx.nav.toast(line),
+        confirmDiscard: () => confirmDiscard(ctx.nav),
+        pickMember: () =>
+          ctx.nav.sheet<JsonObject>((close) => <MemberPickerSheet api={ctx.app.api} close={close} />, { label: 'Pilih Anggota' }),
+        focusField: (key) => document.getElementById(`mf-${key}`)?.focus(),
+        close: onClose,
+      }),
+  );
   const messageRef = useRef<HTMLParagraphElement>(null);
-  // What the form would send as it was loaded: leaving with anything else asks first.
-  const loaded = useRef<string | null>(null);
-  const formRef = useRef(form);
-  formRef.current = form;
-  const savingRef = useRef(false);
+  const { message, form } = c;
 
   useEffect(() => {
-    let state: FormState = EMPTY_FORM;
-    const boot = async () => {
-      try {
-        const m = await masterMeta(ctx.app.api, entity.key);
-        if (!ctx.isMounted()) return;
-        if (isSuccess(m) && isObject(m.meta)) setMeta({ ...m.meta });
-        if (isEdit) {
-          const g = await masterGet(ctx.app.api, entity.key, id);
-          if (!ctx.isMounted()) return;
-          if (isSuccess(g) && isObject(g.data)) {
-            state = fill(state, g.data);
-            setRecordLoaded(true);
-          } else {
-            setMessage(messageOr(g.message, 'Data tidak ditemukan'));
-          }
-        } else {
-          state = defaults(state, entity.key, entity.title);
-        }
-      } catch {
-        if (ctx.isMounted()) setMessage('Gagal memuat form');
-      } finally {
-        if (ctx.isMounted()) {
-          const shown = withFieldTexts(state, entity.key);
-          loaded.current = JSON.stringify(saveFields(shown, entity.key, isEdit ? id : null));
-          setForm(shown);
-          setLoading(false);
-        }
-      }
-    };
-    void boot();
-    // Runs once: the screen is made for one entity and one record.
-  }, []);
+    void c.start();
+  }, [c]);
 
   useEffect(() => {
     if (message !== null) messageRef.current?.scrollIntoView({ block: 'nearest' });
   }, [message]);
 
-  const canSave = !loading && !saving && (!isEdit || recordLoaded);
+  useLeaveGuard(() => c.mayLeave());
 
-  const mayLeave = async (): Promise<boolean> => {
-    // A running save keeps the form, so that its outcome is seen and the list reloads.
-    if (savingRef.current) {
-      void ctx.nav.toast('Tunggu, data sedang disimpan.');
-      return false;
-    }
-    const now = JSON.stringify(saveFields(formRef.current, entity.key, isEdit ? id : null));
-    return loaded.current === null || now === loaded.current || (await confirmDiscard(ctx.nav));
-  };
-  useLeaveGuard(mayLeave);
-
-  const save = async () => {
-    if (!canSave) return;
-    const blank = validate(form, entity.key);
-    setMissing(blank);
-    if (blank.size > 0) {
-      const first = fields(entity.key).find((f) => f.kind === 'text' && blank.has(f.key));
-      if (first?.kind === 'text') document.getElementById(`mf-${first.key}`)?.focus();
-      return;
-    }
-    setSaving(true);
-    savingRef.current = true;
-    try {
-      const answer = await masterSave(ctx.app.api, saveFields(form, entity.key, isEdit ? id : null), entity.key);
-      if (!ctx.isMounted()) return;
-      if (isSuccess(answer)) {
-        void ctx.nav.toast(messageOr(answer.message, 'Tersimpan'));
-        onClose(true);
-        return;
-      }
-      setMessage(messageOr(answer.message, 'Gagal menyimpan'));
-    } catch {
-      if (ctx.isMounted()) setMessage('Gagal menyimpan');
-    } finally {
-      savingRef.current = false;
-      if (ctx.isMounted()) setSaving(false);
-    }
-  };
-
-  const pickMember = async () => {
-    const member = await ctx.nav.sheet<JsonObject>((close) => <MemberPickerSheet api={ctx.app.api} close={close} />, {
-      label: 'Pilih Anggota',
-    });
-    if (member && ctx.isMounted()) setForm((f) => chooseMember(f, member));
-  };
-
-  const title = `${isEdit ? 'Ubah' : 'Tambah'} ${entity.title}`;
+  const setForm = (update: (f: FormState) => FormState) => c.edit(update);
   return (
-    <NavPage
-      title={title}
-      onBack={() => void mayLeave().then((yes) => yes && ctx.isMounted() && onClose())}
-      barStyle={{ '--background': entity.color, '--color': '#fff' } as CSSProperties}
-    >
-      {loading ? (
+    <NavPage title={c.title} onBack={() => void c.back()} barStyle={{ '--background': entity.color, '--color': '#fff' } as CSSProperties}>
+      {c.loading ? (
         <div className="vr-master-center" style={{ minHeight: '60vh' }}>
           <IonSpinner name="circular" aria-label="Memuat" />
         </div>
@@ -168,7 +82,7 @@ export function MasterFormScreen({ entity, id, onClose }: Props) {
             noValidate
             onSubmit={(e) => {
               e.preventDefault();
-              void save();
+              void c.save();
             }}
           >
             {message !== null && (
@@ -183,21 +97,21 @@ export function MasterFormScreen({ entity, id, onClose }: Props) {
                 spec={f}
                 entity={entity}
                 form={form}
-                meta={meta}
-                missing={missing}
+                meta={c.meta}
+                missing={c.missing}
                 setForm={setForm}
-                onPickMember={() => void pickMember()}
+                onPickMember={() => void c.pickMember()}
               />
             ))}
             <button
               type="submit"
               className="vr-master-save"
               style={{ background: entity.color }}
-              disabled={!canSave}
-              aria-busy={saving || undefined}
+              disabled={!c.canSave}
+              aria-busy={c.saving || undefined}
             >
-              {saving ? <IonSpinner name="circular" className="vr-master-save-spinner" aria-label="Menyimpan" /> : null}
-              {isEdit ? 'Simpan perubahan' : 'Simpan data baru'}
+              {c.saving ? <IonSpinner name="circular" className="vr-master-save-spinner" aria-label="Menyimpan" /> : null}
+              {c.saveLabel}
             </button>
           </form>
         </div>

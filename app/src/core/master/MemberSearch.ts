@@ -1,0 +1,39 @@
+// The member picker's search: only the newest search shows, whatever order the answers come in.
+import type { ApiClient } from '../api/ApiClient';
+import { masterSearchAnggota } from '../api/master';
+import type { JsonObject } from '../json';
+import { Observable } from '../observable';
+
+export type { ApiClient };
+
+export class MemberSearch extends Observable {
+  query = '';
+  results: readonly JsonObject[] = [];
+  busy = false;
+  private seq = 0;
+
+  constructor(private readonly api: ApiClient) {
+    super();
+  }
+
+  setQuery(text: string): void {
+    this.query = text;
+    this.notify();
+  }
+
+  async find(): Promise<void> {
+    const mine = ++this.seq;
+    this.busy = true;
+    this.notify();
+    let found: JsonObject[];
+    try {
+      found = await masterSearchAnggota(this.api, this.query.trim());
+    } catch {
+      found = [];
+    }
+    if (!this.alive || mine !== this.seq) return;
+    this.results = found;
+    this.busy = false;
+    this.notify();
+  }
+}
