@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startStub, type Reply, type Stub } from '../../testing/httpStub';
+import { frames } from '../../testing/frames';
 import { stubApi } from '../../testing/stubApi';
 import type { JsonObject } from '../json';
 import { setText } from './form';
-import { MasterForm, SAVE_RUNNING, type MasterFormPorts } from './MasterForm';
+import { MasterForm, type MasterFormPorts } from './MasterForm';
+
+const SAVE_RUNNING = 'Tunggu, data sedang disimpan.';
 
 let stub: Stub;
 
@@ -57,8 +60,33 @@ describe('master form loading', () => {
     expect([fresh.form.loading, fresh.form.canSave, fresh.form.form.status, fresh.form.form.texts.get('tgl_mulai')]).toEqual([false, true, 'Aktif', '2026-12-20']);
     expect(fresh.form.meta).toEqual(META.meta);
     const old = formOf({ id: 8 });
+    const drawn = frames(old.form, () => [old.form.loading, old.form.form.texts.get('nama')]);
     await old.form.start();
+    expect(drawn).toEqual([[false, 'Sri Wahyuni']]);
     expect([old.form.title, old.form.saveLabel, old.form.canSave, old.form.form.texts.get('nama')]).toEqual(['Ubah Anggota', 'Simpan perubahan', true, 'Sri Wahyuni']);
+  });
+
+  it('an id below 1 is a new record; without a clock the day is today', async () => {
+    serve();
+    const before = new Date();
+    const { form } = formOf({ id: 0, now: undefined });
+    await form.start();
+    const day = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    expect(form.title).toBe('Tambah Anggota');
+    expect([day(before), day(new Date())]).toContain(form.form.texts.get('tgl_mulai'));
+    form.edit((f) => setText(f, 'nama', 'Sri'));
+    await form.save();
+    expect(saves()[0]).not.toHaveProperty('id');
+  });
+
+  it.each([
+    ['refused', { status: 200, body: { success: false, meta: { wilayah: [] } } }],
+    ['without a meta object', { status: 200, body: { success: true, meta: [] } }],
+  ] as const)('option lists %s are left empty', async (_, meta) => {
+    serve({ meta });
+    const { form } = formOf();
+    await form.start();
+    expect([form.meta, form.loading, form.canSave]).toEqual([{}, false, true]);
   });
 
   it.each([
@@ -74,13 +102,19 @@ describe('master form loading', () => {
     expect(saves()).toEqual([]);
   });
 
-  it('a form whose screen went away while it loaded stays as it was', async () => {
-    serve({ meta: { status: 200, body: META, delayMs: 50 } });
-    const { form } = formOf();
+  it.each([
+    ['its option lists', { meta: { status: 200, body: META, delayMs: 50 } }, {}],
+    ['its record', { get: { status: 200, body: RECORD, delayMs: 50 } }, META.meta],
+    ['a failure', { meta: { status: 500, delayMs: 50 } }, {}],
+  ] as const)('a form whose screen went away while it read %s stays as it was', async (_, answers, meta) => {
+    serve(answers);
+    const { form } = formOf({ id: 8 });
     const boot = form.start();
+    await vi.waitFor(() => expect(stub.seen.length).toBeGreaterThan(0));
+    if ('get' in answers) await vi.waitFor(() => expect(stub.seen).toHaveLength(2));
     form.dispose();
     await boot;
-    expect([form.loading, form.meta]).toEqual([true, {}]);
+    expect([form.loading, form.meta, form.message, form.canSave]).toEqual([true, meta, null, false]);
   });
 });
 
@@ -88,6 +122,7 @@ describe('master form saving', () => {
   it('one press, however many taps, sends one save; the form closes after it with the answer said', async () => {
     serve({ save: { status: 200, body: { success: true, message: 'Data tersimpan' }, delayMs: 50 } });
     const { form, ports } = await filled();
+    const drawn = frames(form, () => [form.saving, form.canSave]);
     const first = form.save();
     expect([form.saving, form.canSave]).toEqual([true, false]);
     await form.save();
@@ -96,14 +131,29 @@ describe('master form saving', () => {
     expect(saves()[0]).toMatchObject({ entity: 'anggota', action: 'save', nama: 'Sri', nik: '3404', status: 'Aktif' });
     expect(ports.toast.mock.calls).toEqual([['Data tersimpan']]);
     expect(ports.close.mock.calls).toEqual([[true]]);
+    expect(drawn).toEqual([[true, false]]);
   });
 
-  it('an edit sends its id', async () => {
-    serve();
-    const { form } = formOf({ id: 8 });
+  it('an edit sends its id; a success without words says "Tersimpan"', async () => {
+    serve({ save: { status: 200, body: { success: true } } });
+    const { form, ports } = formOf({ id: 1 });
     await form.start();
     await form.save();
-    expect(saves()[0]).toMatchObject({ id: 8, id_anggota: 'AG-8' });
+    expect(saves()[0]).toMatchObject({ id: 1, id_anggota: 'AG-8' });
+    expect(ports.toast.mock.calls).toEqual([['Tersimpan']]);
+  });
+
+  it.each([
+    ['answered', { status: 200, body: { success: true }, delayMs: 50 }],
+    ['failed', { status: 500, delayMs: 50 }],
+  ] as const)('a save %s after the screen went away says and closes nothing', async (_, save) => {
+    serve({ save });
+    const { form, ports } = await filled();
+    const saving = form.save();
+    await vi.waitFor(() => expect(saves()).toHaveLength(1));
+    form.dispose();
+    await saving;
+    expect([form.message, ports.toast.mock.calls, ports.close.mock.calls]).toEqual([null, [], []]);
   });
 
   it.each([
@@ -113,8 +163,13 @@ describe('master form saving', () => {
   ] as const)('a failed save (%s) stays on the form, says why and may be pressed again', async (_, save, said) => {
     serve({ save });
     const { form, ports } = await filled();
+    const drawn = frames(form, () => [form.saving, form.message]);
     await form.save();
-    expect([form.message, form.saving, form.canSave]).toEqual([said, false, true]);
+    expect(drawn).toEqual([
+      [true, null],
+      [false, said],
+    ]);
+    expect(form.canSave).toBe(true);
     expect(ports.close).not.toHaveBeenCalled();
     await form.save();
     expect(saves()).toHaveLength(2);
@@ -128,8 +183,9 @@ describe('master form saving', () => {
     const { form, ports } = formOf({ entity: { key, title: key } });
     await form.start();
     form.edit((f) => blanks.reduce((g, k) => setText(g, k, '  '), f));
+    const drawn = frames(form, () => [...form.missing]);
     await form.save();
-    expect([...form.missing]).toEqual(missing);
+    expect(drawn).toEqual([missing]);
     expect(ports.focusField.mock.calls).toEqual([[missing[0]]]);
     expect(saves()).toEqual([]);
   });
@@ -143,8 +199,15 @@ describe('master form saving', () => {
     await form.pickMember();
     expect(form.form).toBe(before);
     pickMember.mockResolvedValue({ id_anggota: 'AG-2', nama: 'Budi' });
+    const drawn = frames(form, () => form.form.memberName);
     await form.pickMember();
-    expect([form.form.memberId, form.form.memberName]).toEqual(['AG-2', 'Budi']);
+    expect(drawn).toEqual(['Budi']);
+    expect(form.form.memberId).toBe('AG-2');
+    pickMember.mockResolvedValue({ id_anggota: 'AG-3', nama: 'Ani' });
+    const late = form.pickMember();
+    form.dispose();
+    await late;
+    expect(form.form.memberId).toBe('AG-2');
   });
 });
 

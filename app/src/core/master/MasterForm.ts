@@ -3,7 +3,7 @@ import type { ApiClient } from '../api/ApiClient';
 import { masterGet, masterMeta, masterSave } from '../api/master';
 import { isObject, isSuccess, type JsonObject } from '../json';
 import { Observable } from '../observable';
-import { chooseMember, defaults, EMPTY_FORM, fields, fill, saveFields, validate, withFieldTexts, type FormState } from './form';
+import { chooseMember, defaults, EMPTY_FORM, fill, saveFields, validate, withFieldTexts, type FormState } from './form';
 import type { EntityRef } from './MasterList';
 import { messageOr } from './table';
 
@@ -41,7 +41,7 @@ export class MasterForm extends Observable {
 
   constructor(private readonly ports: MasterFormPorts) {
     super();
-    this.isEdit = ports.id !== undefined && ports.id >= 1;
+    this.isEdit = (ports.id ?? 0) >= 1;
   }
 
   get title(): string {
@@ -81,7 +81,7 @@ export class MasterForm extends Observable {
           this.message = messageOr(g.message, 'Data tidak ditemukan');
         }
       } else {
-        state = defaults(state, entity.key, entity.title, (this.ports.now ?? (() => new Date()))());
+        state = defaults(state, entity.key, entity.title, this.ports.now?.());
       }
     } catch {
       if (!this.alive) return;
@@ -123,8 +123,8 @@ export class MasterForm extends Observable {
     this.missing = blank;
     if (blank.size > 0) {
       this.notify();
-      const first = fields(entity.key).find((f) => f.kind === 'text' && blank.has(f.key));
-      if (first?.kind === 'text') this.ports.focusField(first.key);
+      // In the order of the fields on the form.
+      this.ports.focusField([...blank][0]!);
       return;
     }
     this.saving = true;

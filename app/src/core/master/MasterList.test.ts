@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startStub, type Reply, type Seen, type Stub } from '../../testing/httpStub';
+import { frames } from '../../testing/frames';
 import { stubApi } from '../../testing/stubApi';
 import type { JsonObject } from '../json';
-import { LOAD_FAILED, MasterList, type MasterListPorts } from './MasterList';
+import { MasterList, type MasterListPorts } from './MasterList';
+
+const LOAD_FAILED = 'Tidak dapat menghubungi server';
 
 let stub: Stub;
 
@@ -47,11 +50,14 @@ describe('master list paging', () => {
   it('shows "Memuat…" and "– / –" until the first page is read, then its total and page count', async () => {
     serve();
     const { list } = listOf();
-    expect([list.totalText, list.pageText, list.loading]).toEqual(['Memuat…', '– / –', true]);
-    const first = list.load(1);
-    expect(list.loading).toBe(true);
-    await first;
-    expect([list.totalText, list.pageText, list.loading, list.message]).toEqual(['52 data', '1 / 4', false, null]);
+    expect([list.totalText, list.pageText, list.loading, list.rows, list.paging.page, list.paging.totalPages]).toEqual(['Memuat…', '– / –', true, [], 1, 1]);
+    const drawn = frames(list, () => [list.totalText, list.pageText, list.rows.length]);
+    await list.load(1);
+    expect(drawn).toEqual([
+      ['Memuat…', '– / –', 0],
+      ['52 data', '1 / 4', 2],
+    ]);
+    expect([list.loading, list.message]).toEqual([false, null]);
     expect(list.rows.map((r) => r.id_anggota)).toEqual(['A1', 'B1']);
     expect(lists()).toEqual([{ entity: 'anggota', action: 'list', search: '', page: '1', per_page: '15' }]);
   });
@@ -67,6 +73,17 @@ describe('master list paging', () => {
     await list.load(1);
     await list.load(2);
     expect([list.message, list.loading, list.pageText]).toEqual([said, false, '1 / 4']);
+  });
+
+  it('a first page that failed leaves no total to show', async () => {
+    serve({ list: () => ({ status: 500 }) });
+    const { list } = listOf();
+    const drawn = frames(list, () => [list.loading, list.message, list.totalText]);
+    await list.load(1);
+    expect(drawn).toEqual([
+      [true, null, 'Memuat…'],
+      [false, LOAD_FAILED, '—'],
+    ]);
   });
 
   it('"Coba lagi" and the network coming back ask again for the page that failed, and only after a failure', async () => {
@@ -125,8 +142,14 @@ describe('master list paging', () => {
     const { list } = listOf();
     await list.load(2);
     expect([list.shown, list.hiddenCount]).toEqual([null, 0]);
+    const drawn = frames(list, () => [list.shown, list.search]);
     list.setShowInactive(false);
-    expect([list.shown, list.hiddenCount]).toEqual([[0], 1]);
+    list.setSearch('sri');
+    expect(drawn).toEqual([
+      [[0], ''],
+      [[0], 'sri'],
+    ]);
+    expect(list.hiddenCount).toBe(1);
   });
 });
 
@@ -149,12 +172,18 @@ describe('master list changes', () => {
 
   it('a row opens its details, and from there its form; a row without an id opens nothing', async () => {
     serve();
-    const showDetail = vi.fn(async () => 'edit' as const);
+    const showDetail = vi.fn(async (): Promise<'edit' | undefined> => 'edit');
     const openForm = vi.fn(async () => false);
     const { list } = listOf({ showDetail, openForm });
     await list.view({ id: 0 });
     await list.view({ id: 7 });
     expect(showDetail.mock.calls).toEqual([[{ id: 7 }]]);
+    expect(openForm.mock.calls).toEqual([[7]]);
+    showDetail.mockResolvedValueOnce(undefined);
+    await list.view({ id: 8 });
+    const closing = list.view({ id: 9 });
+    list.dispose();
+    await closing;
     expect(openForm.mock.calls).toEqual([[7]]);
   });
 
@@ -176,6 +205,7 @@ describe('master list changes', () => {
       },
     ]);
     ask.mockResolvedValue(true);
+    const drawn = frames(list, () => [[...list.deleting], list.loading]);
     const running = list.remove({ id: 21, id_anggota: 'A2' });
     await vi.waitFor(() => expect(list.deleting.has(21)).toBe(true));
     await list.remove({ id: 21, id_anggota: 'A2' });
@@ -184,20 +214,41 @@ describe('master list changes', () => {
     expect(list.deleting.size).toBe(0);
     expect(ports.toast.mock.calls).toEqual([['Data dinonaktifkan']]);
     expect(lists().map((q) => q.page)).toEqual(['2', '2']);
+    expect(drawn).toEqual([
+      [[21], false],
+      [[21], true],
+      [[21], false],
+      [[], false],
+    ]);
   });
 
   it.each([
-    ['a refusal without words', { status: 200, body: { success: false } }, ['Gagal menghapus']],
-    ['a refusal in words', { status: 200, body: { success: false, message: 'Masih dipakai' } }, ['Masih dipakai']],
-    ['a server error', { status: 500 }, ['Gagal menghapus', 4000]],
-  ] as const)('a failed deactivation (%s) is said and reloads nothing', async (_, del, toast) => {
+    ['a refusal without words', { status: 200, body: { success: false } }, ['Gagal menghapus'], 1],
+    ['a refusal in words', { status: 200, body: { success: false, message: 'Masih dipakai' } }, ['Masih dipakai'], 1],
+    ['a server error', { status: 500 }, ['Gagal menghapus', 4000], 1],
+    ['a success without words', { status: 200, body: { success: true } }, ['Selesai'], 2],
+  ] as const)('a deactivation answered with %s is said so, and only a success reloads', async (_, del, toast, loads) => {
     serve({ del });
     const { list, ports } = listOf();
     await list.load(1);
     await list.remove({ id: 11 });
     expect(ports.toast.mock.calls).toEqual([toast]);
-    expect(lists()).toHaveLength(1);
+    expect(lists()).toHaveLength(loads);
     expect(list.deleting.size).toBe(0);
+  });
+
+  it.each([
+    ['answered', { status: 200, body: { success: true }, delayMs: 50 }],
+    ['failed', { status: 500, delayMs: 50 }],
+  ] as const)('a deactivation %s after the list has gone is neither said nor reloaded', async (_, del) => {
+    serve({ del });
+    const { list, ports } = listOf();
+    const running = list.remove({ id: 11 });
+    await vi.waitFor(() => expect(posts()).toHaveLength(1));
+    list.dispose();
+    await running;
+    expect(ports.toast).not.toHaveBeenCalled();
+    expect(lists()).toEqual([]);
   });
 
   it('asks nothing for a row without an id, and deactivates none of a list that has gone', async () => {

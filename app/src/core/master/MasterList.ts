@@ -51,7 +51,8 @@ export class MasterList extends Observable {
   showInactive = true;
   // The page last asked for: "Coba lagi" after a failed page change asks for it again.
   private asked = 1;
-  private seq = 0;
+  // The newest load: only its answer is shown.
+  private latest: object = {};
 
   constructor(private readonly ports: MasterListPorts) {
     super();
@@ -92,12 +93,13 @@ export class MasterList extends Observable {
   }
 
   async load(page = 1): Promise<void> {
-    const mine = ++this.seq;
+    const mine = {};
+    this.latest = mine;
     this.asked = page;
     this.loading = true;
     this.message = null;
     this.notify();
-    const current = () => this.alive && mine === this.seq;
+    const current = () => this.alive && mine === this.latest;
     try {
       const body = await masterList(this.ports.api, this.ports.entity.key, page, this.search.trim());
       if (!current()) return;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startStub, type Stub } from '../../testing/httpStub';
+import { frames } from '../../testing/frames';
 import { stubApi } from '../../testing/stubApi';
 import { MemberSearch } from './MemberSearch';
 
@@ -19,14 +20,20 @@ describe('member search', () => {
       return { status: 200, body: { success: true, data: [{ id_anggota: q }] }, delayMs: q === 'sri' ? 300 : 0 };
     });
     const search = new MemberSearch(stubApi(stub));
+    expect([search.query, search.results, search.busy]).toEqual(['', [], false]);
+    const drawn = frames(search, () => [search.query, search.busy, search.results.length]);
     search.setQuery('sri');
     const old = search.find();
     search.setQuery(' budi ');
-    const newest = search.find();
-    expect(search.busy).toBe(true);
-    await newest;
-    expect([search.busy, search.results]).toEqual([false, [{ id_anggota: 'budi' }]]);
+    await search.find();
     await old;
+    expect(drawn).toEqual([
+      ['sri', false, 0],
+      ['sri', true, 0],
+      [' budi ', true, 0],
+      [' budi ', true, 0],
+      [' budi ', false, 1],
+    ]);
     expect(search.results).toEqual([{ id_anggota: 'budi' }]);
     expect(asked()).toEqual(['sri', 'budi']);
   });

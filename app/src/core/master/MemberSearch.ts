@@ -10,7 +10,7 @@ export class MemberSearch extends Observable {
   query = '';
   results: readonly JsonObject[] = [];
   busy = false;
-  private seq = 0;
+  private latest: object = {};
 
   constructor(private readonly api: ApiClient) {
     super();
@@ -22,7 +22,8 @@ export class MemberSearch extends Observable {
   }
 
   async find(): Promise<void> {
-    const mine = ++this.seq;
+    const mine = {};
+    this.latest = mine;
     this.busy = true;
     this.notify();
     let found: JsonObject[];
@@ -31,7 +32,7 @@ export class MemberSearch extends Observable {
     } catch {
       found = [];
     }
-    if (!this.alive || mine !== this.seq) return;
+    if (!this.alive || mine !== this.latest) return;
     this.results = found;
     this.busy = false;
     this.notify();
