@@ -18,7 +18,7 @@ import {
   type FormState,
   type IdOption,
 } from '../../core/master/form';
-import { MasterForm } from '../../core/master/MasterForm';
+import { MasterForm } from '../../core/master/masterForm';
 import type { MasterEntity } from '../../models/masterCatalog';
 import { NavPage } from '../../nav/NavPage';
 import { useActionContext } from '../../nav/actionContext';

@@ -4,7 +4,7 @@ import { IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ioni
 import type { RefresherEventDetail } from '@ionic/core';
 import { add, arrowBack } from 'ionicons/icons';
 import type { JsonObject } from '../../core/json';
-import { MasterList } from '../../core/master/MasterList';
+import { MasterList } from '../../core/master/masterList';
 import type { MasterEntity } from '../../models/masterCatalog';
 import { useActionContext } from '../../nav/actionContext';
 import { withAlpha } from '../../core/color';

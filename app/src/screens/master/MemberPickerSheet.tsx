@@ -2,7 +2,7 @@
 import { IonSpinner } from '@ionic/react';
 import { person } from 'ionicons/icons';
 import { text, type JsonObject } from '../../core/json';
-import { MemberSearch, type ApiClient } from '../../core/master/MemberSearch';
+import { MemberSearch, type ApiClient } from '../../core/master/memberSearch';
 import { useController } from '../../state/useObserved';
 import './master.css';
 import { AppIcon } from '../../widgets/AppIcon';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startStub, type Stub } from '../../testing/httpStub';
 import { frames } from '../../testing/frames';
 import { stubApi } from '../../testing/stubApi';
-import { MemberSearch } from './MemberSearch';
+import { MemberSearch } from './memberSearch';
 
 let stub: Stub;
 

@@ -4,7 +4,7 @@ import { frames } from '../../testing/frames';
 import { stubApi } from '../../testing/stubApi';
 import type { JsonObject } from '../json';
 import { setText } from './form';
-import { MasterForm, type MasterFormPorts } from './MasterForm';
+import { MasterForm, type MasterFormPorts } from './masterForm';
 
 const SAVE_RUNNING = 'Tunggu, data sedang disimpan.';
 

@@ -4,7 +4,7 @@ import { masterGet, masterMeta, masterSave } from '../api/master';
 import { isObject, isSuccess, type JsonObject } from '../json';
 import { Observable } from '../observable';
 import { chooseMember, defaults, EMPTY_FORM, fill, saveFields, validate, withFieldTexts, type FormState } from './form';
-import type { EntityRef } from './MasterList';
+import type { EntityRef } from './masterList';
 import { messageOr } from './table';
 
 export const SAVE_RUNNING = 'Tunggu, data sedang disimpan.';

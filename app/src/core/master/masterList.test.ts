@@ -3,7 +3,7 @@ import { startStub, type Reply, type Seen, type Stub } from '../../testing/httpS
 import { frames } from '../../testing/frames';
 import { stubApi } from '../../testing/stubApi';
 import type { JsonObject } from '../json';
-import { MasterList, type MasterListPorts } from './MasterList';
+import { MasterList, type MasterListPorts } from './masterList';
 
 const LOAD_FAILED = 'Tidak dapat menghubungi server';
 
