@@ -39,9 +39,8 @@ function formOf(over: Partial<MasterFormPorts> = {}) {
     focusField: vi.fn(),
     close: vi.fn(),
     now: () => new Date(2026, 11, 20, 9),
-    ...over,
   };
-  return { form: new MasterForm(ports), ports };
+  return { form: new MasterForm({ ...ports, ...over }), ports };
 }
 
 async function filled(over: Partial<MasterFormPorts> = {}) {
@@ -82,7 +81,7 @@ describe('master form loading', () => {
   it.each([
     ['refused', { status: 200, body: { success: false, meta: { wilayah: [] } } }],
     ['without a meta object', { status: 200, body: { success: true, meta: [] } }],
-  ] as const)('option lists %s are left empty', async (_, meta) => {
+  ] as [string, Reply][])('option lists %s are left empty', async (_, meta) => {
     serve({ meta });
     const { form } = formOf();
     await form.start();
@@ -93,7 +92,7 @@ describe('master form loading', () => {
     ['a record refused in words', { get: { status: 200, body: { success: false, message: 'Tidak ada' } } }, 'Tidak ada'],
     ['a record refused without words', { get: { status: 200, body: { success: true, data: [] } } }, 'Data tidak ditemukan'],
     ['no answer', { meta: { status: 500 } }, 'Gagal memuat form'],
-  ] as const)('an edited record that could not be read (%s) is never saved over', async (_, answers, said) => {
+  ] as [string, { meta?: Reply; get?: Reply }, string][])('an edited record that could not be read (%s) is never saved over', async (_, answers, said) => {
     serve(answers);
     const { form } = formOf({ id: 8 });
     await form.start();

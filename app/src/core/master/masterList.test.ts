@@ -41,9 +41,8 @@ function listOf(over: Partial<MasterListPorts> = {}) {
     showDetail: vi.fn(async (): Promise<'edit' | undefined> => undefined),
     ask: vi.fn(async (): Promise<boolean | undefined> => true),
     toast: vi.fn(),
-    ...over,
   };
-  return { list: new MasterList(ports), ports };
+  return { list: new MasterList({ ...ports, ...over }), ports };
 }
 
 describe('master list paging', () => {
