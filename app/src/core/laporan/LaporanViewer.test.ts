@@ -8,7 +8,7 @@ import { AppPrefs } from '../AppPrefs';
 import { ApiClient } from '../api/ApiClient';
 import type { JsonObject } from '../json';
 import { LaporanViewer, type LaporanViewerDeps } from './LaporanViewer';
-import type { ViewerReport } from './viewer';
+import { INITIAL_OPTIONS, initialFilters, type ViewerReport } from './viewer';
 
 let stub: Stub;
 let api: ApiClient;
@@ -134,6 +134,7 @@ describe('the run number decides what is shown', () => {
     expect(v.state.webController).toBe(pages.opened[1]!.handle);
     expect(first.handle.close).toHaveBeenCalledTimes(1);
     // Events of the replaced page no longer speak.
+    first.events.onFinished();
     first.events.onError('gambar gagal');
     first.events.onClosed?.();
     expect(v.state).toMatchObject({ errorMessage: null, webController: pages.opened[1]!.handle, pageLoading: true });
@@ -141,22 +142,36 @@ describe('the run number decides what is shown', () => {
     expect(v.state.pageLoading).toBe(false);
   });
 
-  it('drops a run whose page opened after a newer run started', async () => {
+  it.each([
+    ['is ready', false],
+    ['fails', true],
+  ])('drops an older run whose web login %s after a newer run started', async (_name, fails) => {
     serve({ preview: (_b, n) => (n === 1 ? page('a') : { ...page('b'), delayMs: 100 }) });
     let release: () => void = () => {};
-    const gate = new Promise<void>((r) => (release = r));
-    const { v, pages } = viewer({}, { prepareWebSession: vi.fn(() => gate) });
+    let refuse: (e: Error) => void = () => {};
+    const gate = new Promise<void>((r, j) => {
+      release = r;
+      refuse = j;
+    });
+    gate.catch(() => {});
+    let calls = 0;
+    const { v, pages, toast } = viewer({}, { prepareWebSession: vi.fn(() => (++calls === 1 ? gate : Promise.resolve())) });
     const { end: older } = await startRun(v);
     const { end: newer } = await startRun(v);
-    release();
-    await Promise.all([older, newer]);
+    if (fails) refuse(new Error('login web gagal'));
+    else release();
+    await older;
+    expect(v.state).toMatchObject({ running: true, errorMessage: null });
+    await newer;
     expect(pages.opened.map((p) => p.url)).toEqual(['https://t.example/b']);
+    expect(v.state).toMatchObject({ running: false, errorMessage: null });
+    expect(toast).not.toHaveBeenCalled();
   });
 });
 
 describe('a run', () => {
   it('sends the filters, prepares the web login unless the page is a file, and shows the answer', async () => {
-    serve({ preview: (_b, n) => page('p', n === 1 ? { pdf_url: 'https://t.example/p.pdf', excel_url: 'javascript:alert(1)' } : { mode: 'file' }) });
+    serve({ preview: (_b, n) => page('p', n === 1 ? { pdf_url: 'https://t.example/p.pdf', excel_url: 'javascript:alert(1)' } : { mode: 'file', title: '  Kas  ' }) });
     const { v, pages, prepareWebSession } = viewer();
     v.setSearchField('  budi ');
     v.setFilters({ wilayah_id: '3' });
@@ -165,9 +180,49 @@ describe('a run', () => {
     expect(prepareWebSession).toHaveBeenCalledTimes(1);
     expect(v.state).toMatchObject({ pdfLink: 'https://t.example/p.pdf', excelLink: '', reportTitle: 'Simpanan Nominatif', pageLoading: true });
     expect(pages.opened[0]!.options).toMatchObject({ background: '#FFFFFF', probeUrl: `${stub.url}/api/mobile/bootstrap.php` });
+    const { allowPermission, permissionHosts } = pages.opened[0]!.options;
+    expect([allowPermission(new URL(stub.url).origin, 'camera'), allowPermission('https://lain.example', 'camera')]).toEqual([true, false]);
+    expect(permissionHosts).toEqual(['127.0.0.1']);
     await v.tampilkan();
     expect(prepareWebSession).toHaveBeenCalledTimes(1);
     expect(pages.opened).toHaveLength(2);
+    expect(v.state).toMatchObject({ pdfLink: '', excelLink: '', reportTitle: 'Kas' });
+  });
+
+  it('opens with empty filters of today and nothing shown, and tells every change', () => {
+    const { v } = viewer({}, { now: undefined });
+    const heard: number[] = [];
+    v.subscribe(() => heard.push(v.version));
+    expect(v.state).toEqual({
+      filters: initialFilters('simpanan'),
+      options: INITIAL_OPTIONS,
+      searchField: '',
+      kartuField: '',
+      kartuLabel: '',
+      kartuResults: [],
+      kartuNotice: null,
+      metaLoading: true,
+      filterOpen: true,
+      running: false,
+      computing: false,
+      sharing: false,
+      opening: null,
+      searching: false,
+      errorMessage: null,
+      previewLink: '',
+      pdfLink: '',
+      excelLink: '',
+      reportTitle: 'Laporan',
+      webController: null,
+      pageLoading: false,
+    });
+    v.reload();
+    v.setFilters({ bulan: '2026-01' });
+    expect(heard).toHaveLength(1);
+    v.dispose();
+    v.setFilters({ bulan: '2026-02' });
+    v.openFilter();
+    expect(v.state.filters.bulan).toBe('2026-01');
   });
 
   it.each<[string, Partial<ViewerReport>, string]>([
@@ -212,8 +267,10 @@ describe('a run', () => {
     expect(toast.mock.calls).toEqual([['Gagal memuat halaman']]);
     v.reload();
     expect(pages.opened[0]!.handle.reload).toHaveBeenCalledTimes(1);
-    pages.opened[0]!.events.onClosed?.();
-    expect(v.state.webController).toBeNull();
+    await v.tampilkan();
+    expect(v.state.pageLoading).toBe(true);
+    pages.opened[1]!.events.onClosed?.();
+    expect(v.state).toMatchObject({ webController: null, pageLoading: false });
   });
 
   it('the run controls send one run while one is going; the keyboard action runs beside it', async () => {
@@ -298,6 +355,28 @@ describe('the filter options', () => {
     await v.retry();
     expect(sent('meta')).toHaveLength(2);
     expect(sent('preview')).toHaveLength(2);
+  });
+
+  it('"Coba lagi" after a failed run of loaded options only runs again', async () => {
+    serve({ meta: () => META, preview: (_b, n) => (n === 1 ? { status: 200, body: { success: false } } : page('p')) });
+    const { v } = viewer();
+    await v.start();
+    await v.tampilkan();
+    await v.retry();
+    expect(sent('meta')).toHaveLength(1);
+    expect(v.state).toMatchObject({ errorMessage: null, previewLink: 'https://t.example/p' });
+  });
+
+  it('"Coba lagi" shows the options loading, and stops when the screen goes meanwhile', async () => {
+    serve({ meta: (_b, n) => (n === 1 ? { status: 500, body: 'x' } : { ...META, delayMs: 50 }), preview: () => page('p') });
+    const { v } = viewer();
+    await v.start();
+    const retry = v.retry();
+    expect(v.state).toMatchObject({ metaLoading: true, errorMessage: null });
+    await vi.waitFor(() => expect(sent('meta')).toHaveLength(2));
+    v.dispose();
+    await retry;
+    expect(sent('preview')).toHaveLength(0);
   });
 
   it('a second failure of the load stops "Coba lagi" before any run; a refusal without words has the default line', async () => {
@@ -413,6 +492,33 @@ describe('the card search', () => {
     await vi.waitFor(() => expect(v.state.searching).toBe(true));
     act(v);
     expect(v.state).toMatchObject({ kartuResults: [], searching: false });
+  });
+
+  it('clearing after a pick empties the field and the name; a pick without a code asks for one', async () => {
+    serve({ search_rekening: () => ({ ...ACCOUNTS, delayMs: 60 }), preview: () => page('k') });
+    const { v, toast } = viewer({ product: 'simpanan', sub: 'kartu', kind: 'kartu' });
+    await v.pickKartu({ kode: '7', nama: 'Ani' });
+    v.clearKartu();
+    expect(v.state).toMatchObject({ kartuField: '', kartuLabel: '' });
+    v.kartuQueryChanged('bud');
+    await vi.waitFor(() => expect(v.state.searching).toBe(true));
+    await v.pickKartu({ nama: 'Tanpa kode' });
+    expect(v.state).toMatchObject({ kartuField: '', kartuLabel: 'Tanpa kode', kartuResults: [], searching: false });
+    expect(toast.mock.calls).toEqual([['Cari nama atau kode rekening terlebih dahulu']]);
+  });
+
+  it('a search waiting for its pause is never sent once the screen has gone', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const calls = vi.spyOn(api, 'tolerant');
+      const { v } = viewer({ product: 'simpanan', sub: 'kartu', kind: 'kartu' }, { kartuDelayMs: 300 });
+      v.kartuQueryChanged('bud');
+      v.dispose();
+      vi.runAllTimers();
+      expect(calls).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -261,7 +261,7 @@ export class LaporanViewer extends Observable {
         await deps.prepareWebSession();
         if (!latest()) return;
       }
-      const page = await this.openPage(url, no);
+      const page = await this.openPage(url);
       if (!latest()) {
         page.close();
         return;
@@ -287,7 +287,7 @@ export class LaporanViewer extends Observable {
     }
   }
 
-  private openPage(url: string, no: number): Promise<WebPageHandle> {
+  private openPage(url: string): Promise<WebPageHandle> {
     const { api } = this.deps;
     const shown = () => this.alive && this.s.webController === page;
     // Set once `open` resolves; events of a page that never became the shown one change nothing.
@@ -301,13 +301,14 @@ export class LaporanViewer extends Observable {
       permissionHosts: webPermissionHosts(api.serverUrl, api.webBaseUrl),
       events: {
         onStarted: () => {},
+        // A page is shown only once its run has ended, so `running` here belongs to a newer run and stays.
         onFinished: () => {
-          if (shown()) this.set({ running: this.runNo === no ? false : this.s.running, pageLoading: false });
+          if (shown()) this.set({ pageLoading: false });
         },
         onError: (description) => {
           if (!shown()) return;
           const message = description || VIEWER_TEXTS.pageFailed;
-          this.set({ running: this.runNo === no ? false : this.s.running, pageLoading: false, errorMessage: message });
+          this.set({ pageLoading: false, errorMessage: message });
           this.deps.toast(message);
         },
         // A native page has its own close control; once closed there is nothing to show or reload.
