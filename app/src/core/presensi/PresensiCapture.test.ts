@@ -6,6 +6,8 @@ import { MemoryStore } from '../../testing/memoryStore';
 import { AppPrefs } from '../AppPrefs';
 import { ApiClient } from '../api/ApiClient';
 import type { JsonObject } from '../json';
+import { localMonth } from '../format';
+import { ImageDecodeError } from '../../platform/ports';
 import { PresensiCapture, type PresensiCaptureDeps } from './PresensiCapture';
 
 let stub: Stub;
@@ -109,6 +111,39 @@ function capture(over: Partial<PresensiCaptureDeps> = {}) {
 const CLOCKED: Reply = { status: 200, body: { success: true, message: 'Clock in tercatat', data: { jam: '2026-12-20 07:05:09' } } };
 
 describe('a clock', () => {
+  it('opens waiting for the camera and the GPS, once however often it is started, and tells every change', async () => {
+    serve({});
+    const { c, camera } = capture({ now: undefined });
+    expect(c.state).toEqual({
+      session: null,
+      busy: false,
+      error: null,
+      success: null,
+      gpsLine: 'Menyiapkan GPS…',
+      distance: null,
+      officeName: 'lokasi office',
+      rows: [],
+      savedJpeg: null,
+      clockTime: null,
+    });
+    expect([c.title, c.outside]).toEqual(['Clock In', false]);
+    let heard = 0;
+    c.subscribe(() => heard++);
+    await Promise.all([c.start(), c.start()]);
+    expect(camera.opened).toEqual(['f']);
+    expect(riwayats()).toHaveLength(1);
+    expect(heard).toBeGreaterThan(0);
+    expect(new URLSearchParams(riwayats()[0]!.path.split('?')[1]).get('bulan')).toBe(localMonth());
+  });
+
+  it('saved without a server time shows the device time', async () => {
+    serve({ clock: () => ({ status: 200, body: { success: true } }) });
+    const { c } = capture({ now: undefined });
+    await c.start();
+    await c.shoot();
+    expect(c.state.clockTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
+  });
+
   it('is sent once for a double tap, with the fix and the photo, and the saved screen follows', async () => {
     serve({ clock: () => ({ ...CLOCKED, delayMs: 50 }), riwayat: (n) => ({ status: 200, body: { success: true, data: n === 1 ? [] : [{ tanggal: '2026-12-20' }, 7] } }) });
     const { c } = capture();
@@ -159,7 +194,16 @@ describe('a clock', () => {
     await c.start();
     await stub.close();
     await c.shoot();
-    expect(c.state).toMatchObject({ error: 'Tidak dapat terhubung ke server', busy: false, savedJpeg: null });
+    expect(c.state).toMatchObject({ error: 'Tidak dapat terhubung ke server', busy: false, savedJpeg: null, gpsLine: 'GPS 10 m · -7.76050, 110.38000' });
+  });
+
+  it('an unreadable photo is told and the GPS line stays; a refused history keeps its rows', async () => {
+    serve({ riwayat: () => ({ status: 200, body: { success: false, message: 'x' } }) });
+    const { c } = capture({ imageCodec: { transcode: async () => Promise.reject(new ImageDecodeError()) } });
+    await c.start();
+    await c.shoot();
+    expect(c.state).toMatchObject({ error: 'Foto tidak bisa dibaca.', gpsLine: 'GPS 10 m · -7.76050, 110.38000', rows: [], busy: false });
+    expect(clocks()).toHaveLength(0);
   });
 
   it('waits for a camera, and refuses to go back while on its way', async () => {
@@ -190,6 +234,16 @@ describe('the fix', () => {
     location.emit(fix(20, { latitude: -7.7611 }));
     expect(c.state.distance).toBe(122);
     expect(c.outside).toBe(true);
+  });
+
+  it.each([
+    [56, false],
+    [55, true],
+  ])('at 56 m within a radius of %i m, outside is %s', async (radius, outside) => {
+    serve({});
+    const { c } = capture({ radius });
+    await c.start();
+    expect(c.outside).toBe(outside);
   });
 
   it.each([
@@ -238,7 +292,10 @@ describe('the fix', () => {
     expect(clocks()).toHaveLength(0);
   });
 
-  it('a fix the button took is not overwritten by the first attempt failing later', async () => {
+  it.each([
+    ['failing', fix(5, { mocked: true }), 'GPS 12 m · -7.76050, 110.38000'],
+    ['succeeding', fix(8), 'GPS 8 m · -7.76050, 110.38000'],
+  ])('a fix the button took stands against the first attempt %s later, and positions are followed once', async (_name, warm, line) => {
     serve({ clock: () => CLOCKED });
     let late: (f: GeoFix) => void = () => {};
     let calls = 0;
@@ -248,9 +305,23 @@ describe('the fix', () => {
     await vi.waitFor(() => expect(c.state.session).not.toBeNull());
     await c.shoot();
     expect(c.state.gpsLine).toBe('GPS 12 m · -7.76050, 110.38000');
-    late(fix(5, { mocked: true }));
+    expect(location.watchers).toHaveLength(1);
+    late(warm);
     await started;
-    expect(c.state).toMatchObject({ gpsLine: 'GPS 12 m · -7.76050, 110.38000', error: null, success: 'Clock in tercatat' });
+    expect(c.state).toMatchObject({ gpsLine: line, error: null, success: 'Clock in tercatat' });
+    expect(location.watchers).toHaveLength(1);
+  });
+
+  it('a fix refused at the press after another refusal replaces the GPS line', async () => {
+    serve({ clock: () => CLOCKED });
+    let enabled = 0;
+    const location = fakeLocation(fix(5, { mocked: true }));
+    location.port.isEnabled = async () => ++enabled > 1;
+    const { c } = capture({ location: location.port });
+    await c.start();
+    expect(c.state.gpsLine).toBe('Nyalakan GPS perangkat.');
+    await c.shoot();
+    expect(c.state).toMatchObject({ gpsLine: 'Lokasi palsu terdeteksi. Matikan mock location.', error: 'Lokasi palsu terdeteksi. Matikan mock location.' });
   });
 });
 
@@ -310,6 +381,27 @@ describe('after the screen has gone', () => {
     expect(release).toHaveBeenCalledTimes(1);
     expect(location.watchers).toHaveLength(0);
     expect(c.state).toMatchObject({ session: null, gpsLine: 'Menyiapkan GPS…' });
+  });
+
+  it.each([
+    ['a fix', fix(3)],
+    ['a refused fix', fix(3, { mocked: true })],
+  ])('%s the button gets after leaving is neither followed nor shown', async (_name, late) => {
+    serve({ clock: () => CLOCKED });
+    let give: (f: GeoFix) => void = () => {};
+    let calls = 0;
+    const location = fakeLocation(() => (++calls === 1 ? Promise.resolve(fix(5, { mocked: true })) : new Promise<GeoFix>((r) => (give = r))));
+    const { c } = capture({ location: location.port });
+    await c.start();
+    const first = c.shoot();
+    await vi.waitFor(() => expect(calls).toBe(2));
+    c.dispose();
+    const frozen = c.state;
+    give(late);
+    await first;
+    expect(location.watchers).toHaveLength(0);
+    expect(c.state).toBe(frozen);
+    expect(clocks()).toHaveLength(0);
   });
 
   it('a photo finished after leaving sends no clock', async () => {

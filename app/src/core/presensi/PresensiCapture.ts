@@ -6,7 +6,7 @@ import { localMonth } from '../format';
 import { errorText, isObject, isSuccess, text, type JsonObject } from '../json';
 import { Observable } from '../observable';
 import type { CameraPort, CameraSession, GeoFix, ImageCodec, LocationPort, PositionWatch } from '../../platform/ports';
-import { acceptableUpdate, acquireAccurateGps, GPS_TEXT } from './gpsFix';
+import { acceptableUpdate, acquireAccurateGps } from './gpsFix';
 import { nearestOffice } from './office';
 import { compressAttendancePhoto } from './photo';
 import { localDateTime, type PresensiCaptureMode } from './profile';
@@ -129,7 +129,7 @@ export class PresensiCapture extends Observable {
         this.applyGps(taken);
         this.followUpdates();
       }
-      if (this.fix!.mocked) throw new UserFacingError(GPS_TEXT.mocked);
+      // A mocked fix never becomes the fix: both the first fix and later updates refuse it.
       const picture = await cam.takePicture();
       const photo = await compressAttendancePhoto(this.deps.imageCodec, picture);
       if (!this.alive) return;
@@ -158,8 +158,8 @@ export class PresensiCapture extends Observable {
       });
       await this.loadRiwayat();
     } catch (e) {
-      if (!this.alive) return;
-      const line = e instanceof UserFacingError ? e.message : errorText(e);
+      const line = errorText(e);
+      // A refused fix is also the GPS line; other failures leave the line of the fix in use.
       this.set(e instanceof UserFacingError && !this.fix ? { error: line, gpsLine: line } : { error: line });
     } finally {
       this.sending = false;
@@ -212,9 +212,7 @@ export class PresensiCapture extends Observable {
       this.followUpdates();
     } catch (e) {
       // A fix taken meanwhile by the button is the one in use; an older failure must not stand over it.
-      if (this.fix) return;
-      if (e instanceof UserFacingError) this.set({ gpsLine: e.message, error: e.message });
-      else this.set({ gpsLine: errorText(e) });
+      if (!this.fix) this.set({ gpsLine: errorText(e), error: errorText(e) });
     }
   }
 
@@ -240,15 +238,14 @@ export class PresensiCapture extends Observable {
   /** Keeps the fix current; only an update that passes the same checks may become the fix that is sent. */
   private followUpdates(): void {
     if (this.watch) return;
-    const watch = this.deps.location.watch(
+    // Callers follow only while the screen is shown; dispose stops the watch.
+    this.watch = this.deps.location.watch(
       3,
       (update) => {
-        if (this.alive && acceptableUpdate(update, this.deps.maksAkurasiMeter)) this.applyGps(update);
+        if (acceptableUpdate(update, this.deps.maksAkurasiMeter)) this.applyGps(update);
       },
       () => {},
     );
-    if (this.alive) this.watch = watch;
-    else watch.stop();
   }
 
   private stopWatch(): void {

@@ -101,17 +101,48 @@ describe('the attendance page', () => {
     expect(c.state).toMatchObject({ message: null, today: IN.presensi });
   });
 
-  it('only the newest load speaks, and nothing after the page has gone', async () => {
-    serve({ me: (n) => ok({ ...ME, tanggal: `2026-12-${19 + n}` }, n === 1 ? 80 : 0), today: () => ok(IN) });
+  it.each([
+    ['profile', 'me'],
+    ['day', 'today'],
+  ])('only the newest load speaks when an older %s answers late, and nothing after the page has gone', async (_name, slow) => {
+    serve({
+      me: (n) => ok({ ...ME, tanggal: `2026-12-${19 + n}` }, slow === 'me' && n === 1 ? 80 : 0),
+      today: (n) => (slow === 'today' && n === 1 ? ok({ presensi: { jam_masuk: 'lama' } }, 80) : ok(IN)),
+    });
     const c = new PresensiHome(api);
     const older = c.reload();
     await c.reload();
     await older;
-    expect(c.state.profile.tanggal).toBe('2026-12-21');
+    expect(c.state).toMatchObject({ profile: { tanggal: '2026-12-21' }, today: IN.presensi });
     const late = c.reload();
     c.dispose();
     await late;
     expect(c.state).toMatchObject({ loading: true, profile: { tanggal: '2026-12-21' } });
+  });
+
+  it('an older load that loses its connection after a newer one ended says nothing', async () => {
+    serve({ me: (n) => (n === 1 ? 'stall-headers' : ok(ME)), today: () => ok({ presensi: { jam_masuk: 'x', jam_keluar: 'y' } }) });
+    const c = new PresensiHome(api);
+    let heard = 0;
+    c.subscribe(() => heard++);
+    const older = c.reload();
+    await vi.waitFor(() => expect(asked('me')).toHaveLength(1));
+    await c.reload();
+    expect([c.clockedIn, c.clockedOut]).toEqual([true, true]);
+    await stub.close();
+    await older;
+    expect(c.state).toMatchObject({ message: null, loading: false });
+    expect(heard).toBeGreaterThan(0);
+    c.dispose();
+    void c.reload();
+    expect(c.state.loading).toBe(false);
+  });
+
+  it('no connection at all leaves the profile empty and tells the transport line', async () => {
+    await stub.close();
+    const c = new PresensiHome(api);
+    await c.reload();
+    expect(c.state).toMatchObject({ profile: {}, loading: false, message: 'Server menolak koneksi' });
   });
 
   it('a lost connection after the profile keeps the profile and tells the transport line', async () => {
@@ -131,7 +162,11 @@ describe('the history', () => {
   it('shows this month, and only the newest chosen month however the answers come', async () => {
     serve({ riwayat: (_n, q) => ok({ data: [{ bulan: q.get('bulan') }, 'x'] }, q.get('bulan') === '2026-10' ? 80 : 0) });
     const c = new PresensiRiwayat(api, new Date(2026, 11, 20));
+    let heard = 0;
+    c.subscribe(() => heard++);
+    expect(c.state).toEqual({ bulan: '2026-12', loading: true, message: null, rows: [] });
     await c.load();
+    expect(heard).toBe(2);
     expect(c.state).toMatchObject({ bulan: '2026-12', loading: false, message: null, rows: [{ bulan: '2026-12' }] });
     const older = c.chooseMonth('2026-10');
     expect(c.state).toMatchObject({ bulan: '2026-10', loading: true });
@@ -153,6 +188,16 @@ describe('the history', () => {
     expect(c.state).toMatchObject({ message: null, rows: [{ tanggal: '2026-12-01' }] });
     await c.onlineAgain();
     expect(asked('riwayat')).toHaveLength(2);
+  });
+
+  it('no connection is told in the transport words', async () => {
+    await stub.close();
+    const c = new PresensiRiwayat(api);
+    await c.load();
+    expect(c.state).toMatchObject({ loading: false, message: 'Server menolak koneksi' });
+    c.dispose();
+    void c.chooseMonth('2026-01');
+    expect(c.state.loading).toBe(false);
   });
 
   it('an answer after the screen has gone changes nothing', async () => {
