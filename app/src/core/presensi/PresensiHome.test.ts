@@ -111,6 +111,7 @@ describe('the attendance page', () => {
     });
     const c = new PresensiHome(api);
     const older = c.reload();
+    await vi.waitFor(() => expect(asked(slow)).toHaveLength(1));
     await c.reload();
     await older;
     expect(c.state).toMatchObject({ profile: { tanggal: '2026-12-21' }, today: IN.presensi });
