@@ -132,6 +132,7 @@ describe('a clock', () => {
     await Promise.all([c.start(), c.start()]);
     expect(camera.opened).toEqual(['f']);
     expect(riwayats()).toHaveLength(1);
+    expect(c.fotoUrl('a.jpg')).toBe(`${stub.url}/api/mobile/operator/presensi.php?action=foto&file=a.jpg&access_token=A1`);
     expect(heard).toBeGreaterThan(0);
     expect(new URLSearchParams(riwayats()[0]!.path.split('?')[1]).get('bulan')).toBe(localMonth());
   });

@@ -143,7 +143,7 @@ describe('the attendance page', () => {
     await stub.close();
     const c = new PresensiHome(api);
     await c.reload();
-    expect(c.state).toMatchObject({ profile: {}, loading: false, message: 'Server menolak koneksi' });
+    expect(c.state).toEqual({ profile: {}, today: null, loading: false, message: 'Server menolak koneksi' });
   });
 
   it('a lost connection after the profile keeps the profile and tells the transport line', async () => {
@@ -214,6 +214,13 @@ describe('the history', () => {
     const c = new PresensiRiwayat(api);
     expect(c.fotoUrl('m 1.jpg')).toBe(`${stub.url}/api/mobile/operator/presensi.php?action=foto&file=m%201.jpg&access_token=A1`);
     expect(c.fotoUrl('')).toBeNull();
+  });
+
+  it('a month without a list of days shows none', async () => {
+    serve({ riwayat: () => ok({ data: 'kosong' }) });
+    const c = new PresensiRiwayat(api);
+    await c.load();
+    expect(c.state).toMatchObject({ loading: false, message: null, rows: [] });
     expect(c.fotoUrl(undefined)).toBeNull();
   });
 });
