@@ -7,7 +7,7 @@ import { MemoryStore } from '../../testing/memoryStore';
 import { AppPrefs } from '../AppPrefs';
 import { ApiClient } from '../api/ApiClient';
 import type { JsonObject } from '../json';
-import { LaporanViewer, type LaporanViewerDeps } from './LaporanViewer';
+import { LaporanViewer, type ConfirmDialog, type LaporanViewerDeps } from './LaporanViewer';
 import { INITIAL_OPTIONS, initialFilters, type ViewerReport } from './viewer';
 
 let stub: Stub;
@@ -45,8 +45,9 @@ function serve(handlers: Record<string, Handler>) {
 const sent = (action: string) =>
   stub.seen.filter((s) => s.path.startsWith('/operator/laporan.php')).map((s) => JSON.parse(s.body) as JsonObject).filter((b) => b.action === action);
 
-const page = (name: string, extra: JsonObject = {}): Reply => ({ status: 200, body: { success: true, html_url: `https://t.example/${name}`, ...extra } });
-const META: Reply = { status: 200, body: { success: true, bulan: '2026-11' } };
+type Answer = Exclude<Reply, string>;
+const page = (name: string, extra: JsonObject = {}): Answer => ({ status: 200, body: { success: true, html_url: `https://t.example/${name}`, ...extra } });
+const META: Answer = { status: 200, body: { success: true, bulan: '2026-11' } };
 
 interface OpenedPage {
   url: string;
@@ -73,7 +74,7 @@ function viewer(report: Partial<ViewerReport> = {}, over: Partial<LaporanViewerD
   const fake = fakePlatform();
   const toast = vi.fn();
   const prepareWebSession = vi.fn(async () => {});
-  const confirm = vi.fn(async () => true);
+  const confirm = vi.fn(async (_d: ConfirmDialog) => true);
   const v = new LaporanViewer({
     api,
     report: { product: 'simpanan', sub: 'nominatif', kind: 'standard', ...report },
@@ -103,7 +104,7 @@ async function startRun(v: LaporanViewer, run: () => Promise<void> = () => v.tam
 }
 
 describe('the run number decides what is shown', () => {
-  it.each<[string, Reply]>([
+  it.each<[string, Answer]>([
     ['a page', { ...page('old'), delayMs: 150 }],
     ['a refusal', { status: 200, body: { success: false, message: 'Server sibuk' }, delayMs: 150 }],
     ['a server failure', { status: 500, body: '<html>x</html>', delayMs: 150 }],
@@ -468,7 +469,7 @@ describe('file actions', () => {
 });
 
 describe('the card search', () => {
-  const ACCOUNTS = { status: 200, body: { success: true, data: [{ kode: ' 01.002 ', nama: ' Budi ' }] } } as const;
+  const ACCOUNTS: Answer = { status: 200, body: { success: true, data: [{ kode: ' 01.002 ', nama: ' Budi ' }] } };
 
   it('finds accounts for what was typed; picking one runs its card and folds the rows', async () => {
     serve({ search_rekening: () => ACCOUNTS, preview: () => page('k') });
