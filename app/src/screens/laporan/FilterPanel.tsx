@@ -12,7 +12,7 @@ import {
   summaryText,
   type LaporanFilters,
 } from '../../core/laporan/viewer';
-import type { LaporanViewer } from '../../core/laporan/LaporanViewer';
+import type { LaporanViewer } from '../../core/laporan/laporanViewer';
 import type { Nav } from '../../nav/Navigator';
 import { KartuResults } from './KartuResults';
 import { pickBulan, pickTanggal } from './pickers';

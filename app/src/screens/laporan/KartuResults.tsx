@@ -1,7 +1,7 @@
 // The card report's accounts found under the search field; a tap picks one and runs the report.
 import { cardOutline } from 'ionicons/icons';
 import { KARTU_TEXTS, kartuRow } from '../../core/laporan/kartuSearch';
-import type { LaporanViewer } from '../../core/laporan/LaporanViewer';
+import type { LaporanViewer } from '../../core/laporan/laporanViewer';
 import './reportFiles.css';
 import { AppIcon } from '../../widgets/AppIcon';
 

@@ -3,7 +3,7 @@
 import { useEffect } from 'react';
 import { IonButton, IonProgressBar, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, funnel, funnelOutline, refresh } from 'ionicons/icons';
-import { LaporanViewer } from '../../core/laporan/LaporanViewer';
+import { LaporanViewer } from '../../core/laporan/laporanViewer';
 import { hintOf } from '../../core/laporan/viewer';
 import type { LaporanProduct, LaporanSub } from '../../models/laporanCatalog';
 import { useActionContext } from '../../nav/actionContext';

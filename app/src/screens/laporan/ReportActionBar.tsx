@@ -1,7 +1,7 @@
 // The shown report's action bar: the spreadsheet and the PDF opened outside the app, and the PDF shared.
 import { IonButton, IonSpinner } from '@ionic/react';
 import { chatbubbleEllipsesOutline, documentTextOutline, gridOutline } from 'ionicons/icons';
-import type { LaporanViewer } from '../../core/laporan/LaporanViewer';
+import type { LaporanViewer } from '../../core/laporan/laporanViewer';
 import './reportFiles.css';
 import { AppIcon } from '../../widgets/AppIcon';
 

@@ -4,7 +4,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { IonButton, IonSpinner } from '@ionic/react';
 import { camera, checkmarkCircle } from 'ionicons/icons';
 import { tanggalId } from '../../core/format';
-import { PresensiCapture, type CaptureRule } from '../../core/presensi/PresensiCapture';
+import { PresensiCapture, type CaptureRule } from '../../core/presensi/presensiCapture';
 import { ERROR_COLOR } from '../../core/theme';
 import { useActionContext } from '../../nav/actionContext';
 import { NavPage } from '../../nav/NavPage';

@@ -4,7 +4,7 @@ import { IonSpinner } from '@ionic/react';
 import { AppIcon } from '../../widgets/AppIcon';
 import { calendarOutline } from 'ionicons/icons';
 import { bulanId } from '../../core/format';
-import { PresensiRiwayat } from '../../core/presensi/PresensiRiwayat';
+import { PresensiRiwayat } from '../../core/presensi/presensiRiwayat';
 import { useActionContext } from '../../nav/actionContext';
 import { NavPage } from '../../nav/NavPage';
 import { usePalette } from '../../state/appContext';

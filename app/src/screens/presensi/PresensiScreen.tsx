@@ -4,7 +4,7 @@ import { IonButton, IonContent, IonRefresher, IonRefresherContent, IonSpinner } 
 import { calendarOutline, globeOutline, locationOutline } from 'ionicons/icons';
 import { tanggalId } from '../../core/format';
 import { text } from '../../core/json';
-import { PresensiHome } from '../../core/presensi/PresensiHome';
+import { PresensiHome } from '../../core/presensi/presensiHome';
 import { jam, type PresensiCaptureMode } from '../../core/presensi/profile';
 import { ERROR_COLOR, ink } from '../../core/theme';
 import { useActionContext } from '../../nav/actionContext';

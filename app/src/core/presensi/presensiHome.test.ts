@@ -5,8 +5,8 @@ import { MemoryStore } from '../../testing/memoryStore';
 import { AppPrefs } from '../AppPrefs';
 import { ApiClient } from '../api/ApiClient';
 import type { JsonObject } from '../json';
-import { PresensiHome } from './PresensiHome';
-import { PresensiRiwayat } from './PresensiRiwayat';
+import { PresensiHome } from './presensiHome';
+import { PresensiRiwayat } from './presensiRiwayat';
 
 let stub: Stub;
 let api: ApiClient;

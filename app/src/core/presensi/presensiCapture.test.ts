@@ -8,7 +8,7 @@ import { ApiClient } from '../api/ApiClient';
 import type { JsonObject } from '../json';
 import { localMonth } from '../format';
 import { ImageDecodeError } from '../../platform/ports';
-import { PresensiCapture, type PresensiCaptureDeps } from './PresensiCapture';
+import { PresensiCapture, type PresensiCaptureDeps } from './presensiCapture';
 
 let stub: Stub;
 let api: ApiClient;

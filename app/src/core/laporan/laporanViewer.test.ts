@@ -7,7 +7,7 @@ import { MemoryStore } from '../../testing/memoryStore';
 import { AppPrefs } from '../AppPrefs';
 import { ApiClient } from '../api/ApiClient';
 import type { JsonObject } from '../json';
-import { LaporanViewer, type ConfirmDialog, type LaporanViewerDeps } from './LaporanViewer';
+import { LaporanViewer, type ConfirmDialog, type LaporanViewerDeps } from './laporanViewer';
 import { INITIAL_OPTIONS, initialFilters, type ViewerReport } from './viewer';
 
 let stub: Stub;

@@ -15,7 +15,7 @@ import {
   radiusOf,
   todayRecordOf,
 } from './profile';
-import type { CaptureRule } from './PresensiCapture';
+import type { CaptureRule } from './presensiCapture';
 
 export const HOME_TEXTS = {
   profileFailed: 'Gagal memuat profil presensi',
