@@ -14,7 +14,7 @@ import {
   type ReportFigure,
   type ReportRow,
   type ReportSection,
-} from '../reports/document.ts';
+} from './reportDocument.ts';
 
 /** The eighteen filter fields of a report request, validated. */
 export interface ReportParams {
