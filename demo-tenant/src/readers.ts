@@ -34,7 +34,7 @@ const WHOLE = /^\d{1,15}$/;
 
 /** A whole number, not negative (an id, a page, a limit, an instant in seconds), from text or a number. */
 export function whole(v: unknown, fallback = 0): number {
-  const s = typeof v === 'number' ? (Number.isSafeInteger(v) ? String(v) : '') : text(v);
+  const s = text(v);
   return WHOLE.test(s) ? Number(s) : fallback;
 }
 

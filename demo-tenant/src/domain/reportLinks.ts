@@ -17,6 +17,7 @@ export function createReportLink(db: Db, signer: LinkSigner, holder: LinkHolder,
     db.prepare('DELETE FROM laporan_link WHERE expires_at <= ?').run(nowSeconds());
     const { next } = db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS next FROM laporan_link').get() as { next: number };
     const t = `${next}_${signer.sign('laporan', { ...claims, subject: [next] })}`;
+    // The signature proves the token; its hash only fills the column older databases keep unique.
     db.prepare('INSERT INTO laporan_link (id, token_hash, session_id, operator_id, params, expires_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
       .run(next, sha256(t), holder.sessionId, holder.operatorId, JSON.stringify(params), claims.exp, isoNow());
     return t;
@@ -32,9 +33,9 @@ export function resolveReportLink(db: Db, signer: LinkSigner, token: string): { 
   const row = db
     .prepare(
       `SELECT l.params, l.operator_id, l.session_id, l.expires_at FROM laporan_link l JOIN operator o ON o.id = l.operator_id
-       WHERE l.id = ? AND l.token_hash = ? AND o.aktif = 1`,
+       WHERE l.id = ? AND o.aktif = 1`,
     )
-    .get(id, sha256(token)) as { params: string; operator_id: number; session_id: number; expires_at: number } | undefined;
+    .get(id) as { params: string; operator_id: number; session_id: number; expires_at: number } | undefined;
   if (!row) return null;
   const claims = { subject: [id], operatorId: row.operator_id, sessionId: row.session_id, exp: row.expires_at };
   if (signer.refusal('laporan', claims, m[2]!) !== null) return null;

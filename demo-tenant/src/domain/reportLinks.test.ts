@@ -1,0 +1,54 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { Db } from '../db/database.ts';
+import { seededDb } from '../testing/seededDb.ts';
+import { parseReportParams } from './laporan.ts';
+import { LinkSigner } from './linkSigner.ts';
+import { createReportLink, resolveReportLink } from './reportLinks.ts';
+import { SessionStore } from './sessions.ts';
+
+let db: Db;
+let close: () => void;
+let sessions: SessionStore;
+let signer: LinkSigner;
+
+beforeAll(async () => {
+  ({ db, close } = await seededDb());
+  sessions = new SessionStore(db, { access: 3600, refresh: 86_400, web: 3600, ticket: 60 });
+  signer = new LinkSigner((id) => sessions.isSessionOpen(id));
+});
+afterAll(() => close());
+
+function prepared() {
+  const operator = sessions.operatorByUsername('manajer')!;
+  const tokens = sessions.login(operator.id, 'dev-r');
+  const sessionId = sessions.authenticate(tokens.access_token)!.sessionId;
+  const params = parseReportParams({ product: 'pinjaman', sub: 'nominatif', jenis_view: 'detail' });
+  const { token } = createReportLink(db, signer, { operatorId: operator.id, sessionId }, params);
+  return { operator, tokens, params, token };
+}
+
+describe('report links', () => {
+  it('give back the filters of their own row only', () => {
+    const a = prepared();
+    const b = prepared();
+    expect(resolveReportLink(db, signer, a.token)).toEqual({ params: a.params, operatorId: a.operator.id });
+    const [idB] = b.token.split('_');
+    const [, sigA] = a.token.split(/_(.*)/s);
+    expect(resolveReportLink(db, signer, `${idB}_${sigA}`)).toBeNull();
+    expect(resolveReportLink(db, new LinkSigner(() => true), a.token)).toBeNull();
+  });
+
+  it('end with their hour and with the login session that prepared them', () => {
+    const a = prepared();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(Date.now() + 3601_000);
+      expect(resolveReportLink(db, signer, a.token)).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(resolveReportLink(db, signer, a.token)).not.toBeNull();
+    sessions.logout(a.tokens.access_token);
+    expect(resolveReportLink(db, signer, a.token)).toBeNull();
+  });
+});
