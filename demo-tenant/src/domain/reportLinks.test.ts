@@ -32,13 +32,11 @@ describe('report links', () => {
     const a = prepared();
     const b = prepared();
     expect(resolveReportLink(db, signer, a.token)).toEqual({ params: a.params, operatorId: a.operator.id });
-    const [idB] = b.token.split('_');
-    const [, sigA] = a.token.split(/_(.*)/s);
-    expect(resolveReportLink(db, signer, `${idB}_${sigA}`)).toBeNull();
+    expect(resolveReportLink(db, signer, b.token.slice(0, 22) + a.token.slice(22))).toBeNull();
     expect(resolveReportLink(db, new LinkSigner(() => true), a.token)).toBeNull();
   });
 
-  it('end with their hour and with the login session that prepared them', () => {
+  it('end with their hour, with the login session that prepared them and when their operator leaves', () => {
     const a = prepared();
     vi.useFakeTimers({ toFake: ['Date'] });
     try {
@@ -48,6 +46,13 @@ describe('report links', () => {
       vi.useRealTimers();
     }
     expect(resolveReportLink(db, signer, a.token)).not.toBeNull();
+    const leave = db.prepare('UPDATE operator SET aktif = ? WHERE id = ?');
+    leave.run(0, a.operator.id);
+    try {
+      expect(resolveReportLink(db, signer, a.token)).toBeNull();
+    } finally {
+      leave.run(1, a.operator.id);
+    }
     sessions.logout(a.tokens.access_token);
     expect(resolveReportLink(db, signer, a.token)).toBeNull();
   });
