@@ -28,7 +28,14 @@ function ui(over: Partial<JurnalFormUi> = {}) {
 
 let keys = 0;
 function form(u = ui()) {
-  return new JurnalForm({ api, ui: u, now: () => new Date(2026, 11, 20, 9, 30), newKey: () => `key-${++keys}` });
+  return new JurnalForm({ api, ui: u, now: () => new Date(2026, 10, 18, 9, 30), newKey: () => `key-${++keys}` });
+}
+
+/** What the sheet sees at each announcement. */
+function watch(f: JurnalForm) {
+  const seen: { busy: boolean; message: string | null; outcome: boolean | undefined }[] = [];
+  f.subscribe(() => seen.push({ busy: f.busy, message: f.message, outcome: f.outcome }));
+  return seen;
 }
 
 /** A balanced entry: transport 75.000 against the teller's cash. */
@@ -58,7 +65,9 @@ describe('saving the entry', () => {
     const f = form(u);
     bookingServer(() => ({ status: 200, body: { success: true, message: 'Jurnal JU-1 tersimpan' }, delayMs: 60 }));
     await fillBalanced(f, u);
+    f.setTgl(' 2026-11-17 ');
     expect(f.canSave).toBe(true);
+    const seen = watch(f);
     const first = f.save();
     expect(f.busy).toBe(true);
     expect(f.canSave).toBe(false);
@@ -68,7 +77,7 @@ describe('saving the entry', () => {
     expect(sent!.headers['idempotency-key']).toBe(f.key);
     expect(fieldsOf(sent!)).toMatchObject({
       action: 'save',
-      tgl: '2026-12-20',
+      tgl: '2026-11-17',
       keterangan: 'Transport rapat',
       details: [
         { kd_acc: '5-2104', nama: 'Beban Transportasi', side: 'debet', nominal: 75000, keterangan: 'Transport rapat' },
@@ -78,6 +87,11 @@ describe('saving the entry', () => {
     expect(u.toast).toHaveBeenCalledWith('Jurnal JU-1 tersimpan');
     expect(f.outcome).toBe(true);
     expect(f.busy).toBe(false);
+    expect(f.key).toMatch(/^key-\d+$/);
+    expect(seen).toEqual([
+      { busy: true, message: null, outcome: undefined },
+      { busy: false, message: null, outcome: true },
+    ]);
   });
 
   it('keeps the key after a lost answer, so the second press books the entry once', async () => {
@@ -85,10 +99,12 @@ describe('saving the entry', () => {
     const f = form(u);
     const booked = bookingServer((n) => (n === 1 ? 'stall-headers' : null));
     await fillBalanced(f, u);
+    const seen = watch(f);
     await f.save();
     expect(f.outcome).toBeUndefined();
     expect(f.busy).toBe(false);
-    expect(f.message).not.toBeNull();
+    expect(f.message).toMatch(/^Waktu tunggu respons habis/);
+    expect(seen.at(-1)).toEqual({ busy: false, message: f.message, outcome: undefined });
     expect(f.keterangan).toBe('  Transport rapat ');
     await f.save();
     expect(saves().map((s) => s.headers['idempotency-key'])).toEqual([f.key, f.key]);
@@ -107,8 +123,9 @@ describe('saving the entry', () => {
     const f = form(u);
     stub.on(PATH, { status: 200, body });
     await fillBalanced(f, u);
+    const seen = watch(f);
     await f.save();
-    expect(f.message).toBe(message);
+    expect(seen.at(-1)).toEqual({ busy: false, message, outcome: undefined });
     expect(f.outcome).toBeUndefined();
     expect(f.busy).toBe(false);
     expect(u.toast).not.toHaveBeenCalled();
@@ -156,13 +173,14 @@ describe('saving the entry', () => {
     const f = form(u);
     await fillBalanced(f, u);
     spoil(f);
+    const seen = watch(f);
     await f.save();
-    expect(f.message).toBe(message);
+    expect(seen).toEqual([{ busy: false, message, outcome: undefined }]);
     expect(saves()).toEqual([]);
     expect(f.busy).toBe(false);
     if (namesLine) {
       const first = f.focus;
-      expect(first?.lineKey).toBeDefined();
+      expect(first?.n).toBe(1);
       expect([...f.debit, ...f.credit].some((l) => l.key === first!.lineKey)).toBe(true);
       await f.save();
       expect(f.focus?.n).toBe(first!.n + 1);
@@ -189,7 +207,7 @@ describe('while a save runs', () => {
     expect(u.confirmDiscard).not.toHaveBeenCalled();
     expect(u.pickCoa).toHaveBeenCalledTimes(2);
     expect(f.outcome).toBeUndefined();
-    expect([f.keterangan, f.tgl, f.debit.length, f.credit.length, f.debit[0]!.nominal]).toEqual(['  Transport rapat ', '2026-12-20', 1, 1, '75.000']);
+    expect([f.keterangan, f.tgl, f.debit.length, f.credit.length, f.debit[0]!.nominal]).toEqual(['  Transport rapat ', '2026-11-18', 1, 1, '75.000']);
     f.cancel();
     expect(f.outcome).toBe(false);
   });
@@ -240,12 +258,14 @@ describe('lines and balance', () => {
     const u = ui({ pickCoa: vi.fn(() => new Promise<JsonObject | undefined>((r) => (choose = r))) });
     const f = form(u);
     f.addLine('debet');
+    f.addLine('debet');
     f.changeLine('debet', 1, { nominal: '10' });
     const picking = f.pickAccount('debet', 1);
     f.removeLine('debet', 0);
     choose({ kode: '5-2103', nama: 'ATK' });
     await picking;
-    expect(f.debit.map((l) => [l.kode, l.nama, l.nominal])).toEqual([['5-2103', 'ATK', '10']]);
+    expect(f.debit.map((l) => [l.kode, l.nama, l.nominal])).toEqual([['5-2103', 'ATK', '10'], [null, null, '']]);
+    f.removeLine('debet', 1);
 
     const again = f.pickAccount('debet', 0);
     choose(undefined);
@@ -264,7 +284,7 @@ describe('lines and balance', () => {
   it('keeps one line per side, and follows the amounts in totals, banner and "Simpan"', async () => {
     const u = ui();
     const f = form(u);
-    expect([f.tgl, f.keterangan, f.debit.length, f.credit.length]).toEqual(['2026-12-20', '', 1, 1]);
+    expect([f.tgl, f.keterangan, f.debit.length, f.credit.length]).toEqual(['2026-11-18', '', 1, 1]);
     expect(f.banner).toBe('Belum berimbang · D Rp 0  /  K Rp 0');
     expect(f.canSave).toBe(false);
     f.removeLine('debet', 0);
@@ -272,6 +292,8 @@ describe('lines and balance', () => {
     f.addLine('debet');
     expect(f.lines('debet')).toHaveLength(2);
     expect(f.lines('kredit')).toHaveLength(1);
+    f.changeLine('debet', 1, { keterangan: 'kedua' });
+    expect(f.debit.map((l) => l.keterangan)).toEqual(['', 'kedua']);
     f.removeLine('debet', 1);
     expect(f.debit).toHaveLength(1);
     await fillBalanced(f, u);
@@ -296,4 +318,13 @@ describe('lines and balance', () => {
     f.cancel();
     expect(seen).toHaveBeenCalledTimes(6);
   });
+});
+
+it("without a clock or a key maker, a form opens on the device's today with a fresh v4 key", () => {
+  const f = new JurnalForm({ api, ui: ui() });
+  const g = new JurnalForm({ api, ui: ui() });
+  const now = new Date();
+  expect(f.tgl).toBe(`${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`);
+  expect(f.key).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+  expect(g.key).not.toBe(f.key);
 });

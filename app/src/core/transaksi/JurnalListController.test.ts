@@ -3,7 +3,7 @@ import { startStub, type Reply, type Seen, type Stub } from '../../testing/httpS
 import { fieldsOf, stubClient } from '../../testing/stubClient';
 import type { ApiClient } from '../api/ApiClient';
 import type { JsonObject } from '../json';
-import { JurnalList, TEXT_DELETE_UNREACHABLE, type JurnalListUi } from './JurnalListController';
+import { JurnalList, type JurnalListUi } from './JurnalListController';
 
 const PATH = '/operator/jurnal.php';
 let stub: Stub;
@@ -37,19 +37,31 @@ function ui(over: Partial<JurnalListUi> = {}) {
   return { ...mocks, ...over } as typeof mocks;
 }
 
-const opened = new Date(2026, 11, 20, 9, 30);
+const opened = new Date(2026, 10, 18, 9, 30);
 function list(u = ui(), launcher = { openExternal: vi.fn(async (_u: string) => true) }) {
   return new JurnalList({ api, launcher, ui: u, now: () => opened });
+}
+
+/** What the screen sees at each announcement. */
+function watch(c: JurnalList, row?: unknown) {
+  const seen: unknown[][] = [];
+  c.subscribe(() => seen.push(row ? [c.isActing(c.rows[0]!, 'print'), c.isActing(c.rows[0]!, 'wa')] : [c.loading, c.error, c.rows.length]));
+  return seen;
 }
 
 describe('the list', () => {
   it('asks for the month so far with the trimmed search, and shows the rows, page and pages', async () => {
     serve({});
     const c = list();
-    expect(c.loading).toBe(true);
+    expect([c.loading, c.search, c.rows, c.bulan]).toEqual([true, '', [], '2026-11']);
     c.setSearch('  Listrik ');
+    const seen = watch(c);
     await c.load(2);
-    expect(requests('list').map(fieldsOf)).toEqual([{ action: 'list', access_token: 'A1', search: 'Listrik', tgl_from: '2026-12-01', tgl_to: '2026-12-20', page: '2' }]);
+    expect(seen).toEqual([
+      [true, null, 0],
+      [false, null, 2],
+    ]);
+    expect(requests('list').map(fieldsOf)).toEqual([{ action: 'list', access_token: 'A1', search: 'Listrik', tgl_from: '2026-11-01', tgl_to: '2026-11-18', page: '2' }]);
     expect([c.loading, c.error, c.page, c.totalPages, c.empty]).toEqual([false, null, 1, 3, false]);
     expect(c.rows.map((r) => [r.id, r.no, r.amount])).toEqual([
       [1, 'JU-20261220-0001', 1000],
@@ -62,13 +74,13 @@ describe('the list', () => {
     serve({});
     const c = list();
     await c.load(1);
-    c.setBulan('2026-12');
     c.setBulan('2026-11');
+    c.setBulan('2026-10');
     await vi.waitFor(() => expect(c.loading).toBe(false));
-    expect(c.bulan).toBe('2026-11');
+    expect(c.bulan).toBe('2026-10');
     expect(requests('list').map((s) => [fieldsOf(s).tgl_from, fieldsOf(s).tgl_to, fieldsOf(s).page])).toEqual([
-      ['2026-12-01', '2026-12-20', '1'],
-      ['2026-11-01', '2026-11-30', '1'],
+      ['2026-11-01', '2026-11-18', '1'],
+      ['2026-10-01', '2026-10-31', '1'],
     ]);
   });
 
@@ -92,7 +104,9 @@ describe('the list', () => {
   ])('shows %s when the list fails, and loads again when the network is back', async (_what, reply, error) => {
     serve({ list: () => reply });
     const c = list();
+    const seen = watch(c);
     await c.load(1);
+    expect(seen.at(-1)).toEqual([false, error, 0]);
     expect([c.error, c.loading, c.empty]).toEqual([error, false, false]);
     serve({});
     c.onlineAgain();
@@ -100,7 +114,22 @@ describe('the list', () => {
     await vi.waitFor(() => expect(c.loading).toBe(false));
     expect(c.rows).toHaveLength(2);
     c.onlineAgain();
+    expect(c.loading).toBe(false);
     expect(requests('list')).toHaveLength(2);
+  });
+
+  it('a list left with an error is not loaded again when the network returns', async () => {
+    serve({ list: () => ({ status: 200, body: { success: false } }) });
+    const c = list();
+    await c.load(1);
+    c.dispose();
+    c.onlineAgain();
+    expect(c.loading).toBe(false);
+  });
+
+  it('without a clock, the list opens on the device\'s today', () => {
+    const c = new JurnalList({ api, launcher: { openExternal: async () => true }, ui: ui() });
+    expect(Math.abs(c.opened.getTime() - Date.now())).toBeLessThan(5000);
   });
 
   it('an empty answer is the empty list; a screen left drops a late answer', async () => {
@@ -152,7 +181,7 @@ describe('deleting an entry', () => {
     ['a refusal with its message', { status: 200, body: { success: false, message: 'Jurnal dari transaksi teller tidak dapat dihapus' } } as Reply, 'Jurnal dari transaksi teller tidak dapat dihapus', false],
     ['a refusal without one', { status: 200, body: { success: false } } as Reply, 'Gagal', false],
     ['a success without one', { status: 200, body: { success: true } } as Reply, 'Dihapus', true],
-    ['a lost connection', 'stall-headers' as const, TEXT_DELETE_UNREACHABLE, false],
+    ['a lost connection', 'stall-headers' as const, 'Gagal menghapus: tidak dapat menghubungi server', false],
   ])('says %s; only a success reloads', async (_what, reply, message, reloads) => {
     const u = ui();
     serve({ delete: () => reply });
@@ -199,6 +228,7 @@ describe('printing and messaging', () => {
     const c = list(u, launcher);
     await c.load(1);
     const [one, two] = c.rows;
+    const seen = watch(c, one);
     const tap = c.print(one!);
     expect(c.isActing(one!, 'print')).toBe(true);
     expect(c.isActing(one!, 'wa')).toBe(false);
@@ -208,6 +238,27 @@ describe('printing and messaging', () => {
     expect(launcher.openExternal.mock.calls).toEqual([['https://ksp.example.id/jurnal/print?id=1']]);
     expect(u.toast).not.toHaveBeenCalled();
     expect(c.isActing(one!, 'print')).toBe(false);
+    expect(seen.slice(0, 2)).toEqual([
+      [true, false],
+      [false, false],
+    ]);
+  });
+
+  it('sends one messaging request per tap, and none for a row without id', async () => {
+    serve({
+      list: () => ({ status: 200, body: { success: true, rows: [row(4), { no_jurnal: 'X' }] } }),
+      wa: () => ({ status: 200, body: { success: false }, delayMs: 30 }),
+    });
+    const c = list();
+    await c.load(1);
+    const seen = watch(c, c.rows[0]);
+    await Promise.all([c.wa(c.rows[0]!), c.wa(c.rows[0]!), c.wa(c.rows[1]!), c.print(c.rows[1]!)]);
+    expect(requests('wa').map((s) => fieldsOf(s).id)).toEqual([4]);
+    expect(requests('get')).toEqual([]);
+    expect(seen).toEqual([
+      [false, true],
+      [false, false],
+    ]);
   });
 
   it.each([
