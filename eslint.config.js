@@ -27,6 +27,11 @@ const zones = [
   { target: `${SRC}/screens`, from: above('root'), message: 'Layers point down only.' },
   { target: `${SRC}/platform`, from: above('root', 'screens', 'nav', 'widgets', 'state', 'models'), message: 'Layers point down only.' },
   { target: `${SRC}/screens/web`, from: ROOMS.map((r) => `${SRC}/screens/${r}`), message: 'web/ is shared; it imports no room.' },
+  {
+    target: [`${SRC}/screens/transaksi/{Jurnal*,CoaPickerSheet,PosBox,LineRow}.tsx`],
+    from: `${SRC}/core/api`,
+    message: 'The journal screens call the server through their controllers in core/transaksi/.',
+  },
   ...ROOMS.map((room) => ({
     target: `${SRC}/screens/${room}`,
     from: ROOMS.filter((r) => r !== room).map((r) => `${SRC}/screens/${r}`),

@@ -54,10 +54,12 @@ describe('the list', () => {
     serve({});
     const c = list();
     expect([c.loading, c.search, c.rows, c.bulan]).toEqual([true, '', [], '2026-11']);
-    c.setSearch('  Listrik ');
     const seen = watch(c);
+    c.setSearch('  Listrik ');
+    expect(c.search).toBe('  Listrik ');
     await c.load(2);
     expect(seen).toEqual([
+      [true, null, 0],
       [true, null, 0],
       [false, null, 2],
     ]);
