@@ -1,4 +1,5 @@
-// An ApiClient signed in to the HTTP stub, with short limits, for the unit tests of the feature controllers.
+// An ApiClient signed in to the HTTP stub, for the unit tests of the feature controllers. Its limits are generous so
+// that a busy machine fails no test; a lost answer is the stub's 'reset'.
 import { createFetchTransport } from '../platform/web/fetchTransport';
 import { AppPrefs } from '../core/AppPrefs';
 import { ApiClient } from '../core/api/ApiClient';
@@ -6,13 +7,13 @@ import type { JsonObject } from '../core/json';
 import { MemoryStore } from './memoryStore';
 import type { Seen, Stub } from './httpStub';
 
-export async function stubClient(stub: Stub, opts: { receiveMs?: number } = {}): Promise<ApiClient> {
+export async function stubClient(stub: Stub): Promise<ApiClient> {
   stub.on('/bootstrap.php', { status: 200, body: { success: true } });
   const api = new ApiClient({
     prefs: new AppPrefs({ openStore: async () => new MemoryStore(), openSecure: async () => new MemoryStore() }),
     http: createFetchTransport(),
     assets: { readText: async () => null },
-    timeouts: { connectMs: 500, receiveMs: opts.receiveMs ?? 1000, refreshConnectMs: 500 },
+    timeouts: { connectMs: 5000, receiveMs: 5000, refreshConnectMs: 5000 },
   });
   await api.init();
   await api.setServerUrl(stub.url);

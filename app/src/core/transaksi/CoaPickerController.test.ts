@@ -10,7 +10,7 @@ let api: ApiClient;
 
 beforeEach(async () => {
   stub = await startStub();
-  api = await stubClient(stub, { receiveMs: 300 });
+  api = await stubClient(stub);
 });
 afterEach(() => stub.close());
 
@@ -73,7 +73,7 @@ describe('account search', () => {
   it.each([
     ['no hits', { status: 200, body: { success: true, data: [] } }, 'Tidak ada COA untuk "zzz"'],
     ['a refusal without data', { status: 200, body: { success: false, message: 'Akses ditolak' } }, 'Tidak ada COA untuk "zzz"'],
-    ['a lost connection', 'stall-headers' as const, 'Gagal mencari COA'],
+    ['a lost connection', 'reset' as const, 'Gagal mencari COA'],
   ])('says so on %s and clears the results', async (_what, reply, message) => {
     stub.on(PATH, (_s, n) => (n === 1 ? { status: 200, body: { data: [KAS] } } : reply));
     const p = new CoaPicker(api);

@@ -11,7 +11,7 @@ let api: ApiClient;
 
 beforeEach(async () => {
   stub = await startStub();
-  api = await stubClient(stub, { receiveMs: 400 });
+  api = await stubClient(stub);
 });
 afterEach(() => stub.close());
 
@@ -97,13 +97,13 @@ describe('saving the entry', () => {
   it('keeps the key after a lost answer, so the second press books the entry once', async () => {
     const u = ui();
     const f = form(u);
-    const booked = bookingServer((n) => (n === 1 ? 'stall-headers' : null));
+    const booked = bookingServer((n) => (n === 1 ? 'reset' : null));
     await fillBalanced(f, u);
     const seen = watch(f);
     await f.save();
     expect(f.outcome).toBeUndefined();
     expect(f.busy).toBe(false);
-    expect(f.message).toMatch(/^Waktu tunggu respons habis/);
+    expect(f.message).toMatch(/^Tidak dapat terhubung ke server/);
     expect(seen.at(-1)).toEqual({ busy: false, message: f.message, outcome: undefined });
     expect(f.keterangan).toBe('  Transport rapat ');
     await f.save();

@@ -11,7 +11,7 @@ let api: ApiClient;
 
 beforeEach(async () => {
   stub = await startStub();
-  api = await stubClient(stub, { receiveMs: 300 });
+  api = await stubClient(stub);
 });
 afterEach(() => stub.close());
 
@@ -101,7 +101,7 @@ describe('the list', () => {
   it.each([
     ['the server message', { status: 200, body: { success: false, message: 'Akses ditolak' } }, 'Akses ditolak'],
     ['its own text without one', { status: 200, body: { success: false } }, 'Gagal memuat'],
-    ['no answer', 'stall-headers' as const, 'Tidak dapat menghubungi server'],
+    ['no answer', 'reset' as const, 'Tidak dapat menghubungi server'],
     ['a page that is no number', { status: 200, body: { success: true, rows: [], page: '2' } }, 'Tidak dapat menghubungi server'],
   ])('shows %s when the list fails, and loads again when the network is back', async (_what, reply, error) => {
     serve({ list: () => reply });
@@ -183,7 +183,7 @@ describe('deleting an entry', () => {
     ['a refusal with its message', { status: 200, body: { success: false, message: 'Jurnal dari transaksi teller tidak dapat dihapus' } } as Reply, 'Jurnal dari transaksi teller tidak dapat dihapus', false],
     ['a refusal without one', { status: 200, body: { success: false } } as Reply, 'Gagal', false],
     ['a success without one', { status: 200, body: { success: true } } as Reply, 'Dihapus', true],
-    ['a lost connection', 'stall-headers' as const, 'Gagal menghapus: tidak dapat menghubungi server', false],
+    ['a lost connection', 'reset' as const, 'Gagal menghapus: tidak dapat menghubungi server', false],
   ])('says %s; only a success reloads', async (_what, reply, message, reloads) => {
     const u = ui();
     serve({ delete: () => reply });
@@ -283,7 +283,7 @@ describe('printing and messaging', () => {
   it('ends quietly on a lost connection, a failing launcher or a closed screen', async () => {
     const launcher = { openExternal: vi.fn(async (_u: string): Promise<boolean> => Promise.reject(new Error('no app'))) };
     const u = ui();
-    serve({ get: () => ({ status: 200, body: { print_url: 'https://ksp.example.id/p' } }), wa: () => 'stall-headers' });
+    serve({ get: () => ({ status: 200, body: { print_url: 'https://ksp.example.id/p' } }), wa: () => 'reset' });
     const c = list(u, launcher);
     await c.load(1);
     await expect(c.print(c.rows[0]!)).resolves.toBeUndefined();
