@@ -20,7 +20,9 @@ export type Reply =
       delayMs?: number;
     }
   | 'stall-headers'
-  | 'stall-body';
+  | 'stall-body'
+  /** The connection is cut once the request has arrived: the answer is lost at once, whatever the time limits. */
+  | 'reset';
 export type Route = (req: Seen, n: number) => Reply;
 
 export interface Stub {
@@ -47,6 +49,10 @@ export async function startStub(): Promise<Stub> {
       const route = routes.get(key);
       const reply: Reply = route ? route(s, n) : { status: 404, body: { success: false, message: 'no route' } };
       if (reply === 'stall-headers') return;
+      if (reply === 'reset') {
+        req.socket.destroy();
+        return;
+      }
       if (reply === 'stall-body') {
         res.writeHead(200, { 'content-type': 'application/json' });
         res.write('{"success":');
@@ -59,7 +65,7 @@ export async function startStub(): Promise<Stub> {
       }
       answer(reply);
     });
-    function answer(reply: Exclude<Reply, 'stall-headers' | 'stall-body'>) {
+    function answer(reply: Exclude<Reply, 'stall-headers' | 'stall-body' | 'reset'>) {
       if (res.destroyed) return;
       const bytes = reply.body instanceof Uint8Array;
       const isText = typeof reply.body === 'string';

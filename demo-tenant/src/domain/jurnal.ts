@@ -1,6 +1,7 @@
 // The accountant's journal: the entries of a period, one entry with its lines, the accounts that can be posted
 // to, and manual entries posted and deleted. Entries booked by the teller or the opening balance belong to their
 // product balances and are never deleted here.
+import { createHash } from 'node:crypto';
 import type { Db } from '../db/database.ts';
 import { isoNow } from '../db/database.ts';
 import { rupiah } from '../format.ts';
@@ -133,6 +134,8 @@ export interface ManualEntry {
   details: unknown;
   operatorId: number;
   outletId: number | null;
+  /** The app's key of this save; a repeat with it answers the entry already booked. */
+  idempotencyKey?: string | null;
 }
 
 const str = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
@@ -165,16 +168,39 @@ export function postManualJournal(db: Db, e: ManualEntry): PostedJournal {
   if (!lines.some((l) => l.debet > 0) || !lines.some((l) => l.kredit > 0)) {
     throw new LedgerError('Jurnal harus berisi minimal satu baris debet dan satu baris kredit.');
   }
-  return db.transaction(() =>
-    postJournal(db, {
+  const key = e.idempotencyKey || null;
+  const requestHash = createHash('sha256').update(JSON.stringify([tgl, keterangan, lines])).digest('hex');
+  return db.transaction((): PostedJournal => {
+    if (key) {
+      const earlier = db
+        .prepare('SELECT id_jurnal AS id, no_jurnal, request_hash FROM jurnal_kunci WHERE operator_id = ? AND idempotency_key = ?')
+        .get(e.operatorId, key) as (PostedJournal & { request_hash: string }) | undefined;
+      if (earlier) {
+        if (earlier.request_hash !== requestHash) {
+          throw new LedgerError(`Jurnal sebelumnya sudah tersimpan dengan nomor ${earlier.no_jurnal}. Tutup form dan periksa daftar sebelum menambah jurnal baru.`);
+        }
+        return { id: earlier.id, no_jurnal: earlier.no_jurnal };
+      }
+    }
+    const posted = postJournal(db, {
       tgl,
       keterangan: keterangan.slice(0, MAX_TEXT),
       sumber: 'MANUAL',
       operatorId: e.operatorId,
       outletId: e.outletId,
       lines,
-    }),
-  )();
+    });
+    if (key) {
+      db.prepare('INSERT INTO jurnal_kunci (operator_id, idempotency_key, request_hash, id_jurnal, no_jurnal) VALUES (?, ?, ?, ?, ?)').run(
+        e.operatorId,
+        key,
+        requestHash,
+        posted.id,
+        posted.no_jurnal,
+      );
+    }
+    return posted;
+  })();
 }
 
 const UNDELETABLE: Readonly<Record<string, string>> = {

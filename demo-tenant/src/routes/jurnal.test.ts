@@ -40,11 +40,11 @@ async function get(query: Record<string, string>, auth: 'header' | 'query' | 'no
   const r = await tenant.app.inject({ url: `${PATH}?${q}`, headers: auth === 'header' ? { authorization: `Bearer ${token}` } : {} });
   return { status: r.statusCode, body: r.json() as Json };
 }
-async function post(body: Json, auth: 'header' | 'body' = 'header') {
+async function post(body: Json, auth: 'header' | 'body' = 'header', extra: Record<string, string> = {}) {
   const r = await tenant.app.inject({
     method: 'POST',
     url: PATH,
-    headers: { 'content-type': 'application/json', ...(auth === 'header' ? { authorization: `Bearer ${token}` } : {}) },
+    headers: { 'content-type': 'application/json', ...(auth === 'header' ? { authorization: `Bearer ${token}` } : {}), ...extra },
     payload: JSON.stringify(auth === 'body' ? { ...body, access_token: token } : body),
   });
   return { status: r.statusCode, body: r.json() as Json };
@@ -120,6 +120,27 @@ describe('saving and deleting', () => {
     const r = await post({ action: 'save', tgl: today, keterangan: 'Uji', details: [line('5-2103', 'debet', 1000), line('1-1101', 'kredit', 1000)], ...change });
     expect(r).toEqual({ status: 422, body: { success: false, message } });
     expect(count()).toBe(n);
+  });
+
+  it('books a save sent again with its key once, refuses the key for another entry, and books every save without one', async () => {
+    const entry = (nominal: number) => ({ action: 'save', tgl: today, keterangan: 'Sewa gudang', details: [line('5-2104', 'debet', nominal), line('1-1101', 'kredit', nominal)] });
+    const journals = () => (db.prepare("SELECT COUNT(*) AS n FROM jurnal WHERE keterangan = 'Sewa gudang'").get() as { n: number }).n;
+    const before = accountBalance(db, '5-2104');
+    const key = { 'idempotency-key': 'form-key-0001' };
+    const first = await post(entry(40000), 'header', key);
+    const again = await post(entry(40000), 'header', key);
+    expect(again.body).toEqual(first.body);
+    expect(first.body.success).toBe(true);
+    expect([journals(), accountBalance(db, '5-2104') - before]).toEqual([1, 40000]);
+    const other = await post(entry(45000), 'header', key);
+    expect(other).toEqual({
+      status: 422,
+      body: { success: false, message: `Jurnal sebelumnya sudah tersimpan dengan nomor ${first.body.no_jurnal}. Tutup form dan periksa daftar sebelum menambah jurnal baru.` },
+    });
+    expect((await post(entry(40000), 'header', { 'idempotency-key': 'x' })).status).toBe(400);
+    await post(entry(40000));
+    await post(entry(40000));
+    expect([journals(), accountBalance(db, '5-2104') - before]).toEqual([3, 120000]);
   });
 
   it('refuses an inactive account', async () => {

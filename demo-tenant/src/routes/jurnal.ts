@@ -26,6 +26,7 @@ import type { RegisterRoutes } from './types.ts';
 export const JURNAL_PATH = '/api/mobile/operator/jurnal.php';
 export const PRINT_PATH = '/cetak/jurnal.php';
 const PRINT_TTL_SECONDS = 10 * 60;
+const KEY_PATTERN = /^[A-Za-z0-9_-]{8,100}$/;
 
 function operatorOf(ctx: TenantContext, request: FastifyRequest, reply: FastifyReply): Authenticated | null {
   const token = bearerToken(request) ?? (exact(queryOf(request).access_token) || null);
@@ -119,7 +120,11 @@ export const registerJurnal: RegisterRoutes = (app, ctx) => {
           return { success: true, data: searchAccounts(ctx.db, q.slice(0, 60)) };
         }
         case 'save': {
+          const header = request.headers['idempotency-key'];
+          const key = typeof header === 'string' ? header.trim() : null;
+          if (key !== null && !KEY_PATTERN.test(key)) return fail(reply, 400, 'Kunci pengiriman tidak valid.');
           const posted = postManualJournal(ctx.db, {
+            idempotencyKey: key || null,
             tgl: p.tgl,
             keterangan: p.keterangan,
             details: p.details,

@@ -35,8 +35,13 @@ function masked(e: unknown, tokens: ReadonlySet<string>): unknown {
     : new Error(message);
 }
 
+export interface JurnalCallOptions {
+  /** Sent as the Idempotency-Key header of a save, so that a repeat after a lost answer books once. */
+  idempotencyKey?: string;
+}
+
 /** One journal request; answers the server's object (or a failure object), raises only when no answer came. */
-export async function jurnal(api: ApiClient, action: JurnalAction | string, params: JurnalParams): Promise<JsonObject> {
+export async function jurnal(api: ApiClient, action: JurnalAction | string, params: JurnalParams, opts: JurnalCallOptions = {}): Promise<JsonObject> {
   const post = POST_ACTIONS.has(action);
   const sent = new Set<string>();
   const tokenPart = (token: string | null): { access_token?: string } => {
@@ -45,7 +50,7 @@ export async function jurnal(api: ApiClient, action: JurnalAction | string, para
     return { access_token: token };
   };
   try {
-    return await request(api, action, params, post, tokenPart);
+    return await request(api, action, params, post, tokenPart, opts.idempotencyKey);
   } catch (e) {
     throw masked(e, sent);
   }
@@ -57,6 +62,7 @@ function request(
   params: JurnalParams,
   post: boolean,
   tokenPart: (token: string | null) => { access_token?: string },
+  idempotencyKey: string | undefined,
 ): Promise<JsonObject> {
   return api.tolerant({
     method: post ? 'POST' : 'GET',
@@ -71,5 +77,6 @@ function request(
       return q;
     },
     body: post ? (token) => wireJson({ action, ...tokenPart(token), ...params }) : undefined,
+    headers: idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : undefined,
   });
 }

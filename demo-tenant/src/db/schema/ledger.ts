@@ -59,6 +59,17 @@ CREATE TABLE IF NOT EXISTS jurnal_hapus (
   dihapus_at TEXT NOT NULL
 );
 
+-- The save key of a manual entry from the app: a save sent again after its answer was lost is answered with the
+-- entry it booked, not booked twice.
+CREATE TABLE IF NOT EXISTS jurnal_kunci (
+  operator_id INTEGER NOT NULL REFERENCES operator(id),
+  idempotency_key TEXT NOT NULL,
+  request_hash TEXT NOT NULL,
+  id_jurnal INTEGER NOT NULL,
+  no_jurnal TEXT NOT NULL,
+  PRIMARY KEY (operator_id, idempotency_key)
+);
+
 -- The last number given in each document series ("JU-20261220-", "SMP-20261220-"), so that a number freed by a
 -- delete is never given to another document.
 CREATE TABLE IF NOT EXISTS nomor_seri (
