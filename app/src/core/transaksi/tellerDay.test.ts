@@ -5,11 +5,13 @@ import { MemoryStore } from '../../testing/memoryStore';
 import { AppPrefs } from '../AppPrefs';
 import { ApiClient } from '../api/ApiClient';
 import type { JsonObject } from '../json';
-import { ACC_FAILED, TellerDay, UNREACHABLE, type TellerDayPorts } from './tellerDay';
+import { TellerDay, type TellerDayPorts } from './tellerDay';
 import type { WizardInput } from './tellerWizard';
 
 const PATH = '/operator/teller.php';
 const META = { success: true, today: '2026-12-19', acc: [{ kode: '1-1101', label: 'Kas Pusat' }, { kode: '1-1102', label: 'Kas Sleman' }] };
+const UNREACHABLE = 'Tidak dapat menghubungi server';
+const ACC_FAILED = 'Gagal memuat ACC kasir: ';
 const ROW = { id: 7, no_bukti: 'TRX-7', debet: 50000, kredit: 0 };
 
 let stub: Stub;
@@ -39,17 +41,14 @@ function serve(by: Record<string, Reply | ((q: Record<string, string>) => Reply)
   });
 }
 
-function day(ports: Partial<TellerDayPorts> = {}) {
-  const p = {
-    toast: vi.fn(),
-    openExternal: vi.fn(async () => true),
-    openWizard: vi.fn(async (_: WizardInput): Promise<boolean | undefined> => undefined),
-    ...ports,
-  };
-  return { d: new TellerDay({ api, today: () => '2026-12-20', ...p }), ...p };
+function day(ports: Partial<Pick<TellerDayPorts, 'openWizard'>> = {}, opens = true) {
+  const toast = vi.fn<(message: string, durationMs?: number) => void>();
+  const openExternal = vi.fn(async (_url: string) => opens);
+  const d = new TellerDay({ api, today: () => '2026-12-20', toast, openExternal, openWizard: async () => undefined, ...ports });
+  return { d, toast, openExternal };
 }
 
-const page = (body: JsonObject): Reply => ({ status: 200, body: { success: true, ...body } });
+const page = (body: JsonObject) => ({ status: 200, body: { success: true, ...body } });
 
 describe('the day list', () => {
   it('starts with the server date and the first cashier account, then shows the page and its totals', async () => {
@@ -96,7 +95,7 @@ describe('the day list', () => {
   });
 
   it('filters: the typed date only once submitted, the picked date, the trimmed search, the pages', async () => {
-    serve({ meta: { status: 200, body: { success: true } }, list: page({ rows: [], page: 1, total_pages: 3 }) });
+    serve({ meta: { status: 200, body: { success: true, today: null } }, list: page({ rows: [], page: 1, total_pages: 3 }) });
     const { d } = day();
     await d.start();
     d.typeDate(' 2026-11-30 ');
@@ -144,8 +143,32 @@ describe('the day list', () => {
     d.onlineAgain();
     await vi.waitFor(() => expect(d.list.rows).toEqual([ROW]));
     d.onlineAgain();
+    expect(d.loading).toBe(false);
     await d.reloadPage();
     expect(lists()).toHaveLength(3);
+  });
+
+  it('every change is announced to the screen', async () => {
+    serve({ meta: { status: 200, body: META }, list: page({ rows: [ROW] }) });
+    const { d } = day();
+    const seen: unknown[] = [];
+    d.subscribe(() => seen.push([d.metaLoading, d.loading, d.dateField, d.search, d.list.rows.length]));
+    await d.start();
+    d.typeDate('2026-12-01');
+    d.leaveDate();
+    d.setSearch('x');
+    await d.reloadPage();
+    expect(seen).toEqual([
+      [true, true, '2026-12-20', '', 0],
+      [false, true, '2026-12-19', '', 0],
+      [false, true, '2026-12-19', '', 0],
+      [false, false, '2026-12-19', '', 1],
+      [false, false, '2026-12-01', '', 1],
+      [false, false, '2026-12-19', '', 1],
+      [false, false, '2026-12-19', 'x', 1],
+      [false, true, '2026-12-19', 'x', 1],
+      [false, false, '2026-12-19', 'x', 1],
+    ]);
   });
 });
 
@@ -171,24 +194,27 @@ describe('the cashier accounts', () => {
   });
 
   it('a chosen account the server still has is kept; one it dropped gives way to its first', async () => {
-    serve({ meta: { status: 200, body: META }, list: page({ rows: [] }) });
+    serve({ meta: { status: 200, body: { ...META, today: undefined } }, list: page({ rows: [] }) });
     const { d } = day();
     d.chooseAcc('1-1102');
     await d.start();
-    expect(d.acc).toBe('1-1102');
+    expect([d.acc, d.date]).toEqual(['1-1102', '2026-12-20']);
     d.chooseAcc('9-9');
     expect(d.knownAcc).toBeNull();
     await d.start();
     expect(d.acc).toBe('1-1101');
   });
 
-  it('an account list the screen no longer shows sets nothing', async () => {
-    serve({ meta: { status: 200, body: META, delayMs: 50 }, list: page({ rows: [] }) });
+  it.each<[string, Reply]>([
+    ['an account list', { status: 200, body: META, delayMs: 50 }],
+    ['a failure', 'stall-headers'],
+  ])('%s the screen no longer shows sets nothing', async (_, reply) => {
+    serve({ meta: reply, list: page({ rows: [] }) });
     const { d } = day();
     const starting = d.start();
     d.dispose();
     await starting;
-    expect([d.accList, d.acc, d.date, d.metaLoading]).toEqual([[], null, '2026-12-20', true]);
+    expect([d.accList, d.acc, d.date, d.metaLoading, d.metaError]).toEqual([[], null, '2026-12-20', true, null]);
     expect(lists()).toHaveLength(0);
   });
 });
@@ -203,7 +229,7 @@ describe('receipts', () => {
     ['no answer', 'stall-headers', true, [], ['Gagal cetak: Waktu tunggu respons habis']],
   ])('print with %s', async (_, reply, opens, opened, toasts) => {
     serve({ print_pdf: reply });
-    const { d, toast, openExternal } = day({ openExternal: vi.fn(async () => opens) });
+    const { d, toast, openExternal } = day({}, opens);
     await d.printRow({ id: '7' });
     expect(asked('print_pdf').map(query)).toEqual([{ action: 'print_pdf', id: '7' }]);
     expect(openExternal.mock.calls.map((c) => c[0])).toEqual(opened);
@@ -218,7 +244,7 @@ describe('receipts', () => {
     ['no answer', 'stall-headers', true, [], ['Gagal kirim WA: Waktu tunggu respons habis']],
   ])('WhatsApp with %s', async (_, reply, opens, opened, toasts) => {
     serve({ wa: reply });
-    const { d, toast, openExternal } = day({ openExternal: vi.fn(async () => opens) });
+    const { d, toast, openExternal } = day({}, opens);
     await d.waRow({ id: 7 });
     expect(asked('wa').map((s) => JSON.parse(s.body))).toEqual([{ action: 'wa', id: 7 }]);
     expect(openExternal.mock.calls.map((c) => c[0])).toEqual(opened);
@@ -229,6 +255,7 @@ describe('receipts', () => {
     const { d, toast } = day();
     await d.printRow({ id: 0 });
     await d.waRow({ id: '-3' });
+    await d.waRow({ id: 0 });
     await d.printRow({});
     expect([stub.seen.length, toast.mock.calls.length]).toEqual([0, 0]);
   });

@@ -54,7 +54,7 @@ export class TellerDay extends Observable {
   /** The selected account when the drop-down has it, else null (no choice shown, still sent). */
   get knownAcc(): string | null {
     const a = this.acc;
-    return a !== null && this.accList.some((x) => x.kode === a) ? a : null;
+    return this.accList.some((x) => x.kode === a) ? a : null;
   }
 
   /** A total as shown; a failed list shows none, since zeros would read as an empty day. */
@@ -94,14 +94,11 @@ export class TellerDay extends Observable {
     this.loading = true;
     this.error = null;
     this.notify();
-    let answer: JsonObject | null = null;
-    try {
-      answer = await teller(this.ports.api, 'list', { tgl: this.date, acc: this.acc ?? '', search: this.search.trim(), page });
-    } catch {
-      answer = null;
-    }
+    const answer = await teller(this.ports.api, 'list', { tgl: this.date, acc: this.acc ?? '', search: this.search.trim(), page }).catch(
+      () => null,
+    );
     if (!current()) return;
-    const read = answer !== null && isSuccess(answer) ? readDayPage(answer) : null;
+    const read = isSuccess(answer) ? readDayPage(answer!) : null;
     if (read) {
       this.list = read;
     } else {
@@ -227,7 +224,7 @@ export class TellerDay extends Observable {
           this.dateField = this.date;
         }
         const chosen = this.acc;
-        if (accs.length && (chosen === null || !accs.some((a) => a.kode === chosen))) {
+        if (accs.length && !accs.some((a) => a.kode === chosen)) {
           this.acc = accs[0]!.kode;
         }
       } else {

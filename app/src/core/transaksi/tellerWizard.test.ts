@@ -5,7 +5,7 @@ import { MemoryStore } from '../../testing/memoryStore';
 import { AppPrefs } from '../AppPrefs';
 import { ApiClient } from '../api/ApiClient';
 import type { JsonObject } from '../json';
-import { CONFIRM_TITLE, LOST_ANSWER, TellerWizard, type WizardInput, type WizardPorts } from './tellerWizard';
+import { TellerWizard, type WizardInput, type WizardPorts } from './tellerWizard';
 
 const PATH = '/operator/teller.php';
 const BOOKED = { status: 200, body: { success: true, message: 'Transaksi tersimpan. No. bukti TRX-1' } } as const;
@@ -67,7 +67,11 @@ describe('saving a booking', () => {
     const { w, toast, close } = wizard();
     toSummary(w);
     expect(w.confirming).toBe(true);
-    expect(w.title).toBe(CONFIRM_TITLE);
+    expect(w.title).toBe('Periksa sebelum menyimpan');
+    expect(w.summaryRows.slice(0, 2)).toEqual([
+      ['Produk', 'Tabungan'],
+      ['Mode', 'SETOR'],
+    ]);
     const first = w.save();
     expect(w.saving).toBe(true);
     expect(w.busy).toBe(true);
@@ -98,8 +102,9 @@ describe('saving a booking', () => {
     await w.save();
     expect(close).not.toHaveBeenCalled();
     expect(onMaybeSaved).toHaveBeenCalledTimes(1);
-    expect(w.message).toMatch(new RegExp(`\\. ${LOST_ANSWER.replace(/[.;]/g, '\\$&')}$`));
-    expect(w.message!.length).toBeGreaterThan(LOST_ANSWER.length + 2);
+    expect(w.message).toBe(
+      'Waktu tunggu respons habis. Transaksi mungkin sudah tersimpan; daftar dimuat ulang. Simpan lagi tidak akan mencatat dua kali.',
+    );
     expect([w.confirming, w.saving, w.step]).toEqual([false, false, 2]);
     w.askToSave();
     await w.save();
@@ -249,15 +254,23 @@ describe('searching accounts', () => {
   });
 
   it('an answer for the product chosen before is dropped, and the choice of account goes with it', async () => {
-    stub.on(PATH, { status: 200, body: found('Arlen'), delayMs: 50 });
+    stub.on(PATH, (req) => {
+      const q = new URL(req.path, stub.url).searchParams.get('q')!;
+      return { status: 200, body: found(q), delayMs: q === 'Arlen' ? 40 : 120 };
+    });
     const { w } = wizard();
     w.pickProduct('tabungan');
     w.pickAccount({ kode: 'TAB-9', nama: 'Budi' });
     w.setQuery('Arlen');
     const pending = w.search();
     w.pickProduct('deposito');
-    await pending;
     expect([w.results, w.searched, w.searching, w.account]).toEqual([[], false, false, { code: null, name: null }]);
+    w.setQuery('Budi');
+    const later = w.search();
+    await pending;
+    expect([w.results, w.searching]).toEqual([[], true]);
+    await later;
+    expect(w.results).toEqual([{ kode: 'TAB-Budi', nama: 'Budi' }]);
     w.pickAccount({ kode: 'DEP-1', nama: 'Arlen' });
     w.pickMode('SETOR');
     expect(w.account.code).toBe('DEP-1');
@@ -291,7 +304,7 @@ describe('searching accounts', () => {
     if (reply) stub.on(PATH, reply);
     const { w } = wizard();
     w.pickProduct('tabungan');
-    w.setQuery(name === 'too short' ? ' A ' : 'Arlen');
+    w.setQuery(name === 'too short' ? ' A ' : name.startsWith('hits') ? ' T1 ' : 'Arlen');
     await w.search();
     expect([w.results, w.message, w.searching]).toEqual([results, message ?? null, false]);
     expect(w.searched).toBe(name !== 'too short');
@@ -307,6 +320,87 @@ describe('searching accounts', () => {
 });
 
 describe('steps', () => {
+  it('a fresh sheet holds nothing but the cashier account; a save from it sends what it holds', async () => {
+    stub.on(PATH, { status: 200, body: { success: false, message: 'Data belum lengkap' } });
+    const { w } = wizard({ acc: null });
+    expect([w.step, w.title, w.amount, w.ket, w.query, w.results, w.searched, w.message, w.busy]).toEqual([
+      0, '1. Pilih jenis transaksi', '', '', '', [], false, null, false,
+    ]);
+    expect([w.product, w.knownCashier]).toEqual([null, null]);
+    expect(w.summaryRows).toEqual([
+      ['Produk', ''],
+      ['Mode', ''],
+      ['Rekening', ''],
+      ['Nama', ''],
+      ['Nominal', ''],
+      ['Tanggal', '20 Des 2026'],
+      ['ACC Kasir', ''],
+    ]);
+    w.setAmount('5.000');
+    await w.save();
+    expect(JSON.parse(saves()[0]!.body)).toMatchObject({ type: '', mode: '', acc_kasir: '', kode: '', jenis_simpanan: 'WAJIB', nominal: '5000' });
+    expect(w.message).toBe('Data belum lengkap');
+  });
+
+  it.each<[JsonObject, { code: string | null; name: string | null }]>([
+    [{}, { code: null, name: null }],
+    [{ kode: null, nama: null }, { code: null, name: null }],
+    [{ kode: 4101, nama: 'Pendapatan' }, { code: '4101', name: 'Pendapatan' }],
+  ])('the result %j is taken as %j', (row, account) => {
+    const { w } = wizard();
+    w.pickAccount({ kode: 'X', nama: 'Y' });
+    w.pickAccount(row);
+    expect(w.account).toEqual(account);
+  });
+
+  it('every change is announced to the sheet', () => {
+    const { w } = wizard();
+    const told: number[] = [];
+    w.subscribe(() => told.push(w.version));
+    const steps: [string, () => void][] = [
+      ['product', () => w.pickProduct('simpanan')],
+      ['mode', () => w.pickMode('TARIK')],
+      ['kind', () => w.pickKind('SHU')],
+      ['next', () => w.next()],
+      ['cashier', () => w.setCashier('1-1102')],
+      ['query', () => w.setQuery('A')],
+      ['account', () => w.pickAccount({ kode: 'S1' })],
+      ['next', () => w.next()],
+      ['amount', () => w.setAmount('1')],
+      ['ket', () => w.setKet('k')],
+      ['save?', () => w.askToSave()],
+      ['back', () => w.back()],
+    ];
+    const missed = steps.filter(([, act]) => {
+      const before = told.length;
+      act();
+      return told.length !== before + 1;
+    });
+    expect(missed.map(([name]) => name)).toEqual([]);
+  });
+
+  it('a search and a save tell the sheet when they start and when they end', async () => {
+    stub.on(PATH, (req) => (req.method === 'GET' ? { status: 200, body: { data: [{ kode: 'T1' }] } } : { status: 200, body: { success: false } }));
+    const { w } = wizard();
+    toSummary(w);
+    const seen: unknown[] = [];
+    w.subscribe(() => seen.push([w.searching, w.saving, w.results.length, w.message]));
+    w.setQuery('T1');
+    await w.search();
+    await w.save();
+    w.setQuery('T');
+    await w.search();
+    expect(seen).toEqual([
+      [false, false, 0, null],
+      [true, false, 0, null],
+      [false, false, 1, null],
+      [false, true, 1, null],
+      [false, false, 1, 'Gagal menyimpan'],
+      [false, false, 1, 'Gagal menyimpan'],
+      [false, false, 0, 'Ketik minimal 2 huruf nama / kode rekening'],
+    ]);
+  });
+
   it('each step refuses to go on without its choices and keeps them going back', () => {
     const { w } = wizard({ acc: null });
     w.next();

@@ -104,7 +104,7 @@ export class TellerWizard extends Observable {
   /** The cashier account when it is one of the list's, else null (the drop-down shows no choice). */
   get knownCashier(): string | null {
     const c = this.cashier;
-    return c !== null && this.input.accList.some((a) => a.kode === c) ? c : null;
+    return this.input.accList.some((a) => a.kode === c) ? c : null;
   }
 
   get summary(): string {
