@@ -193,14 +193,18 @@ describe('saving a booking', () => {
 describe('closing the sheet', () => {
   it('cannot close while saving, not even after the operator agreed to throw the choices away', async () => {
     stub.on(PATH, { ...BOOKED, delayMs: 80 });
-    let agree!: (yes: boolean) => void;
-    const { w, confirmDiscard } = wizard({}, { confirmDiscard: vi.fn(() => new Promise<boolean>((r) => (agree = r))) });
+    const waiting: ((yes: boolean) => void)[] = [];
+    const agree = (yes: boolean) => waiting.splice(0).forEach((r) => r(yes));
+    const { w, confirmDiscard } = wizard({}, { confirmDiscard: vi.fn(() => new Promise<boolean>((r) => waiting.push(r))) });
     toSummary(w);
     const asked = w.canDismiss();
     const saving = w.save();
     agree(true);
     expect(await asked).toBe(false);
-    expect(await w.canDismiss()).toBe(false);
+    const during = w.canDismiss();
+    agree(true);
+    expect(await during).toBe(false);
+    // While saving the question is not even asked.
     expect(confirmDiscard).toHaveBeenCalledTimes(1);
     await saving;
     const after = w.canDismiss();
