@@ -1,29 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFetchTransport } from '../../platform/web/fetchTransport';
-import { startStub, type Reply, type Seen, type Stub } from '../../testing/httpStub';
-import { MemoryStore } from '../../testing/memoryStore';
-import { AppPrefs } from '../AppPrefs';
-import { ApiClient } from '../api/ApiClient';
+import { startStub, type Seen, type Stub } from '../../testing/httpStub';
+import { LOST, LOST_TEXT, stubApi, type StubReply } from '../../testing/stubApi';
+import type { ApiClient } from '../api/ApiClient';
 import type { JsonObject } from '../json';
 import { TellerDay, type TellerDayPorts } from './tellerDay';
 import type { WizardInput } from './tellerWizard';
 
 const PATH = '/operator/teller.php';
-const META = { success: true, today: '2026-12-19', acc: [{ kode: '1-1101', label: 'Kas Pusat' }, { kode: '1-1102', label: 'Kas Sleman' }] };
 const UNREACHABLE = 'Tidak dapat menghubungi server';
 const ACC_FAILED = 'Gagal memuat ACC kasir: ';
+const META = { success: true, today: '2026-12-19', acc: [{ kode: '1-1101', label: 'Kas Pusat' }, { kode: '1-1102', label: 'Kas Sleman' }] };
 const ROW = { id: 7, no_bukti: 'TRX-7', debet: 50000, kredit: 0 };
 
 let stub: Stub;
 let api: ApiClient;
+let reply: ReturnType<typeof stubApi>['reply'];
 
 beforeEach(async () => {
   stub = await startStub();
-  const plain = new MemoryStore();
-  const prefs = new AppPrefs({ openStore: async () => plain, openSecure: async () => new MemoryStore() });
-  api = new ApiClient({ prefs, http: createFetchTransport(), assets: { readText: async () => null }, timeouts: { receiveMs: 400 } });
-  api.serverUrl = stub.url;
-  api.accessToken = 'tok-1';
+  ({ api, reply } = stubApi(stub));
 });
 afterEach(() => stub.close());
 
@@ -32,12 +27,12 @@ const asked = (action: string) => stub.seen.filter((s) => (s.method === 'GET' ? 
 const lists = () => asked('list').map(query);
 
 /** The stub answers by action; a function gets the request's query (or body) fields. */
-function serve(by: Record<string, Reply | ((q: Record<string, string>) => Reply)>) {
+function serve(by: Record<string, StubReply | ((q: Record<string, string>) => StubReply)>) {
   stub.on(PATH, (req) => {
     const q = req.method === 'GET' ? query(req) : (JSON.parse(req.body) as Record<string, string>);
     const r = by[q.action!];
     if (r === undefined) return { status: 404, body: { success: false, message: 'no route' } };
-    return typeof r === 'function' ? r(q) : r;
+    return reply(typeof r === 'function' ? r(q) : r);
   });
 }
 
@@ -77,13 +72,13 @@ describe('the day list', () => {
     expect([d.loading, d.error, d.knownAcc]).toEqual([false, null, '1-1102']);
   });
 
-  it.each<[string, Reply, string]>([
+  it.each<[string, StubReply, string]>([
     ['a refusal', { status: 200, body: { success: false, message: 'Tanggal ditutup' } }, 'Tanggal ditutup'],
     ['a silent refusal', { status: 200, body: { success: false } }, 'Gagal memuat'],
     ['a page instead of an answer', { status: 500, body: '<html>x</html>' }, 'Respons server tidak valid (500)'],
     ['rows that are no list', page({ rows: { a: 1 } }), UNREACHABLE],
     ['a page number that is text', page({ rows: [], page: '2' }), UNREACHABLE],
-    ['no answer', 'stall-headers', UNREACHABLE],
+    ['no answer', LOST, UNREACHABLE],
   ])('%s hides the day shown before behind one line', async (_, reply, line) => {
     let n = 0;
     serve({ meta: { status: 200, body: META }, list: () => (++n === 1 ? page({ rows: [ROW], page: 2, total_pages: 4, total_debet: 9 }) : reply) });
@@ -136,7 +131,7 @@ describe('the day list', () => {
 
   it('back online, only a failed list is asked for again', async () => {
     let n = 0;
-    serve({ meta: { status: 200, body: META }, list: () => (++n === 1 ? 'stall-headers' : page({ rows: [ROW], page: 1 })) });
+    serve({ meta: { status: 200, body: META }, list: () => (++n === 1 ? LOST : page({ rows: [ROW], page: 1 })) });
     const { d } = day();
     await d.start();
     expect(d.error).toBe(UNREACHABLE);
@@ -173,10 +168,10 @@ describe('the day list', () => {
 });
 
 describe('the cashier accounts', () => {
-  it.each<[string, Reply, string]>([
+  it.each<[string, StubReply, string]>([
     ['refused', { status: 200, body: { success: false, message: 'Tidak ada akses' } }, `${ACC_FAILED}Tidak ada akses`],
     ['refused silently', { status: 200, body: { success: false } }, `${ACC_FAILED}Gagal memuat`],
-    ['unanswered', 'stall-headers', `${ACC_FAILED}Waktu tunggu respons habis`],
+    ['unanswered', LOST, `${ACC_FAILED}${LOST_TEXT}`],
   ])('%s: the line is shown, the list still loads, and the refresh asks again keeping a typed date', async (_, reply, line) => {
     let n = 0;
     serve({ meta: () => (++n === 1 ? reply : { status: 200, body: META }), list: page({ rows: [] }) });
@@ -205,9 +200,9 @@ describe('the cashier accounts', () => {
     expect(d.acc).toBe('1-1101');
   });
 
-  it.each<[string, Reply]>([
+  it.each<[string, StubReply]>([
     ['an account list', { status: 200, body: META, delayMs: 50 }],
-    ['a failure', 'stall-headers'],
+    ['a failure', LOST],
   ])('%s the screen no longer shows sets nothing', async (_, reply) => {
     serve({ meta: reply, list: page({ rows: [] }) });
     const { d } = day();
@@ -220,13 +215,13 @@ describe('the cashier accounts', () => {
 });
 
 describe('receipts', () => {
-  it.each<[string, Reply, boolean, string[], string[]]>([
+  it.each<[string, StubReply, boolean, string[], string[]]>([
     ['a print address', page({ print_url: 'https://k.example.id/p.pdf', pdf_url: 'https://x/y' }), true, ['https://k.example.id/p.pdf'], []],
     ['a pdf address', page({ pdf_url: 'https://k.example.id/b.pdf' }), true, ['https://k.example.id/b.pdf'], []],
     ['an address nothing opens', page({ pdf_url: 'https://k.example.id/b.pdf' }), false, ['https://k.example.id/b.pdf'], ['Tidak dapat membuka PDF']],
     ['no address', page({ print_url: 'javascript:alert(1)', message: 'Bukti belum ada' }), true, [], ['Bukti belum ada']],
     ['no address, no word', page({}), true, [], ['URL cetak kosong']],
-    ['no answer', 'stall-headers', true, [], ['Gagal cetak: Waktu tunggu respons habis']],
+    ['no answer', LOST, true, [], [`Gagal cetak: ${LOST_TEXT}`]],
   ])('print with %s', async (_, reply, opens, opened, toasts) => {
     serve({ print_pdf: reply });
     const { d, toast, openExternal } = day({}, opens);
@@ -236,12 +231,12 @@ describe('receipts', () => {
     expect(toast.mock.calls).toEqual([['Menyiapkan bukti PDF…', 2000], ...toasts.map((t) => (t === 'Tidak dapat membuka PDF' ? [t, 4000] : [t]))]);
   });
 
-  it.each<[string, Reply, boolean, string[], string[]]>([
+  it.each<[string, StubReply, boolean, string[], string[]]>([
     ['a link', page({ wa_url: 'https://wa.me/62812?text=x' }), true, ['https://wa.me/62812?text=x'], []],
     ['a link nothing opens', page({ wa_url: 'https://wa.me/62812' }), false, ['https://wa.me/62812'], ['Tidak dapat membuka WhatsApp']],
     ['no link', page({ message: 'Tidak ada nomor WA.' }), true, [], ['Tidak ada nomor WA.']],
     ['no link, no word', page({ wa_url: 'whatsapp://send' }), true, [], ['WA tidak tersedia']],
-    ['no answer', 'stall-headers', true, [], ['Gagal kirim WA: Waktu tunggu respons habis']],
+    ['no answer', LOST, true, [], [`Gagal kirim WA: ${LOST_TEXT}`]],
   ])('WhatsApp with %s', async (_, reply, opens, opened, toasts) => {
     serve({ wa: reply });
     const { d, toast, openExternal } = day({}, opens);

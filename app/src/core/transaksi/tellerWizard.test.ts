@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFetchTransport } from '../../platform/web/fetchTransport';
-import { startStub, type Reply, type Stub } from '../../testing/httpStub';
-import { MemoryStore } from '../../testing/memoryStore';
-import { AppPrefs } from '../AppPrefs';
-import { ApiClient } from '../api/ApiClient';
+import { startStub, type Stub } from '../../testing/httpStub';
+import { LOST, LOST_TEXT, stubApi, type StubReply } from '../../testing/stubApi';
+import type { ApiClient } from '../api/ApiClient';
 import type { JsonObject } from '../json';
 import { TellerWizard, type WizardInput, type WizardPorts } from './tellerWizard';
 
@@ -16,14 +14,11 @@ const ACCS = [
 
 let stub: Stub;
 let api: ApiClient;
+let on: ReturnType<typeof stubApi>['on'];
 
 beforeEach(async () => {
   stub = await startStub();
-  const plain = new MemoryStore();
-  const prefs = new AppPrefs({ openStore: async () => plain, openSecure: async () => new MemoryStore() });
-  api = new ApiClient({ prefs, http: createFetchTransport(), assets: { readText: async () => null }, timeouts: { receiveMs: 400 } });
-  api.serverUrl = stub.url;
-  api.accessToken = 'tok-1';
+  ({ api, on } = stubApi(stub));
 });
 afterEach(() => stub.close());
 
@@ -96,14 +91,14 @@ describe('saving a booking', () => {
 
   it('a lost answer keeps the key: the list behind reloads, and the second save is sent with the same key', async () => {
     let n = 0;
-    stub.on(PATH, () => (++n === 1 ? 'stall-headers' : BOOKED));
+    on(PATH, () => (++n === 1 ? LOST : BOOKED));
     const { w, close, onMaybeSaved } = wizard();
     toSummary(w);
     await w.save();
     expect(close).not.toHaveBeenCalled();
     expect(onMaybeSaved).toHaveBeenCalledTimes(1);
     expect(w.message).toBe(
-      'Waktu tunggu respons habis. Transaksi mungkin sudah tersimpan; daftar dimuat ulang. Simpan lagi tidak akan mencatat dua kali.',
+      `${LOST_TEXT}. Transaksi mungkin sudah tersimpan; daftar dimuat ulang. Simpan lagi tidak akan mencatat dua kali.`,
     );
     expect([w.confirming, w.saving, w.step]).toEqual([false, false, 2]);
     w.askToSave();
@@ -112,12 +107,12 @@ describe('saving a booking', () => {
     expect(close).toHaveBeenCalledWith(true);
   });
 
-  it.each<[string, Reply, string]>([
+  it.each<[string, StubReply, string]>([
     ['the server refuses', { status: 200, body: { success: false, message: 'Saldo tidak cukup' } }, 'Saldo tidak cukup'],
     ['the refusal says nothing', { status: 200, body: { success: false } }, 'Gagal menyimpan'],
     ['a page instead of an answer', { status: 500, body: '<html>x</html>' }, 'Respons server tidak valid (500)'],
   ])('when %s, the amount step shows the line and the list is not reloaded', async (_, reply, line) => {
-    stub.on(PATH, reply);
+    on(PATH, reply);
     const { w, close, onMaybeSaved } = wizard();
     toSummary(w);
     await w.save();
@@ -260,7 +255,7 @@ describe('searching accounts', () => {
   it('an answer for the product chosen before is dropped, and the choice of account goes with it', async () => {
     stub.on(PATH, (req) => {
       const q = new URL(req.path, stub.url).searchParams.get('q')!;
-      return { status: 200, body: found(q), delayMs: q === 'Arlen' ? 40 : 120 };
+      return { status: 200, body: found(q), delayMs: q === 'Arlen' ? 20 : 300 };
     });
     const { w } = wizard();
     w.pickProduct('tabungan');
@@ -297,15 +292,15 @@ describe('searching accounts', () => {
     expect(stub.seen[0]!.path).toContain('type=tabungan');
   });
 
-  it.each<[string, Reply | null, JsonObject[], string | null]>([
+  it.each<[string, StubReply | null, JsonObject[], string | null]>([
     ['too short', null, [], 'Ketik minimal 2 huruf nama / kode rekening'],
     ['refused', { status: 200, body: { success: false, message: 'Tidak boleh' } }, [], 'Tidak boleh'],
     ['refused silently', { status: 200, body: { success: false } }, [], 'Pencarian gagal'],
     ['no hits', { status: 200, body: { success: true, data: [] } }, [], 'Tidak ada rekening tabungan untuk "Arlen"'],
-    ['no answer', 'stall-headers', [], 'Waktu tunggu respons habis'],
+    ['no answer', LOST, [], LOST_TEXT],
     ['hits without a success flag', { status: 200, body: { data: [{ kode: 'T1' }, 3] } }, [{ kode: 'T1' }], null],
   ])('%s', async (name, reply, results, message) => {
-    if (reply) stub.on(PATH, reply);
+    if (reply) on(PATH, reply);
     const { w } = wizard();
     w.pickProduct('tabungan');
     w.setQuery(name === 'too short' ? ' A ' : name.startsWith('hits') ? ' T1 ' : 'Arlen');
