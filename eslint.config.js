@@ -27,7 +27,7 @@ const zones = [
   { target: `${SRC}/screens`, from: above('root'), message: 'Layers point down only.' },
   { target: `${SRC}/platform`, from: above('root', 'screens', 'nav', 'widgets', 'state', 'models'), message: 'Layers point down only.' },
   { target: `${SRC}/screens/web`, from: ROOMS.map((r) => `${SRC}/screens/${r}`), message: 'web/ is shared; it imports no room.' },
-  { target: [`${SRC}/screens/laporan`, `${SRC}/screens/presensi`], from: `${SRC}/core/api`, message: 'A screen renders its controller; calls belong to the controller in core/.' },
+  { target: [`${SRC}/screens/laporan`, `${SRC}/screens/presensi`, `${SRC}/screens/master`], from: `${SRC}/core/api`, message: 'A screen renders its controller; calls belong to the controller in core/.' },
   ...ROOMS.map((room) => ({
     target: `${SRC}/screens/${room}`,
     from: ROOMS.filter((r) => r !== room).map((r) => `${SRC}/screens/${r}`),
@@ -35,6 +35,22 @@ const zones = [
   })),
   // The teller's screens render their controllers; the calls, keys and locks live in core/transaksi/.
   { target: `${SRC}/screens/transaksi/Teller*.tsx`, from: `${SRC}/core/api`, message: 'A screen reads its controller, never core/api/.' },
+];
+
+// The demo tenant's layers point one way: routes/ -> domain/ -> db/; seed/ fills the books through domain/;
+// reports/ draws the documents domain/ builds (domain/reportDocument.ts) and never reads the database.
+const TENANT = './demo-tenant/src';
+const tenant = (...dirs) => dirs.map((d) => `${TENANT}/${d}`);
+const tenantZones = [
+  { target: `${TENANT}/db`, from: TENANT, except: ['./db'], message: 'db/ is the bottom layer: schema and connection only.' },
+  {
+    target: `${TENANT}/domain`,
+    from: tenant('routes', 'pages', 'reports', 'seed', 'worker', 'testing', 'server.ts', 'main.ts', 'http.ts', 'readers.ts', 'context.ts'),
+    message: 'domain/ imports only db/ and the shared helpers; the layers above call it.',
+  },
+  { target: `${TENANT}/seed`, from: tenant('routes', 'pages', 'reports', 'server.ts', 'http.ts', 'readers.ts'), message: 'seed/ sits on domain/ only.' },
+  { target: [`${TENANT}/routes`, `${TENANT}/pages`], from: tenant('db', 'seed'), message: 'Routes reach the books through domain/.' },
+  { target: `${TENANT}/reports`, from: tenant('db', 'seed', 'routes'), message: 'reports/ renders documents; it reads neither the database nor requests.' },
 ];
 
 export default tseslint.config(
@@ -75,5 +91,10 @@ export default tseslint.config(
   {
     files: ['app/src/platform/**/*.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [noReact] }] },
+  },
+  {
+    files: ['demo-tenant/src/**/*.ts'],
+    ignores: ['demo-tenant/src/**/*.test.ts', 'demo-tenant/src/testing/**'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: tenantZones }] },
   },
 );

@@ -1,11 +1,18 @@
-// An ApiClient signed in against the HTTP stub, whose transport can lose an answer: the server has acted on the
-// request, but the phone never hears back (as when the network drops the reply).
-import { AppPrefs } from '../core/AppPrefs';
+// An ApiClient signed in to the HTTP stub, for the unit tests of screen controllers.
 import { ApiClient } from '../core/api/ApiClient';
+import { AppPrefs } from '../core/AppPrefs';
 import { createFetchTransport } from '../platform/web/fetchTransport';
 import { TransportError, type HttpTransport } from '../platform/ports';
 import type { Reply, Route, Stub } from './httpStub';
 import { MemoryStore } from './memoryStore';
+
+export function stubApi(stub: Stub): ApiClient {
+  const prefs = new AppPrefs({ openStore: async () => new MemoryStore(), openSecure: async () => new MemoryStore() });
+  const api = new ApiClient({ prefs, http: createFetchTransport(), assets: { readText: async () => null } });
+  api.serverUrl = stub.url;
+  api.accessToken = 'tok';
+  return api;
+}
 
 /** A reply that the server sends but the phone never receives. */
 export const LOST = 'lost';
@@ -13,7 +20,9 @@ export type StubReply = Reply | typeof LOST;
 
 export const LOST_TEXT = 'Waktu tunggu respons habis';
 
-export function stubApi(stub: Stub) {
+/** The same client, whose transport can lose an answer: the server has acted on the request, but the phone never
+ * hears back (as when the network drops the reply). */
+export function lossyStubApi(stub: Stub) {
   let losing = 0;
   const fetchHttp = createFetchTransport();
   const http: HttpTransport = {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startStub, type Seen, type Stub } from '../../testing/httpStub';
-import { LOST, LOST_TEXT, stubApi, type StubReply } from '../../testing/stubApi';
+import { LOST, LOST_TEXT, lossyStubApi, type StubReply } from '../../testing/stubApi';
 import type { ApiClient } from '../api/ApiClient';
 import type { JsonObject } from '../json';
 import { TellerDay, type TellerDayPorts } from './tellerDay';
@@ -14,11 +14,11 @@ const ROW = { id: 7, no_bukti: 'TRX-7', debet: 50000, kredit: 0 };
 
 let stub: Stub;
 let api: ApiClient;
-let reply: ReturnType<typeof stubApi>['reply'];
+let reply: ReturnType<typeof lossyStubApi>['reply'];
 
 beforeEach(async () => {
   stub = await startStub();
-  ({ api, reply } = stubApi(stub));
+  ({ api, reply } = lossyStubApi(stub));
 });
 afterEach(() => stub.close());
 

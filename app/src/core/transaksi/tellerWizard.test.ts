@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startStub, type Stub } from '../../testing/httpStub';
-import { LOST, LOST_TEXT, stubApi, type StubReply } from '../../testing/stubApi';
+import { LOST, LOST_TEXT, lossyStubApi, type StubReply } from '../../testing/stubApi';
 import type { ApiClient } from '../api/ApiClient';
 import type { JsonObject } from '../json';
 import { TellerWizard, type WizardInput, type WizardPorts } from './tellerWizard';
@@ -14,11 +14,11 @@ const ACCS = [
 
 let stub: Stub;
 let api: ApiClient;
-let on: ReturnType<typeof stubApi>['on'];
+let on: ReturnType<typeof lossyStubApi>['on'];
 
 beforeEach(async () => {
   stub = await startStub();
-  ({ api, on } = stubApi(stub));
+  ({ api, on } = lossyStubApi(stub));
 });
 afterEach(() => stub.close());
 
