@@ -38,6 +38,8 @@ const zones = [
     from: ROOMS.filter((r) => r !== room).map((r) => `${SRC}/screens/${r}`),
     message: 'A room never imports another room; move shared pieces down to widgets/, nav/ or core/.',
   })),
+  // The teller's screens render their controllers; the calls, keys and locks live in core/transaksi/.
+  { target: `${SRC}/screens/transaksi/Teller*.tsx`, from: `${SRC}/core/api`, message: 'A screen reads its controller, never core/api/.' },
 ];
 
 // The demo tenant's layers point one way: routes/ -> domain/ -> db/; seed/ fills the books through domain/;

@@ -2,7 +2,8 @@
 import { ApiClient } from '../core/api/ApiClient';
 import { AppPrefs } from '../core/AppPrefs';
 import { createFetchTransport } from '../platform/web/fetchTransport';
-import type { Stub } from './httpStub';
+import { TransportError, type HttpTransport } from '../platform/ports';
+import type { Reply, Route, Stub } from './httpStub';
 import { MemoryStore } from './memoryStore';
 
 export function stubApi(stub: Stub): ApiClient {
@@ -11,4 +12,43 @@ export function stubApi(stub: Stub): ApiClient {
   api.serverUrl = stub.url;
   api.accessToken = 'tok';
   return api;
+}
+
+/** A reply that the server sends but the phone never receives. */
+export const LOST = 'lost';
+export type StubReply = Reply | typeof LOST;
+
+export const LOST_TEXT = 'Waktu tunggu respons habis';
+
+/** The same client, whose transport can lose an answer: the server has acted on the request, but the phone never
+ * hears back (as when the network drops the reply). */
+export function lossyStubApi(stub: Stub) {
+  let losing = 0;
+  const fetchHttp = createFetchTransport();
+  const http: HttpTransport = {
+    ...fetchHttp,
+    async send(req) {
+      const res = await fetchHttp.send(req);
+      if (losing > 0) {
+        losing--;
+        throw new TransportError('receive-timeout', LOST_TEXT);
+      }
+      return res;
+    },
+  };
+  const plain = new MemoryStore();
+  const prefs = new AppPrefs({ openStore: async () => plain, openSecure: async () => new MemoryStore() });
+  const api = new ApiClient({ prefs, http, assets: { readText: async () => null }, timeouts: { receiveMs: 10_000 } });
+  api.serverUrl = stub.url;
+  api.accessToken = 'tok-1';
+  /** The stub's reply, with LOST answered but never delivered. */
+  const reply = (r: StubReply): Reply => {
+    if (r !== LOST) return r;
+    losing++;
+    return { status: 200, body: { success: true } };
+  };
+  /** Routes `path` on the stub; a route may answer LOST. */
+  const on = (path: string, route: StubReply | ((req: Parameters<Route>[0], n: number) => StubReply)) =>
+    stub.on(path, (req, n) => reply(typeof route === 'function' ? route(req, n) : route));
+  return { api, reply, on };
 }
