@@ -422,10 +422,14 @@ describe('web pages', () => {
   });
 
   it('replaces the embed address query, and spends the ticket on the first embedded page only', async () => {
-    const { state, api } = await connected();
-    api.webEmbedUrl = 'https://web.example/embed.php?tenant=9&page=old#top';
-    api.webBaseUrl = 'https://web.example/';
-    api.webTicket = 'T 1&2';
+    const { f, state } = await connected();
+    f.routes['/operator/session_bridge.php'] = {
+      success: true,
+      embed_url: 'https://web.example/embed.php?tenant=9&page=old#top',
+      base_url: 'https://web.example/',
+      ticket: 'T 1&2',
+    };
+    await state.ensureWebSession();
     expect(state.spendTicketForPage(full)).toBe('https://web.example/admin/index.php');
     expect(state.spendTicketForPage(spa)).toBe('https://web.example/embed.php?page=anggota%2Flist.php&ticket=T%201%262#top');
     expect(state.spendTicketForPage(spa)).toBe('https://web.example/embed.php?page=anggota%2Flist.php#top');
@@ -444,11 +448,11 @@ describe('web pages', () => {
   });
 
   it('sets the cookie for the server host, with defaults, and nothing without a cookie', async () => {
-    const { f, state, api } = await connected();
+    const { f, state } = await connected();
     await state.injectWebCookie();
     expect(f.cookies).toHaveLength(0);
-    api.webCookie = { value: 'abc' };
-    api.webBaseUrl = 'https://web.other.example';
+    f.routes['/operator/session_bridge.php'] = { success: true, cookie: { value: 'abc' }, base_url: 'https://web.other.example' };
+    await state.ensureWebSession();
     await state.injectWebCookie();
     expect(f.cookies).toEqual([{ name: 'PHPSESSID', value: 'abc', domain: 'koperasi.example.id', path: '/' }]);
   });
@@ -461,7 +465,7 @@ describe('login', () => {
         '/auth/login.php': login,
         '/vidoriredero/version.php': NO_UPDATE,
         '/operator/me.php': { success: true, user: { nama: 'Sari Dewi', role: 'Kasir', username: 'sari' }, tenant_name: 'KSP Uji' },
-        '/operator/session_bridge.php': { success: true, embed_url: `${SERVER}/e.php`, cookie: { name: 'S', value: 'v' } },
+        '/operator/session_bridge.php': { success: true, embed_url: `${SERVER}/e.php`, cookie: { name: 'S', value: 'v' }, ticket: 'T9' },
       },
     });
     f.plain.data.set('server_url', SERVER);
@@ -480,6 +484,8 @@ describe('login', () => {
     expect([state.operatorName, state.operatorRole, state.username, state.tenantName]).toEqual(['Sari Dewi', 'Kasir', 'sari', 'KSP Uji']);
     expect(seen.at(-1)).toEqual(['Sari Dewi', 'Kasir']);
     expect(state.api.isLoggedIn).toBe(true);
+    // What the next start shows before the profile answers is the login's own record.
+    expect([f.plain.data.get('nama'), f.plain.data.get('role')]).toEqual(['Sari', 'Teller']);
   });
 
   it.each<[string, Answer, string]>([
@@ -491,7 +497,7 @@ describe('login', () => {
     expect(await state.login('sari', 'pw')).toBe(line);
     expect(f.paths()).toEqual(['/auth/login.php']);
     expect([state.api.isLoggedIn, state.operatorName]).toEqual([false, null]);
-    expect(f.plain.data.has('last_username')).toBe(false);
+    expect(['last_username', 'nama', 'role'].filter((k) => f.plain.data.has(k))).toEqual([]);
   });
 
   it('remembers the user name of a login that went through, never the password, and offers it at the next start', async () => {
@@ -511,6 +517,27 @@ describe('login', () => {
     await state.endSession();
     expect(f.paths()).toHaveLength(sent);
     expect([state.api.isLoggedIn, f.secure.data.has('access_token'), f.secure.data.has('refresh_token')]).toEqual([false, false, false]);
+    expect([state.api.webCookie, state.api.webEmbedUrl, state.api.takeWebTicket()]).toEqual([null, null, null]);
     expect(state.lastUsername).toBe('sari');
+  });
+});
+
+describe('password change', () => {
+  const reply = (status: number, body: string): HttpResponse => ({ status, headers: {}, body });
+  it.each<[string, Answer, string]>([
+    ['the server line of a success', { success: true, message: 'Password diganti' }, 'Password diganti'],
+    ['a success without a line', { success: true }, 'Tersimpan'],
+    ['a refusal without a line', { success: false }, 'Gagal'],
+    ['a refusal under a 4xx', reply(403, '{"success":false,"message":"Password lama salah"}'), 'Password lama salah'],
+    ['an error page with an object body', reply(500, '{"message":"Server sibuk"}'), 'Server sibuk'],
+    ['an error page without one', reply(502, '<html>Bad gateway</html>'), 'Tidak dapat menghubungi server'],
+    ['no answer', 'offline', 'Tidak dapat menghubungi server'],
+  ])('shows %s', async (_name, answer, line) => {
+    const f = fakePlatform({ routes: { '/operator/profile.php': answer } });
+    signedInDevice(f);
+    const state = new AppState(f.platform);
+    await state.api.init();
+    expect(await state.changePassword('baru-1', 'lama-1')).toBe(line);
+    expect(JSON.parse(f.requests[0]!.body!)).toEqual({ action: 'change_password', old_password: 'lama-1', new_password: 'baru-1' });
   });
 });

@@ -74,7 +74,8 @@ describe('apiBase', () => {
   it('drops trailing slashes of the server and is bare without one', async () => {
     const { api } = clientOn(device);
     expect(api.apiBase).toBe('/api/mobile');
-    api.serverUrl = 'https://coop.example//';
+    device.plain.data.set('server_url', 'https://coop.example//');
+    await api.init();
     expect(api.apiBase).toBe('https://coop.example/api/mobile');
   });
 
@@ -296,9 +297,11 @@ describe('tolerant calls', () => {
 
 describe('answers no HTTP client gives', () => {
   /** A transport whose answers the test writes by hand: statuses fetch itself would refuse. */
-  function handClient(status: number) {
+  function handClient(status: number, server?: string) {
     const sent: string[] = [];
-    const prefs = new AppPrefs({ openStore: async () => new MemoryStore(), openSecure: async () => new MemoryStore() });
+    const plain = new MemoryStore();
+    if (server) plain.data.set('server_url', server);
+    const prefs = new AppPrefs({ openStore: async () => plain, openSecure: async () => new MemoryStore() });
     const api = new ApiClient({
       prefs,
       http: {
@@ -316,8 +319,8 @@ describe('answers no HTTP client gives', () => {
   }
 
   it.each([0, 600, 999, 1.5])('a status of %d raises from plain and tolerant calls alike', async (status) => {
-    const { api } = handClient(status);
-    api.serverUrl = 'https://kop.example.id';
+    const { api } = handClient(status, 'https://kop.example.id');
+    await api.init();
     expect((await expectApiError(api.me())).status).toBe(status);
     expect((await expectApiError(api.tolerant(laporan))).status).toBe(status);
   });
@@ -425,12 +428,13 @@ describe('tokens belong to the server that issued them', () => {
   it('drops them and the web session before the probe of another server', async () => {
     const { api, prefs } = await connectedClient();
     await withSession(api);
+    await prefs.setString('nama', 'Sari');
     expect(device.secure.data.get('access_token')).toBe('A1');
 
     await api.setServerUrl(b.url);
     expect(b.seen).toHaveLength(1);
     expect(b.seen[0]!.headers.authorization).toBeUndefined();
-    expect([api.accessToken, api.refreshToken, api.webCookie, api.webEmbedUrl, api.webBaseUrl, api.webTicket]).toEqual([null, null, null, null, null, null]);
+    expect([api.accessToken, api.refreshToken, api.webCookie, api.webEmbedUrl, api.webBaseUrl, api.takeWebTicket()]).toEqual([null, null, null, null, null, null]);
     expect(device.secure.data.has('access_token')).toBe(false);
     expect(device.secure.data.has('refresh_token')).toBe(false);
     expect(await prefs.getString('nama')).toBe('Sari');
@@ -559,7 +563,6 @@ describe('login and logout', () => {
     expect(JSON.parse(sent).device_id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(await api.deviceId()).toBe(JSON.parse(sent).device_id);
     expect(api.isLoggedIn).toBe(true);
-    expect([await prefs.getString('nama'), await prefs.getString('role')]).toEqual(['Sari', 'teller']);
     // the issuing server is recorded with the tokens, so a later start can tell whose they are
     expect(await prefs.getString('token_server')).toBe(a.url);
   });
@@ -575,14 +578,13 @@ describe('login and logout', () => {
 
   it('logs out locally even when the server does not answer, keeping the web base', async () => {
     const { api, prefs } = await loggedInClient();
-    api.webCookie = { name: 'SID' };
-    api.webEmbedUrl = 'e';
-    api.webBaseUrl = 'base';
-    api.webTicket = 't';
+    a.on('/operator/session_bridge.php', { status: 200, body: { success: true, cookie: { name: 'SID' }, embed_url: `${a.url}/e`, base_url: a.url, ticket: 't' } });
+    await api.sessionBridge();
+    a.seen.length = 0;
     a.on('/auth/logout.php', 'stall-headers');
     await api.logout();
     expect(a.seen[0]!.headers.authorization).toBe('Bearer A1');
-    expect([api.accessToken, api.refreshToken, api.webCookie, api.webEmbedUrl, api.webTicket, api.webBaseUrl]).toEqual([null, null, null, null, null, 'base']);
+    expect([api.accessToken, api.refreshToken, api.webCookie, api.webEmbedUrl, api.takeWebTicket(), api.webBaseUrl]).toEqual([null, null, null, null, null, a.url]);
     expect(await prefs.getString('access_token')).toBeNull();
   });
 });
@@ -594,21 +596,21 @@ describe('sessionBridge', () => {
     await api.sessionBridge();
     a.on('/operator/session_bridge.php', { status: 200, body: { success: false, cookie: { name: 'S', value: '2' }, embed_url: `${a.url}/x`, ticket: 'T2' } });
     await api.sessionBridge();
-    expect([api.webCookie, api.webEmbedUrl, api.webTicket]).toEqual([{ name: 'S', value: '1' }, `${a.url}/e`, 'T1']);
+    expect([api.webCookie, api.webEmbedUrl, api.takeWebTicket()]).toEqual([{ name: 'S', value: '1' }, `${a.url}/e`, 'T1']);
 
     a.on('/operator/session_bridge.php', { status: 200, delayMs: 300, body: { success: true, cookie: { name: 'S', value: '3' }, embed_url: `${a.url}/e`, ticket: 'T3' } });
     const late = api.sessionBridge();
     while (a.seen.filter((r) => r.path === '/operator/session_bridge.php').length < 3) await new Promise((r) => setTimeout(r, 10));
     await api.setServerUrl(b.url);
     await late;
-    expect([api.webCookie, api.webEmbedUrl, api.webTicket]).toEqual([null, null, null]);
+    expect([api.webCookie, api.webEmbedUrl]).toEqual([null, null]);
   });
 
   it('keeps the bridge values on success only', async () => {
     const { api } = await loggedInClient();
     a.on('/operator/session_bridge.php', { status: 200, body: { success: true, cookie: 'not-an-object', ticket: 42 } });
     await api.sessionBridge();
-    expect([api.webCookie, api.webEmbedUrl, api.webBaseUrl, api.webTicket]).toEqual([null, '', '', '42']);
+    expect([api.webCookie, api.webEmbedUrl, api.webBaseUrl, api.takeWebTicket(), api.takeWebTicket()]).toEqual([null, '', '', '42', null]);
     a.on('/operator/session_bridge.php', { status: 200, body: { success: 'true', embed_url: 'x' } });
     await api.sessionBridge();
     expect(api.webEmbedUrl).toBe('');

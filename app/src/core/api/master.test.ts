@@ -13,8 +13,11 @@ beforeEach(async () => {
   stub = await startStub();
   const prefs = new AppPrefs({ openStore: async () => new MemoryStore(), openSecure: async () => new MemoryStore() });
   api = new ApiClient({ prefs, http: createFetchTransport(), assets: { readText: async () => null } });
-  api.serverUrl = stub.url;
-  api.accessToken = 'tok';
+  stub.on('/bootstrap.php', { status: 200, body: { success: true } });
+  await api.init();
+  await api.setServerUrl(stub.url);
+  await api.saveTokens('tok', null);
+  stub.seen.length = 0;
 });
 afterEach(() => stub.close());
 
