@@ -3,9 +3,11 @@ import importX from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
 // The app's layers point down only:
-//   root/ -> screens/<room>/ -> nav/, widgets/ -> state/ -> models/, core/ -> platform/ (ports and adapters).
-// Only root/ picks the adapters (platform/index); only platform/ touches Capacitor; rooms never import each
-// other (web/ is shared by every room); screens/tileRoutes.tsx alone knows every room.
+//   root/ -> screens/<room>/ -> nav/ -> widgets/, state/ -> menus/, core/ -> platform/ (ports and adapters).
+// widgets/ are plain views: they know neither the navigator nor the app state. Only root/ picks the adapters
+// (platform/index); only platform/ touches Capacitor; rooms never import each other (web/ is shared by every
+// room); screens/tileRoutes.tsx alone knows every room. testing/ serves the unit tests and never sees a screen.
+// In e2e/, tests build on support/ and never the other way; scripts/ may use e2e/support/, never the reverse.
 const capacitor = { group: ['@capacitor/*', '@capgo/*', '@aparajita/*'], message: 'Go through a port in platform/.' };
 const noReact = { group: ['react', 'react-dom', '@ionic/*', 'ionicons', 'ionicons/*'], message: 'core/ is plain TypeScript.' };
 
@@ -24,8 +26,9 @@ const zones = [
   { target: `${SRC}/models`, from: above('root', 'screens', 'nav', 'widgets', 'state'), message: 'Layers point down only.' },
   { target: `${SRC}/state`, from: above('root', 'screens', 'nav', 'widgets'), message: 'Layers point down only.' },
   { target: [`${SRC}/nav`, `${SRC}/widgets`], from: above('root', 'screens'), message: 'Layers point down only.' },
+  { target: `${SRC}/widgets`, from: above('nav', 'state'), message: 'widgets/ are plain views; what needs the navigator or the app state belongs in nav/ or a room.' },
   { target: `${SRC}/screens`, from: above('root'), message: 'Layers point down only.' },
-  { target: `${SRC}/platform`, from: above('root', 'screens', 'nav', 'widgets', 'state', 'models'), message: 'Layers point down only.' },
+  { target: `${SRC}/platform`, from: above('root', 'screens', 'nav', 'widgets', 'state', 'models', 'core'), message: 'platform/ is the bottom layer; it imports nothing of the app above it.' },
   { target: `${SRC}/screens/web`, from: ROOMS.map((r) => `${SRC}/screens/${r}`), message: 'web/ is shared; it imports no room.' },
   ...ROOMS.map((room) => ({
     target: `${SRC}/screens/${room}`,
@@ -34,17 +37,27 @@ const zones = [
   })),
 ];
 
+// Unit-test helpers serve every layer's tests, so they must not pull a screen into a plain-node test.
+const testingZones = [{ target: `${SRC}/testing`, from: above('root', 'screens'), message: 'testing/ never imports screens.' }];
+
+const E2E = './e2e';
+const e2eZones = [
+  { target: `${E2E}/support`, from: `${E2E}/tests`, message: 'support/ serves the tests; it never imports one.' },
+  { target: E2E, from: `${SRC}/screens`, message: 'Browser tests drive the built app; they never import its screens.' },
+  { target: E2E, from: './scripts', message: 'scripts/ build on e2e/support/, never the reverse; move shared pieces into e2e/support/.' },
+];
+
 export default tseslint.config(
   { ignores: ['**/dist/**', '**/android/**', '**/node_modules/**', '**/data/**'] },
   ...tseslint.configs.recommended,
   {
-    files: ['app/src/**/*.{ts,tsx}', 'demo-tenant/src/**/*.ts'],
+    files: ['app/src/**/*.{ts,tsx}', 'demo-tenant/src/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.ts'],
     plugins: { 'import-x': importX },
     settings: {
       'import-x/extensions': ['.ts', '.tsx', '.js'],
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
       'import-x/resolver-next': [
-        createTypeScriptImportResolver({ project: ['app/tsconfig.json', 'demo-tenant/tsconfig.json'], noWarnOnMultipleProjects: true }),
+        createTypeScriptImportResolver({ project: ['app/tsconfig.json', 'demo-tenant/tsconfig.json', 'e2e/tsconfig.json'], noWarnOnMultipleProjects: true }),
       ],
     },
     rules: {
@@ -58,6 +71,14 @@ export default tseslint.config(
     files: ['app/src/**/*.{ts,tsx}'],
     ignores: ['app/src/**/*.test.ts', 'app/src/testing/**'],
     rules: { 'import-x/no-restricted-paths': ['error', { zones }] },
+  },
+  {
+    files: ['app/src/testing/**/*.ts'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: testingZones }] },
+  },
+  {
+    files: ['e2e/**/*.ts'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: e2eZones }] },
   },
   {
     files: ['app/src/core/**/*.ts'],

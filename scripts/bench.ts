@@ -24,7 +24,7 @@ import {
 import { buildFloor, lighthouseOf, type LighthouseRun } from './benchFirstScreen.ts';
 import { SCREEN_BENCHES, signedInPage } from './benchScreens.ts';
 import { benchTenants } from './benchTenant.ts';
-import { serveStatic } from './staticServer.ts';
+import { serveStatic } from '../e2e/support/staticServer.ts';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
 /** The first screens and the floor, drawn in turn: a run of each per round. */

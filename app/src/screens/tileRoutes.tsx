@@ -5,7 +5,7 @@ import { toMenuItem, type NavTile } from '../models/menu';
 import { reportProductId } from '../models/navMenu';
 import type { ActionContext } from '../nav/actionContext';
 import { confirmExit, confirmLogout } from '../nav/confirmations';
-import { showThemePicker } from '../widgets/ThemePickerSheet';
+import { showThemePicker } from './shell/ThemePickerSheet';
 import { openMenuItem } from './web/openPage';
 
 /** Opens a native feature screen for a tile. */

@@ -9,7 +9,7 @@ import { readOperator, type OperatorIdentity } from '../core/operator';
 import { STORED } from '../core/storedKeys';
 import { TenantLink } from '../core/tenantLink';
 import { cleartextRefused } from '../core/cleartext';
-import { CLEARTEXT } from '../core/transportText';
+import { CLEARTEXT } from '../platform/transportText';
 import { APP_THEME_IDS, AppPalette, type AppThemeId } from '../core/theme';
 import type { MenuItem } from '../models/menu';
 import type { DeepLinkSource, Platform } from '../platform/ports';

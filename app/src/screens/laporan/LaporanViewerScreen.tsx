@@ -26,7 +26,7 @@ import { VIEWER_EXTENSIONS } from './viewerExtensions';
 import type { ViewerApi, ViewerPatch, ViewerState } from './viewerTypes';
 import './laporan.css';
 import { AppIcon } from '../../widgets/AppIcon';
-import { SessionEndedAction } from '../../widgets/SessionEndedAction';
+import { SessionEndedAction } from '../../nav/SessionEndedAction';
 
 function initialState(product: LaporanProduct): ViewerState {
   return {

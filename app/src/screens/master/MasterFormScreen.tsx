@@ -37,7 +37,7 @@ import { MemberPickerSheet } from './MemberPickerSheet';
 import { groupedOf } from '../../core/input/amountGrouping';
 import { AmountInput } from '../../widgets/AmountInput';
 import { DatePickerButton } from '../../widgets/datePicker';
-import { SessionEndedAction } from '../../widgets/SessionEndedAction';
+import { SessionEndedAction } from '../../nav/SessionEndedAction';
 import './master.css';
 import { AppIcon } from '../../widgets/AppIcon';
 

@@ -28,7 +28,7 @@ import { MasterFormScreen } from './MasterFormScreen';
 import { useOnlineAgain } from '../../state/networkStatus';
 import './master.css';
 import { AppIcon } from '../../widgets/AppIcon';
-import { SessionEndedAction } from '../../widgets/SessionEndedAction';
+import { SessionEndedAction } from '../../nav/SessionEndedAction';
 
 const LOAD_FAILED = 'Tidak dapat menghubungi server';
 

@@ -19,7 +19,7 @@ import { usePalette } from '../../state/appContext';
 import { RiwayatList } from './RiwayatList';
 import './presensi.css';
 import { AppIcon } from '../../widgets/AppIcon';
-import { SessionEndedAction } from '../../widgets/SessionEndedAction';
+import { SessionEndedAction } from '../../nav/SessionEndedAction';
 
 export interface PresensiCaptureProps {
   captureMode: PresensiCaptureMode;

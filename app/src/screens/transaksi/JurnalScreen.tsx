@@ -17,7 +17,7 @@ import { pickMonth } from '../../widgets/datePicker';
 import { useOnlineAgain } from '../../state/networkStatus';
 import './jurnal.css';
 import { AppIcon } from '../../widgets/AppIcon';
-import { SessionEndedAction } from '../../widgets/SessionEndedAction';
+import { SessionEndedAction } from '../../nav/SessionEndedAction';
 
 export const TEXT_EMPTY = 'Belum ada jurnal.\nKetuk Transaksi untuk menambah.';
 export const TEXT_DELETE_UNREACHABLE = 'Gagal menghapus: tidak dapat menghubungi server';

@@ -14,7 +14,7 @@ import { useOnlineAgain } from '../../state/networkStatus';
 import { Act, SumBox, tint } from './SumBox';
 import './teller.css';
 import { AppIcon } from '../../widgets/AppIcon';
-import { SessionEndedAction } from '../../widgets/SessionEndedAction';
+import { SessionEndedAction } from '../../nav/SessionEndedAction';
 
 const GREEN = '#2E7D32';
 const RED = '#C62828';

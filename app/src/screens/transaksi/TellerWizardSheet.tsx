@@ -31,7 +31,7 @@ import { AmountInput } from '../../widgets/AmountInput';
 import { confirmDiscard } from '../../nav/confirmations';
 import './teller.css';
 import { AppIcon } from '../../widgets/AppIcon';
-import { SessionEndedAction } from '../../widgets/SessionEndedAction';
+import { SessionEndedAction } from '../../nav/SessionEndedAction';
 
 export interface WizardInput {
   accList: CashierAccount[];
