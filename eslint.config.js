@@ -21,14 +21,14 @@ const above = (...dirs) => dirs.map((d) => `${SRC}/${d}`);
 const zones = [
   // Only the composition root picks the adapters.
   { target: `${SRC}/!(root)/**`, from: `${SRC}/platform/index.ts`, message: 'Only root/ picks the adapters; use usePlatform().' },
-  { target: `${SRC}/core`, from: above('root', 'screens', 'nav', 'widgets', 'state', 'models', 'testing'), except: [], message: 'core/ imports nothing above it.' },
+  { target: `${SRC}/core`, from: above('root', 'screens', 'nav', 'widgets', 'state', 'menus', 'testing'), except: [], message: 'core/ imports nothing above it.' },
   { target: `${SRC}/core`, from: `${SRC}/platform`, except: ['./ports.ts'], message: 'core/ sees the ports only.' },
-  { target: `${SRC}/models`, from: above('root', 'screens', 'nav', 'widgets', 'state'), message: 'Layers point down only.' },
+  { target: `${SRC}/menus`, from: above('root', 'screens', 'nav', 'widgets', 'state'), message: 'Layers point down only.' },
   { target: `${SRC}/state`, from: above('root', 'screens', 'nav', 'widgets'), message: 'Layers point down only.' },
   { target: [`${SRC}/nav`, `${SRC}/widgets`], from: above('root', 'screens'), message: 'Layers point down only.' },
   { target: `${SRC}/widgets`, from: above('nav', 'state'), message: 'widgets/ are plain views; what needs the navigator or the app state belongs in nav/ or a room.' },
   { target: `${SRC}/screens`, from: above('root'), message: 'Layers point down only.' },
-  { target: `${SRC}/platform`, from: above('root', 'screens', 'nav', 'widgets', 'state', 'models', 'core'), message: 'platform/ is the bottom layer; it imports nothing of the app above it.' },
+  { target: `${SRC}/platform`, from: above('root', 'screens', 'nav', 'widgets', 'state', 'menus', 'core'), message: 'platform/ is the bottom layer; it imports nothing of the app above it.' },
   { target: `${SRC}/screens/web`, from: ROOMS.map((r) => `${SRC}/screens/${r}`), message: 'web/ is shared; it imports no room.' },
   ...ROOMS.map((room) => ({
     target: `${SRC}/screens/${room}`,
@@ -86,7 +86,7 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: [capacitor, noReact] }] },
   },
   {
-    files: ['app/src/{root,state,screens,widgets,nav,models,testing}/**/*.{ts,tsx}'],
+    files: ['app/src/{root,state,screens,widgets,nav,menus,testing}/**/*.{ts,tsx}'],
     ignores: ['app/src/widgets/AppIcon.tsx'],
     rules: { 'no-restricted-imports': ['error', { patterns: [capacitor], paths: [kitIcon] }] },
   },

@@ -1,8 +1,8 @@
 // The one file that knows every feature: what tapping a tile opens. Each feature screen is imported lazily,
 // so every subsystem is its own chunk and loads only when it is first opened.
 import { lazy, type ComponentType } from 'react';
-import { toMenuItem, type NavTile } from '../models/menu';
-import { reportProductId } from '../models/navMenu';
+import { toMenuItem, type NavTile } from '../menus/menu';
+import { reportProductId } from '../menus/navMenu';
 import type { ActionContext } from '../nav/actionContext';
 import { confirmExit, confirmLogout } from '../nav/confirmations';
 import { showThemePicker } from './shell/ThemePickerSheet';

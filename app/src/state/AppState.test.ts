@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../core/json';
-import type { MenuItem } from '../models/menu';
+import type { MenuItem } from '../menus/menu';
 import { AppState } from './AppState';
 import type { HttpResponse } from '../platform/ports';
 import { fakePlatform, SERVER, type Answer } from '../testing/fakePlatform';

@@ -11,7 +11,7 @@ import { TenantLink } from '../core/tenantLink';
 import { cleartextRefused } from '../core/cleartext';
 import { CLEARTEXT } from '../platform/transportText';
 import { APP_THEME_IDS, AppPalette, type AppThemeId } from '../core/theme';
-import type { MenuItem } from '../models/menu';
+import type { MenuItem } from '../menus/menu';
 import type { DeepLinkSource, Platform } from '../platform/ports';
 
 export const INIT_LIMIT_MS = 15_000;

@@ -3,7 +3,7 @@ import { useState, type CSSProperties } from 'react';
 import { IonButton, IonInput } from '@ionic/react';
 import { chevronForward, grid, lockClosed, personCircle } from 'ionicons/icons';
 import { APP_BUILD, APP_VERSION_NAME } from '../../core/appVersion';
-import type { MenuItem } from '../../models/menu';
+import type { MenuItem } from '../../menus/menu';
 import { NavPage } from '../../nav/NavPage';
 import type { Close } from '../../nav/Navigator';
 import { InfoCard, InfoRow } from '../../widgets/InfoCard';

@@ -17,7 +17,7 @@ import {
 } from '../../core/laporan/viewer';
 import { webAddress } from '../../core/webAddress';
 import { allowWebPermission, webPermissionHosts } from '../../core/webPermissions';
-import type { LaporanProduct, LaporanSub } from '../../models/laporanCatalog';
+import type { LaporanProduct, LaporanSub } from '../../menus/laporanCatalog';
 import { useActionContext } from '../../nav/actionContext';
 import { NavPage } from '../../nav/NavPage';
 import { PageFrame } from '../web/PageFrame';

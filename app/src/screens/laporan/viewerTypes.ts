@@ -2,7 +2,7 @@
 // may read and change.
 import type { JsonObject } from '../../core/json';
 import type { LaporanFilters, LaporanOptions } from '../../core/laporan/viewer';
-import type { LaporanProduct, LaporanSub } from '../../models/laporanCatalog';
+import type { LaporanProduct, LaporanSub } from '../../menus/laporanCatalog';
 import type { ActionContext } from '../../nav/actionContext';
 import type { WebPageHandle } from '../../platform/ports';
 

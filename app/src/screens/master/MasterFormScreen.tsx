@@ -27,7 +27,7 @@ import {
   type IdOption,
 } from '../../core/master/form';
 import { messageOr } from '../../core/master/table';
-import type { MasterEntity } from '../../models/masterCatalog';
+import type { MasterEntity } from '../../menus/masterCatalog';
 import { NavPage } from '../../nav/NavPage';
 import { useActionContext } from '../../nav/actionContext';
 import { useNav } from '../../nav/Navigator';

@@ -20,7 +20,7 @@ import {
   tableWidth,
   type Col,
 } from '../../core/master/table';
-import type { MasterEntity } from '../../models/masterCatalog';
+import type { MasterEntity } from '../../menus/masterCatalog';
 import { useActionContext, type ActionContext } from '../../nav/actionContext';
 import { withAlpha } from '../../core/color';
 import { actionSprite, spriteBitmap, spriteWidth } from './actionSprite';
