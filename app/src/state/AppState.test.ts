@@ -53,6 +53,19 @@ describe('bootstrap', () => {
     expect(f.linkSource.subscribe).toHaveBeenCalledTimes(1);
   });
 
+  it('keeps the stored name and role where the profile answer leaves them out, and takes the rest from it', async () => {
+    const f = fakePlatform({
+      routes: {
+        '/vidoriredero/version.php': NO_UPDATE,
+        '/operator/me.php': { success: true, user: { nama: null, username: 'sari', outlet_name: 'Sleman' } },
+      },
+    });
+    signedInDevice(f);
+    const state = new AppState(f.platform);
+    await state.bootstrap();
+    expect([state.operatorName, state.operatorRole, state.username, state.outletName, state.photoUrl]).toEqual(['Sari', 'teller', 'sari', 'Sleman', null]);
+  });
+
   it('makes no request without a server and reaches the end on an unreachable one', async () => {
     const empty = fakePlatform();
     const s1 = new AppState(empty.platform);
