@@ -270,6 +270,16 @@ describe('tenant links', () => {
       expect([state.api.serverLocked, f.plain.data.get('server_url')]).toEqual([false, SERVER]);
     });
 
+    it('stays where it is when the question fails', async () => {
+      const { state } = installed();
+      await state.bootstrap();
+      state.confirmLink = async () => {
+        throw new Error('dialog gone');
+      };
+      await state.applyTenantUri(`${other}/login.php`);
+      expect(state.api.serverUrl).toBe(SERVER);
+    });
+
     it('applies links one at a time in arrival order, so a later link never mixes with an earlier one', async () => {
       const { f, state } = installed();
       const third = 'https://third.example.id';
@@ -505,6 +515,8 @@ describe('login', () => {
     ['a refusal with its message', { success: false, message: 'Password salah' }, 'Password salah'],
     ['a refusal without one', { success: false }, 'Login gagal'],
     ['no answer', 'offline', 'Tidak dapat menghubungi server'],
+    ['a server error with a line', { status: 500, headers: {}, body: '{"message":"Server sibuk"}' }, 'Server sibuk'],
+    ['a server error without one', { status: 503, headers: {}, body: '{"message":null}' }, 'Tidak dapat menghubungi server'],
   ])('returns the line to show for %s and stays signed out', async (_name, answer, line) => {
     const { f, state } = await atLogin(answer);
     expect(await state.login('sari', 'pw')).toBe(line);
@@ -540,6 +552,7 @@ describe('password change', () => {
   it.each<[string, Answer, string]>([
     ['the server line of a success', { success: true, message: 'Password diganti' }, 'Password diganti'],
     ['a success without a line', { success: true }, 'Tersimpan'],
+    ['a success with an empty line', { success: true, message: null }, 'Tersimpan'],
     ['a refusal without a line', { success: false }, 'Gagal'],
     ['a refusal under a 4xx', reply(403, '{"success":false,"message":"Password lama salah"}'), 'Password lama salah'],
     ['an error page with an object body', reply(500, '{"message":"Server sibuk"}'), 'Server sibuk'],
@@ -552,5 +565,64 @@ describe('password change', () => {
     await state.api.init();
     expect(await state.changePassword('baru-1', 'lama-1')).toBe(line);
     expect(JSON.parse(f.requests[0]!.body!)).toEqual({ action: 'change_password', old_password: 'lama-1', new_password: 'baru-1' });
+  });
+});
+
+describe('who is shown', () => {
+  it('a login never shows the name of the operator before it, even when its answer leaves the name out', async () => {
+    const f = fakePlatform({ routes: { '/vidoriredero/version.php': NO_UPDATE } });
+    signedInDevice(f);
+    const state = new AppState(f.platform);
+    await state.bootstrap();
+    expect(state.operatorName).toBe('Sari');
+    f.routes['/auth/login.php'] = { success: true, tokens: { access_token: 'A2', refresh_token: 'R2' }, user: { role: 'Kasir', username: 'budi' } };
+    expect(await state.login('budi', 'pw')).toBeNull();
+    // the profile did not answer: what shows is the login's own record
+    expect([state.operatorName, state.operatorRole, state.username]).toEqual(['', 'Kasir', '']);
+  });
+});
+
+describe('announcements', () => {
+  it.each<[string, (s: AppState) => Promise<unknown> | unknown]>([
+    ['a connect', (s) => s.connect(SERVER)],
+    ['forgetting the server', (s) => s.forgetServer()],
+    ['a logout', (s) => s.logout()],
+    ['"Masuk ulang"', (s) => s.endSession()],
+    ['a tab', (s) => s.setTab(2)],
+    ['a theme', (s) => s.setTheme('ocean')],
+  ])('%s tells the screens', async (_name, act) => {
+    const f = fakePlatform({ routes: { '/bootstrap.php': BOOT_OK, '/auth/logout.php': { success: true } } });
+    f.plain.data.set('server_url', SERVER);
+    const state = new AppState(f.platform);
+    await state.api.init();
+    const before = state.version;
+    await act(state);
+    expect(state.version).toBe(before + 1);
+  });
+
+  it('forgets an unlocked server, keeps a locked one, and listens to no link once disposed', async () => {
+    const f = fakePlatform({ routes: { '/bootstrap.php': BOOT_OK, '/vidoriredero/version.php': NO_UPDATE } });
+    f.plain.data.set('server_url', SERVER);
+    const state = new AppState(f.platform);
+    await state.bootstrap();
+    await state.forgetServer();
+    expect([state.api.serverUrl, f.plain.data.has('server_url')]).toEqual([null, false]);
+
+    await state.applyTenantUri(`vidoriredero://open?server=${encodeURIComponent(SERVER)}&lock=1`);
+    await state.forgetServer();
+    expect(state.api.serverUrl).toBe(SERVER);
+
+    state.dispose();
+    f.emitLink('https://other.example.id/login.php');
+    await state.applyTenantUri('https://x.example/about');
+    expect(state.pendingServer).toBe(SERVER);
+  });
+
+  it('reaches the end of start-up when the client never finishes starting', async () => {
+    const f = fakePlatform({ readAsset: () => new Promise<string | null>(() => {}) });
+    f.plain.data.set('server_url', SERVER);
+    const state = new AppState(f.platform, { initLimitMs: 30 });
+    await state.bootstrap();
+    expect([state.started, f.requests]).toEqual([true, []]);
   });
 });
