@@ -323,8 +323,10 @@ describe('answers no HTTP client gives', () => {
   it.each([0, 600, 999, 1.5])('a status of %d raises from plain and tolerant calls alike', async (status) => {
     const { api } = handClient(status, 'https://kop.example.id');
     await api.init();
-    expect((await expectApiError(api.me())).status).toBe(status);
-    expect((await expectApiError(api.tolerant(laporan))).status).toBe(status);
+    for (const call of [api.me(), api.tolerant(laporan)]) {
+      const e = await expectApiError(call);
+      expect([e.status, e.message]).toEqual([status, `Server error (${status})`]);
+    }
   });
 
   it('without a server address nothing is sent, not even to the page\'s own origin', async () => {
@@ -590,7 +592,7 @@ describe('login and logout', () => {
     a.seen.length = 0;
     a.on('/auth/logout.php', 'stall-headers');
     await api.logout();
-    expect(a.seen[0]!.headers.authorization).toBe('Bearer A1');
+    expect([a.seen[0]!.path, a.seen[0]!.headers.authorization]).toEqual(['/auth/logout.php', 'Bearer A1']);
     expect([api.accessToken, api.refreshToken, api.webCookie, api.webEmbedUrl, api.takeWebTicket(), api.webBaseUrl]).toEqual([null, null, null, null, null, a.url]);
     expect(await prefs.getString('access_token')).toBeNull();
   });
@@ -742,6 +744,15 @@ describe('tryRefresh', () => {
     a.seen.length = 0;
     expect(await api.tryRefresh()).toBe(false);
     expect(a.seen).toHaveLength(0);
+  });
+
+  it('says no when the server cannot be reached', async () => {
+    device.plain.data.set('server_url', 'http://127.0.0.1:9');
+    const { api } = clientOn(device);
+    await api.init();
+    await api.saveTokens('A1', 'R1');
+    expect(await api.tryRefresh()).toBe(false);
+    expect([api.accessToken, api.refreshToken]).toEqual(['A1', 'R1']);
   });
 
   it.each([302, 403])('keeps the tokens when tokens come under a %d', async (status) => {
