@@ -64,6 +64,10 @@ describe('bootstrap', () => {
     const state = new AppState(f.platform);
     await state.bootstrap();
     expect([state.operatorName, state.operatorRole, state.username, state.outletName, state.photoUrl]).toEqual(['Sari', 'teller', 'sari', 'Sleman', null]);
+    // an answer without the record changes nobody
+    f.routes['/operator/me.php'] = { success: true, tenant_name: 'KSP Baru' };
+    await state.loadMe();
+    expect([state.username, state.outletName, state.tenantName]).toEqual(['sari', 'Sleman', 'KSP Baru']);
   });
 
   it('makes no request without a server and reaches the end on an unreachable one', async () => {
@@ -72,6 +76,8 @@ describe('bootstrap', () => {
     await s1.bootstrap();
     expect(empty.requests).toHaveLength(0);
     expect(s1.started).toBe(true);
+    // a fresh install knows nobody
+    expect([s1.operatorName, s1.username, s1.tenantName, s1.outletName, s1.lastUsername, s1.themeId]).toEqual([null, '', '', '', '', 'emerald']);
 
     const offline = fakePlatform();
     signedInDevice(offline);
@@ -458,6 +464,17 @@ describe('web pages', () => {
     expect(state.spendTicketForPage(spa)).toBe('https://web.example/embed.php?page=anggota%2Flist.php#top');
   });
 
+  it.each([
+    ['https://web.example/embed.php#top', 'https://web.example/embed.php?page=anggota%2Flist.php#top'],
+    ['https://web.example/embed.php?x=1', 'https://web.example/embed.php?page=anggota%2Flist.php'],
+    ['https://web.example/e/', 'https://web.example/e/?page=anggota%2Flist.php'],
+  ])('opens a page through the embed address %s with the page as its only query', async (embed, opened) => {
+    const { f, state } = await connected();
+    f.routes['/operator/session_bridge.php'] = { success: true, embed_url: embed };
+    await state.ensureWebSession();
+    expect(state.spendTicketForPage(spa)).toBe(opened);
+  });
+
   it('asks the bridge only while the cookie or the embed address is missing', async () => {
     const { f, state } = await connected();
     f.routes['/operator/session_bridge.php'] = { success: true, embed_url: `${SERVER}/e.php` };
@@ -575,10 +592,21 @@ describe('who is shown', () => {
     const state = new AppState(f.platform);
     await state.bootstrap();
     expect(state.operatorName).toBe('Sari');
-    f.routes['/auth/login.php'] = { success: true, tokens: { access_token: 'A2', refresh_token: 'R2' }, user: { role: 'Kasir', username: 'budi' } };
+    f.routes['/auth/login.php'] = { success: true, tokens: { access_token: 'A2', refresh_token: 'R2' }, user: { username: 'budi' } };
     expect(await state.login('budi', 'pw')).toBeNull();
-    // the profile did not answer: what shows is the login's own record
-    expect([state.operatorName, state.operatorRole, state.username]).toEqual(['', 'Kasir', '']);
+    // the profile did not answer: what shows, now and at the next start, is the login's own record
+    expect([state.operatorName, state.operatorRole, state.username]).toEqual(['', '', '']);
+    expect([f.plain.data.get('nama'), f.plain.data.get('role')]).toEqual(['', '']);
+  });
+
+  it('a profile without name or role shows them empty when nothing was stored', async () => {
+    const f = fakePlatform({ routes: { '/vidoriredero/version.php': NO_UPDATE, '/operator/me.php': { success: true, user: { username: 'sari' } } } });
+    signedInDevice(f);
+    f.plain.data.delete('nama');
+    f.plain.data.delete('role');
+    const state = new AppState(f.platform);
+    await state.bootstrap();
+    expect([state.operatorName, state.operatorRole, state.username]).toEqual(['', '', 'sari']);
   });
 });
 
@@ -613,6 +641,7 @@ describe('announcements', () => {
     expect(state.api.serverUrl).toBe(SERVER);
 
     state.dispose();
+    expect(state.alive).toBe(false);
     f.emitLink('https://other.example.id/login.php');
     await state.applyTenantUri('https://x.example/about');
     expect(state.pendingServer).toBe(SERVER);

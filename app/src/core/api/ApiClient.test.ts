@@ -501,6 +501,8 @@ describe('tokens belong to the server that issued them', () => {
     await call;
     expect([api.accessToken, api.refreshToken]).toEqual([null, null]);
     expect(a.seen.filter((r) => r.path === '/operator/laporan.php')).toHaveLength(1);
+    // nor is the call repeated on the new server
+    expect(b.seen.filter((r) => r.path === '/operator/laporan.php')).toHaveLength(0);
     expect(device.secure.data.size).toBe(0);
   });
 
