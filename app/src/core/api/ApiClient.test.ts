@@ -688,7 +688,7 @@ describe('requests as sent', () => {
   });
 
   it.each<[string, unknown, { message: string; transport: string }]>([
-    ['a transport failure keeps its line and kind', new TransportError('timeout', 'Waktu habis'), { message: 'Waktu habis', transport: 'timeout' }],
+    ['a transport failure keeps its line and kind', new TransportError('receive-timeout', 'Waktu habis'), { message: 'Waktu habis', transport: 'receive-timeout' }],
     ['anything else reads as no connection', new Error('boom'), { message: 'Tidak dapat terhubung ke server', transport: 'network' }],
   ])('%s, in calls and downloads alike', async (_name, fail, expected) => {
     const { api } = capturing({ server: 'https://kop.example.id', fail });
