@@ -3,9 +3,11 @@ import importX from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
 // The app's layers point down only:
-//   root/ -> screens/<room>/ -> nav/, widgets/ -> state/ -> models/, core/ -> platform/ (ports and adapters).
-// Only root/ picks the adapters (platform/index); only platform/ touches Capacitor; rooms never import each
-// other (web/ is shared by every room); screens/tileRoutes.tsx alone knows every room.
+//   root/ -> screens/<room>/ -> nav/ -> widgets/, state/ -> menus/, core/ -> platform/ (ports and adapters).
+// widgets/ are plain views: they know neither the navigator nor the app state. Only root/ picks the adapters
+// (platform/index); only platform/ touches Capacitor; rooms never import each other (web/ is shared by every
+// room); screens/tileRoutes.tsx alone knows every room. testing/ serves the unit tests and never sees a screen.
+// In e2e/, tests build on support/ and never the other way; scripts/ may use e2e/support/, never the reverse.
 const capacitor = { group: ['@capacitor/*', '@capgo/*', '@aparajita/*'], message: 'Go through a port in platform/.' };
 const noReact = { group: ['react', 'react-dom', '@ionic/*', 'ionicons', 'ionicons/*'], message: 'core/ is plain TypeScript.' };
 
@@ -19,27 +21,22 @@ const above = (...dirs) => dirs.map((d) => `${SRC}/${d}`);
 const zones = [
   // Only the composition root picks the adapters.
   { target: `${SRC}/!(root)/**`, from: `${SRC}/platform/index.ts`, message: 'Only root/ picks the adapters; use usePlatform().' },
-  { target: `${SRC}/core`, from: above('root', 'screens', 'nav', 'widgets', 'state', 'models', 'testing'), except: [], message: 'core/ imports nothing above it.' },
+  { target: `${SRC}/core`, from: above('root', 'screens', 'nav', 'widgets', 'state', 'menus', 'testing'), except: [], message: 'core/ imports nothing above it.' },
   { target: `${SRC}/core`, from: `${SRC}/platform`, except: ['./ports.ts'], message: 'core/ sees the ports only.' },
-  { target: `${SRC}/models`, from: above('root', 'screens', 'nav', 'widgets', 'state'), message: 'Layers point down only.' },
+  { target: `${SRC}/menus`, from: above('root', 'screens', 'nav', 'widgets', 'state'), message: 'Layers point down only.' },
   { target: `${SRC}/state`, from: above('root', 'screens', 'nav', 'widgets'), message: 'Layers point down only.' },
   { target: [`${SRC}/nav`, `${SRC}/widgets`], from: above('root', 'screens'), message: 'Layers point down only.' },
+  { target: `${SRC}/widgets`, from: above('nav', 'state'), message: 'widgets/ are plain views; what needs the navigator or the app state belongs in nav/ or a room.' },
   { target: `${SRC}/screens`, from: above('root'), message: 'Layers point down only.' },
-  { target: `${SRC}/platform`, from: above('root', 'screens', 'nav', 'widgets', 'state', 'models'), message: 'Layers point down only.' },
+  { target: `${SRC}/platform`, from: above('root', 'screens', 'nav', 'widgets', 'state', 'menus', 'core'), message: 'platform/ is the bottom layer; it imports nothing of the app above it.' },
   { target: `${SRC}/screens/web`, from: ROOMS.map((r) => `${SRC}/screens/${r}`), message: 'web/ is shared; it imports no room.' },
-  { target: [`${SRC}/screens/laporan`, `${SRC}/screens/presensi`, `${SRC}/screens/master`], from: `${SRC}/core/api`, message: 'A screen renders its controller; calls belong to the controller in core/.' },
-  {
-    target: [`${SRC}/screens/transaksi/{Jurnal*,CoaPickerSheet,PosBox,LineRow}.tsx`],
-    from: `${SRC}/core/api`,
-    message: 'The journal screens call the server through their controllers in core/transaksi/.',
-  },
+  // Screens render their controllers; calls, keys and locks live in the controllers in core/<feature>/.
+  { target: `${SRC}/screens`, from: `${SRC}/core/api`, message: 'A screen renders its controller; calls belong to the controller in core/.' },
   ...ROOMS.map((room) => ({
     target: `${SRC}/screens/${room}`,
     from: ROOMS.filter((r) => r !== room).map((r) => `${SRC}/screens/${r}`),
     message: 'A room never imports another room; move shared pieces down to widgets/, nav/ or core/.',
   })),
-  // The teller's screens render their controllers; the calls, keys and locks live in core/transaksi/.
-  { target: `${SRC}/screens/transaksi/Teller*.tsx`, from: `${SRC}/core/api`, message: 'A screen reads its controller, never core/api/.' },
 ];
 
 // The demo tenant's layers point one way: routes/ -> domain/ -> db/; seed/ fills the books through domain/;
@@ -58,17 +55,27 @@ const tenantZones = [
   { target: `${TENANT}/reports`, from: tenant('db', 'seed', 'routes'), message: 'reports/ renders documents; it reads neither the database nor requests.' },
 ];
 
+// Unit-test helpers serve every layer's tests, so they must not pull a screen into a plain-node test.
+const testingZones = [{ target: `${SRC}/testing`, from: above('root', 'screens'), message: 'testing/ never imports screens.' }];
+
+const E2E = './e2e';
+const e2eZones = [
+  { target: `${E2E}/support`, from: `${E2E}/tests`, message: 'support/ serves the tests; it never imports one.' },
+  { target: E2E, from: `${SRC}/screens`, message: 'Browser tests drive the built app; they never import its screens.' },
+  { target: E2E, from: './scripts', message: 'scripts/ build on e2e/support/, never the reverse; move shared pieces into e2e/support/.' },
+];
+
 export default tseslint.config(
   { ignores: ['**/dist/**', '**/android/**', '**/node_modules/**', '**/data/**'] },
   ...tseslint.configs.recommended,
   {
-    files: ['app/src/**/*.{ts,tsx}', 'demo-tenant/src/**/*.ts'],
+    files: ['app/src/**/*.{ts,tsx}', 'demo-tenant/src/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.ts'],
     plugins: { 'import-x': importX },
     settings: {
       'import-x/extensions': ['.ts', '.tsx', '.js'],
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
       'import-x/resolver-next': [
-        createTypeScriptImportResolver({ project: ['app/tsconfig.json', 'demo-tenant/tsconfig.json'], noWarnOnMultipleProjects: true }),
+        createTypeScriptImportResolver({ project: ['app/tsconfig.json', 'demo-tenant/tsconfig.json', 'e2e/tsconfig.json'], noWarnOnMultipleProjects: true }),
       ],
     },
     rules: {
@@ -84,12 +91,20 @@ export default tseslint.config(
     rules: { 'import-x/no-restricted-paths': ['error', { zones }] },
   },
   {
+    files: ['app/src/testing/**/*.ts'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: testingZones }] },
+  },
+  {
+    files: ['e2e/**/*.ts'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: e2eZones }] },
+  },
+  {
     files: ['app/src/core/**/*.ts'],
     ignores: ['app/src/**/*.test.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [capacitor, noReact] }] },
   },
   {
-    files: ['app/src/{root,state,screens,widgets,nav,models,testing}/**/*.{ts,tsx}'],
+    files: ['app/src/{root,state,screens,widgets,nav,menus,testing}/**/*.{ts,tsx}'],
     ignores: ['app/src/widgets/AppIcon.tsx'],
     rules: { 'no-restricted-imports': ['error', { patterns: [capacitor], paths: [kitIcon] }] },
   },

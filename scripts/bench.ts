@@ -24,7 +24,7 @@ import {
 import { buildFloor, lighthouseOf, type LighthouseRun } from './benchFirstScreen.ts';
 import { SCREEN_BENCHES, signedInPage } from './benchScreens.ts';
 import { benchTenants } from './benchTenant.ts';
-import { serveStatic } from './staticServer.ts';
+import { serveStatic } from '../e2e/support/staticServer.ts';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
 /** The first screens and the floor, drawn in turn: a run of each per round. */
@@ -49,9 +49,9 @@ const BUNDLE_REPORT = process.env.VR_BUNDLE_REPORT ?? '';
 
 /** Source folders of each feature subsystem; none of them may be in the first file. */
 const SUBSYSTEMS: Readonly<Record<string, readonly string[]>> = {
-  laporan: ['src/screens/laporan/', 'src/core/laporan/', 'src/core/api/laporan.ts', 'src/models/laporanCatalog.ts'],
+  laporan: ['src/screens/laporan/', 'src/core/laporan/', 'src/core/api/laporan.ts', 'src/menus/laporanCatalog.ts'],
   transaksi: ['src/screens/transaksi/', 'src/core/transaksi/', 'src/core/api/teller.ts', 'src/core/api/jurnal.ts'],
-  master: ['src/screens/master/', 'src/core/master/', 'src/core/api/master.ts', 'src/models/masterCatalog.ts'],
+  master: ['src/screens/master/', 'src/core/master/', 'src/core/api/master.ts', 'src/menus/masterCatalog.ts'],
   presensi: ['src/screens/presensi/', 'src/core/presensi/', 'src/core/api/presensi.ts'],
   'shell and UI kit': ['src/root/SignedInRoot.tsx', 'src/screens/shell/', 'node_modules/@ionic/'],
   // Loaded when "Pindai QR" is pressed on the setup screen, never with it.

@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { DEFAULT_VERSION } from '../demo-tenant/src/context.ts';
 import { startTenantWorker } from '../demo-tenant/src/worker/startTenantWorker.ts';
 import { resolveAppDist } from '../e2e/support/appDist.ts';
-import { serveStatic } from './staticServer.ts';
+import { serveStatic } from '../e2e/support/staticServer.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const HOST = '127.0.0.1';

@@ -6,7 +6,8 @@ import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from
 import { registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
 import { ExpirationPlugin } from 'workbox-expiration';
-import { isAppFile, isAppPage, SKIP_WAITING } from './core/workerRoutes';
+import { isAppFile, isAppPage } from './core/workerRoutes';
+import { SKIP_WAITING } from './platform/web/workerMessages';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | { url: string; revision: string | null })[] };
 

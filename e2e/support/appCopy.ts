@@ -3,7 +3,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { serveStatic } from '../../scripts/staticServer.ts';
+import { serveStatic } from './staticServer.ts';
 import { resolveAppDist } from './appDist.ts';
 
 export interface AppCopy {

@@ -1,5 +1,5 @@
 import { test as base, expect, type BrowserContext, type Page, type Response, type Route } from '@playwright/test';
-import { serveStatic } from '../../scripts/staticServer.ts';
+import { serveStatic } from './staticServer.ts';
 import { resolveAppDist } from './appDist.ts';
 import { DEMO_LOGIN, startTestTenant, type TestTenant } from './demoTenant.ts';
 import { startStubTenant, type StubTenant } from './stubTenant.ts';
@@ -191,7 +191,6 @@ interface TestFixtures {
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   appUrl: [
-    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const server = await serveStatic(resolveAppDist());
       await use(server.url);
@@ -202,19 +201,16 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   baseURL: async ({ appUrl }, use) => {
     await use(appUrl);
   },
-  // eslint-disable-next-line no-empty-pattern
   tenant: async ({}, use) => {
     const t = await startTestTenant();
     await use(t);
     await t.close();
   },
-  // eslint-disable-next-line no-empty-pattern
   tenant2: async ({}, use) => {
     const t = await startTestTenant({ code: 'makmur', displayName: 'KSP Makmur Jaya' });
     await use(t);
     await t.close();
   },
-  // eslint-disable-next-line no-empty-pattern
   stub: async ({}, use) => {
     const s = await startStubTenant();
     await use(s);

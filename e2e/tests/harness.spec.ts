@@ -3,7 +3,7 @@ import { request as httpRequest } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
-import { serveStatic } from '../../scripts/staticServer.ts';
+import { serveStatic } from '../support/staticServer.ts';
 import { DEMO_LOGIN, expect, readStorage, test } from '../support/fixtures.ts';
 
 // Sends the path exactly as written (fetch would normalise the dots away).

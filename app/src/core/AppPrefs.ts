@@ -1,6 +1,7 @@
 // Persistent settings with an in-memory mirror, so a run keeps working when the platform store fails.
 
 import type { KeyValueStore, KeyValueStoreOpener, SecureStoreOpener } from '../platform/ports';
+import { SECURE_KEYS } from './storedKeys';
 
 export interface AppPrefsOptions {
   openStore: KeyValueStoreOpener;
@@ -10,9 +11,6 @@ export interface AppPrefsOptions {
 }
 
 type MemValue = { kind: 'text'; value: string } | { kind: 'bool'; value: boolean };
-
-/** Keys kept in the protected credential storage instead of the plain store. */
-export const SECURE_KEYS: ReadonlySet<string> = new Set(['access_token', 'refresh_token']);
 
 // The platform store holds text only, so a bool's type travels in a marker key beside it.
 const typeKey = (key: string) => `__type:${key}`;

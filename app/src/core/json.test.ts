@@ -15,6 +15,13 @@ describe('json readers', () => {
     expect(text(v, 'fb')).toBe(expected);
   });
 
+  it('text prints a big integer and gives the fallback for a value JSON cannot write', () => {
+    expect(text(10n, 'fb')).toBe('10');
+    const loop: Record<string, unknown> = {};
+    loop.self = loop;
+    expect(text(loop, 'fb')).toBe('fb');
+  });
+
   it('textOrNull keeps absence apart from empty text', () => {
     expect(textOrNull(null)).toBeNull();
     expect(textOrNull(undefined)).toBeNull();

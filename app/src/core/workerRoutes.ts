@@ -1,8 +1,6 @@
 // Which requests the browser build's service worker answers from its cache; everything else goes to the network
 // untouched (the server's answers, back-office pages, reports, receipts).
 
-export const SKIP_WAITING = 'SKIP_WAITING';
-
 /** A top-level navigation to the app's own page (its folder or index.html), with any query. */
 export function isAppPage(scope: URL, url: URL, mode: string, destination: string): boolean {
   if (mode !== 'navigate' || destination !== 'document' || url.origin !== scope.origin) return false;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../core/json';
-import type { MenuItem } from '../models/menu';
+import type { MenuItem } from '../menus/menu';
 import { AppState } from './AppState';
 import type { HttpResponse } from '../platform/ports';
 import { fakePlatform, SERVER, type Answer } from '../testing/fakePlatform';
@@ -53,12 +53,31 @@ describe('bootstrap', () => {
     expect(f.linkSource.subscribe).toHaveBeenCalledTimes(1);
   });
 
+  it('keeps the stored name and role where the profile answer leaves them out, and takes the rest from it', async () => {
+    const f = fakePlatform({
+      routes: {
+        '/vidoriredero/version.php': NO_UPDATE,
+        '/operator/me.php': { success: true, user: { nama: null, username: 'sari', outlet_name: 'Sleman' } },
+      },
+    });
+    signedInDevice(f);
+    const state = new AppState(f.platform);
+    await state.bootstrap();
+    expect([state.operatorName, state.operatorRole, state.username, state.outletName, state.photoUrl]).toEqual(['Sari', 'teller', 'sari', 'Sleman', null]);
+    // an answer without the record changes nobody
+    f.routes['/operator/me.php'] = { success: true, tenant_name: 'KSP Baru' };
+    await state.loadMe();
+    expect([state.username, state.outletName, state.tenantName]).toEqual(['sari', 'Sleman', 'KSP Baru']);
+  });
+
   it('makes no request without a server and reaches the end on an unreachable one', async () => {
     const empty = fakePlatform();
     const s1 = new AppState(empty.platform);
     await s1.bootstrap();
     expect(empty.requests).toHaveLength(0);
     expect(s1.started).toBe(true);
+    // a fresh install knows nobody
+    expect([s1.operatorName, s1.username, s1.tenantName, s1.outletName, s1.lastUsername, s1.themeId]).toEqual([null, '', '', '', '', 'emerald']);
 
     const offline = fakePlatform();
     signedInDevice(offline);
@@ -257,6 +276,16 @@ describe('tenant links', () => {
       expect([state.api.serverLocked, f.plain.data.get('server_url')]).toEqual([false, SERVER]);
     });
 
+    it('stays where it is when the question fails', async () => {
+      const { state } = installed();
+      await state.bootstrap();
+      state.confirmLink = async () => {
+        throw new Error('dialog gone');
+      };
+      await state.applyTenantUri(`${other}/login.php`);
+      expect(state.api.serverUrl).toBe(SERVER);
+    });
+
     it('applies links one at a time in arrival order, so a later link never mixes with an earlier one', async () => {
       const { f, state } = installed();
       const third = 'https://third.example.id';
@@ -422,13 +451,28 @@ describe('web pages', () => {
   });
 
   it('replaces the embed address query, and spends the ticket on the first embedded page only', async () => {
-    const { state, api } = await connected();
-    api.webEmbedUrl = 'https://web.example/embed.php?tenant=9&page=old#top';
-    api.webBaseUrl = 'https://web.example/';
-    api.webTicket = 'T 1&2';
+    const { f, state } = await connected();
+    f.routes['/operator/session_bridge.php'] = {
+      success: true,
+      embed_url: 'https://web.example/embed.php?tenant=9&page=old#top',
+      base_url: 'https://web.example/',
+      ticket: 'T 1&2',
+    };
+    await state.ensureWebSession();
     expect(state.spendTicketForPage(full)).toBe('https://web.example/admin/index.php');
     expect(state.spendTicketForPage(spa)).toBe('https://web.example/embed.php?page=anggota%2Flist.php&ticket=T%201%262#top');
     expect(state.spendTicketForPage(spa)).toBe('https://web.example/embed.php?page=anggota%2Flist.php#top');
+  });
+
+  it.each([
+    ['https://web.example/embed.php#top', 'https://web.example/embed.php?page=anggota%2Flist.php#top'],
+    ['https://web.example/embed.php?x=1', 'https://web.example/embed.php?page=anggota%2Flist.php'],
+    ['https://web.example/e/', 'https://web.example/e/?page=anggota%2Flist.php'],
+  ])('opens a page through the embed address %s with the page as its only query', async (embed, opened) => {
+    const { f, state } = await connected();
+    f.routes['/operator/session_bridge.php'] = { success: true, embed_url: embed };
+    await state.ensureWebSession();
+    expect(state.spendTicketForPage(spa)).toBe(opened);
   });
 
   it('asks the bridge only while the cookie or the embed address is missing', async () => {
@@ -444,11 +488,11 @@ describe('web pages', () => {
   });
 
   it('sets the cookie for the server host, with defaults, and nothing without a cookie', async () => {
-    const { f, state, api } = await connected();
+    const { f, state } = await connected();
     await state.injectWebCookie();
     expect(f.cookies).toHaveLength(0);
-    api.webCookie = { value: 'abc' };
-    api.webBaseUrl = 'https://web.other.example';
+    f.routes['/operator/session_bridge.php'] = { success: true, cookie: { value: 'abc' }, base_url: 'https://web.other.example' };
+    await state.ensureWebSession();
     await state.injectWebCookie();
     expect(f.cookies).toEqual([{ name: 'PHPSESSID', value: 'abc', domain: 'koperasi.example.id', path: '/' }]);
   });
@@ -461,7 +505,7 @@ describe('login', () => {
         '/auth/login.php': login,
         '/vidoriredero/version.php': NO_UPDATE,
         '/operator/me.php': { success: true, user: { nama: 'Sari Dewi', role: 'Kasir', username: 'sari' }, tenant_name: 'KSP Uji' },
-        '/operator/session_bridge.php': { success: true, embed_url: `${SERVER}/e.php`, cookie: { name: 'S', value: 'v' } },
+        '/operator/session_bridge.php': { success: true, embed_url: `${SERVER}/e.php`, cookie: { name: 'S', value: 'v' }, ticket: 'T9' },
       },
     });
     f.plain.data.set('server_url', SERVER);
@@ -480,18 +524,22 @@ describe('login', () => {
     expect([state.operatorName, state.operatorRole, state.username, state.tenantName]).toEqual(['Sari Dewi', 'Kasir', 'sari', 'KSP Uji']);
     expect(seen.at(-1)).toEqual(['Sari Dewi', 'Kasir']);
     expect(state.api.isLoggedIn).toBe(true);
+    // What the next start shows before the profile answers is the login's own record.
+    expect([f.plain.data.get('nama'), f.plain.data.get('role')]).toEqual(['Sari', 'Teller']);
   });
 
   it.each<[string, Answer, string]>([
     ['a refusal with its message', { success: false, message: 'Password salah' }, 'Password salah'],
     ['a refusal without one', { success: false }, 'Login gagal'],
     ['no answer', 'offline', 'Tidak dapat menghubungi server'],
+    ['a server error with a line', { status: 500, headers: {}, body: '{"message":"Server sibuk"}' }, 'Server sibuk'],
+    ['a server error without one', { status: 503, headers: {}, body: '{"message":null}' }, 'Tidak dapat menghubungi server'],
   ])('returns the line to show for %s and stays signed out', async (_name, answer, line) => {
     const { f, state } = await atLogin(answer);
     expect(await state.login('sari', 'pw')).toBe(line);
     expect(f.paths()).toEqual(['/auth/login.php']);
     expect([state.api.isLoggedIn, state.operatorName]).toEqual([false, null]);
-    expect(f.plain.data.has('last_username')).toBe(false);
+    expect(['last_username', 'nama', 'role'].filter((k) => f.plain.data.has(k))).toEqual([]);
   });
 
   it('remembers the user name of a login that went through, never the password, and offers it at the next start', async () => {
@@ -511,6 +559,99 @@ describe('login', () => {
     await state.endSession();
     expect(f.paths()).toHaveLength(sent);
     expect([state.api.isLoggedIn, f.secure.data.has('access_token'), f.secure.data.has('refresh_token')]).toEqual([false, false, false]);
+    expect([state.api.webCookie, state.api.webEmbedUrl, state.api.takeWebTicket()]).toEqual([null, null, null]);
     expect(state.lastUsername).toBe('sari');
+  });
+});
+
+describe('password change', () => {
+  const reply = (status: number, body: string): HttpResponse => ({ status, headers: {}, body });
+  it.each<[string, Answer, string]>([
+    ['the server line of a success', { success: true, message: 'Password diganti' }, 'Password diganti'],
+    ['a success without a line', { success: true }, 'Tersimpan'],
+    ['a success with an empty line', { success: true, message: null }, 'Tersimpan'],
+    ['a refusal without a line', { success: false }, 'Gagal'],
+    ['a refusal under a 4xx', reply(403, '{"success":false,"message":"Password lama salah"}'), 'Password lama salah'],
+    ['an error page with an object body', reply(500, '{"message":"Server sibuk"}'), 'Server sibuk'],
+    ['an error page without one', reply(502, '<html>Bad gateway</html>'), 'Tidak dapat menghubungi server'],
+    ['no answer', 'offline', 'Tidak dapat menghubungi server'],
+  ])('shows %s', async (_name, answer, line) => {
+    const f = fakePlatform({ routes: { '/operator/profile.php': answer } });
+    signedInDevice(f);
+    const state = new AppState(f.platform);
+    await state.api.init();
+    expect(await state.changePassword('baru-1', 'lama-1')).toBe(line);
+    expect(JSON.parse(f.requests[0]!.body!)).toEqual({ action: 'change_password', old_password: 'lama-1', new_password: 'baru-1' });
+  });
+});
+
+describe('who is shown', () => {
+  it('a login never shows the name of the operator before it, even when its answer leaves the name out', async () => {
+    const f = fakePlatform({ routes: { '/vidoriredero/version.php': NO_UPDATE } });
+    signedInDevice(f);
+    const state = new AppState(f.platform);
+    await state.bootstrap();
+    expect(state.operatorName).toBe('Sari');
+    f.routes['/auth/login.php'] = { success: true, tokens: { access_token: 'A2', refresh_token: 'R2' }, user: { username: 'budi' } };
+    expect(await state.login('budi', 'pw')).toBeNull();
+    // the profile did not answer: what shows, now and at the next start, is the login's own record
+    expect([state.operatorName, state.operatorRole, state.username]).toEqual(['', '', '']);
+    expect([f.plain.data.get('nama'), f.plain.data.get('role')]).toEqual(['', '']);
+  });
+
+  it('a profile without name or role shows them empty when nothing was stored', async () => {
+    const f = fakePlatform({ routes: { '/vidoriredero/version.php': NO_UPDATE, '/operator/me.php': { success: true, user: { username: 'sari' } } } });
+    signedInDevice(f);
+    f.plain.data.delete('nama');
+    f.plain.data.delete('role');
+    const state = new AppState(f.platform);
+    await state.bootstrap();
+    expect([state.operatorName, state.operatorRole, state.username]).toEqual(['', '', 'sari']);
+  });
+});
+
+describe('announcements', () => {
+  it.each<[string, (s: AppState) => Promise<unknown> | unknown]>([
+    ['a connect', (s) => s.connect(SERVER)],
+    ['forgetting the server', (s) => s.forgetServer()],
+    ['a logout', (s) => s.logout()],
+    ['"Masuk ulang"', (s) => s.endSession()],
+    ['a tab', (s) => s.setTab(2)],
+    ['a theme', (s) => s.setTheme('ocean')],
+  ])('%s tells the screens', async (_name, act) => {
+    const f = fakePlatform({ routes: { '/bootstrap.php': BOOT_OK, '/auth/logout.php': { success: true } } });
+    f.plain.data.set('server_url', SERVER);
+    const state = new AppState(f.platform);
+    await state.api.init();
+    const before = state.version;
+    await act(state);
+    expect(state.version).toBe(before + 1);
+  });
+
+  it('forgets an unlocked server, keeps a locked one, and listens to no link once disposed', async () => {
+    const f = fakePlatform({ routes: { '/bootstrap.php': BOOT_OK, '/vidoriredero/version.php': NO_UPDATE } });
+    f.plain.data.set('server_url', SERVER);
+    const state = new AppState(f.platform);
+    await state.bootstrap();
+    await state.forgetServer();
+    expect([state.api.serverUrl, f.plain.data.has('server_url')]).toEqual([null, false]);
+
+    await state.applyTenantUri(`vidoriredero://open?server=${encodeURIComponent(SERVER)}&lock=1`);
+    await state.forgetServer();
+    expect(state.api.serverUrl).toBe(SERVER);
+
+    state.dispose();
+    expect(state.alive).toBe(false);
+    f.emitLink('https://other.example.id/login.php');
+    await state.applyTenantUri('https://x.example/about');
+    expect(state.pendingServer).toBe(SERVER);
+  });
+
+  it('reaches the end of start-up when the client never finishes starting', async () => {
+    const f = fakePlatform({ readAsset: () => new Promise<string | null>(() => {}) });
+    f.plain.data.set('server_url', SERVER);
+    const state = new AppState(f.platform, { initLimitMs: 30 });
+    await state.bootstrap();
+    expect([state.started, f.requests]).toEqual([true, []]);
   });
 });

@@ -3,18 +3,18 @@
 import { ApiClient, ApiError, type ApiTimeouts } from '../core/api/ApiClient';
 import { AppPrefs } from '../core/AppPrefs';
 import { APP_BUILD, AppVersion } from '../core/appVersion';
-import { isObject, isSuccess, text, type JsonObject } from '../core/json';
+import { isObject, isSuccess, text, type Json, type JsonObject } from '../core/json';
 import { Observable } from '../core/observable';
-import { readOperator } from '../core/operator';
+import { readOperator, type OperatorIdentity } from '../core/operator';
+import { STORED } from '../core/storedKeys';
 import { TenantLink } from '../core/tenantLink';
 import { cleartextRefused } from '../core/cleartext';
-import { CLEARTEXT } from '../core/transportText';
+import { CLEARTEXT } from '../platform/transportText';
 import { APP_THEME_IDS, AppPalette, type AppThemeId } from '../core/theme';
-import type { MenuItem } from '../models/menu';
+import type { MenuItem } from '../menus/menu';
 import type { DeepLinkSource, Platform } from '../platform/ports';
 
 export const INIT_LIMIT_MS = 15_000;
-const LAST_USERNAME = 'last_username';
 
 /** What a tenant link would do to an installation that already has a server. */
 export interface LinkConfirmation {
@@ -117,10 +117,10 @@ export class AppState extends Observable {
   private async runBootstrap(): Promise<void> {
     try {
       await withLimit(this.api.init(), this.initLimitMs);
-      this.operatorName = await this.prefs.getString('nama');
-      this.operatorRole = await this.prefs.getString('role');
-      this.lastUsername = (await this.prefs.getString(LAST_USERNAME)) ?? '';
-      const theme = await this.prefs.getString('app_theme');
+      this.operatorName = await this.prefs.getString(STORED.nama);
+      this.operatorRole = await this.prefs.getString(STORED.role);
+      this.lastUsername = (await this.prefs.getString(STORED.lastUsername)) ?? '';
+      const theme = await this.prefs.getString(STORED.theme);
       if (theme) this.themeId = APP_THEME_IDS.find((id) => id === theme) ?? 'emerald';
       await this.consumeInitialLink();
       this.unsubscribeLinks = this.links.subscribe((link) => {
@@ -157,14 +157,7 @@ export class AppState extends Observable {
     try {
       const { status, body: answer } = await this.api.meAnswer();
       if (!isSuccess(answer)) return status;
-      if (isObject(answer.user)) {
-        const who = readOperator(answer.user);
-        this.operatorName = who.nama ?? this.operatorName ?? '';
-        this.operatorRole = who.role ?? this.operatorRole ?? '';
-        this.username = who.username;
-        this.outletName = who.outletName;
-        this.photoUrl = who.photoUrl;
-      }
+      if (isObject(answer.user)) this.takeOperator(answer.user, 'profile');
       this.tenantName = text(answer.tenant_name);
       return status;
     } catch {
@@ -187,12 +180,31 @@ export class AppState extends Observable {
     }
     if (!isSuccess(answer)) return text(answer.message) || 'Login gagal';
     this.lastUsername = username;
-    await this.prefs.setString(LAST_USERNAME, username);
-    const who = readOperator(answer.user);
-    this.operatorName = who.nama ?? '';
-    this.operatorRole = who.role ?? '';
+    await this.prefs.setString(STORED.lastUsername, username);
+    const who = this.takeOperator(answer.user, 'login');
+    await this.prefs.setString(STORED.nama, who.nama ?? '');
+    await this.prefs.setString(STORED.role, who.role ?? '');
     await this.afterLogin();
     return null;
+  }
+
+  /**
+   * The one reader of the operator record. A login names who signed in (what it leaves out is empty); a profile
+   * answer fills in the rest and keeps the name and role it does not carry.
+   */
+  private takeOperator(user: Json | undefined, from: 'login' | 'profile'): OperatorIdentity {
+    const who = readOperator(user);
+    if (from === 'login') {
+      this.operatorName = who.nama ?? '';
+      this.operatorRole = who.role ?? '';
+      return who;
+    }
+    this.operatorName = who.nama ?? this.operatorName ?? '';
+    this.operatorRole = who.role ?? this.operatorRole ?? '';
+    this.username = who.username;
+    this.outletName = who.outletName;
+    this.photoUrl = who.photoUrl;
+    return who;
   }
 
   /** Connects to a tenant server typed or linked by the operator; raises what the setup screen shows. */
@@ -234,17 +246,28 @@ export class AppState extends Observable {
    * dropped here only; a logout request could land after the next login and take its fresh tokens with it.
    */
   async endSession(): Promise<void> {
-    this.api.webCookie = null;
-    this.api.webEmbedUrl = null;
-    this.api.webTicket = null;
     try {
-      await this.api.saveTokens(null, null);
+      await this.api.forgetSession();
     } catch {
       // the tokens are gone from memory either way
     }
     this.photoUrl = null;
     this.tab = 0;
     this.notify();
+  }
+
+  /** Sends a password change; resolves with the line to show, the server's own when it gave one. */
+  async changePassword(newPassword: string, oldPassword: string): Promise<string> {
+    let answer: JsonObject;
+    try {
+      answer = await this.api.changePassword(newPassword, oldPassword);
+    } catch (e) {
+      // A refusal that came with an object body is still the server's answer.
+      if (!(e instanceof ApiError) || !isObject(e.body)) return 'Tidak dapat menghubungi server';
+      answer = e.body;
+    }
+    if (answer.message !== undefined && answer.message !== null) return text(answer.message);
+    return isSuccess(answer) ? 'Tersimpan' : 'Gagal';
   }
 
   setTab(i: number): void {
@@ -255,7 +278,7 @@ export class AppState extends Observable {
 
   async setTheme(id: AppThemeId | string): Promise<void> {
     this.themeId = AppPalette.of(id).id;
-    await this.prefs.setString('app_theme', this.themeId);
+    await this.prefs.setString(STORED.theme, this.themeId);
     this.notify();
   }
 
@@ -338,11 +361,9 @@ export class AppState extends Observable {
     if (item.mode === 'full') return `${base}/${item.path}`;
     const start = api.webEmbedUrl ? api.webEmbedUrl : `${base}/vidoriredero/embed.php`;
     const params: [string, string][] = [['page', item.path]];
-    if (api.webTicket) {
-      params.push(['ticket', api.webTicket]);
-      // a ticket signs in one page only
-      api.webTicket = null;
-    }
+    // a ticket signs in one page only
+    const ticket = api.takeWebTicket();
+    if (ticket) params.push(['ticket', ticket]);
     return withOnlyQuery(start, params);
   }
 

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 
 import { withAlpha } from '../core/color';
-import type { NavTile } from '../models/menu';
+import type { NavTile } from '../menus/menu';
 import './widgets.css';
 import { AppIcon } from './AppIcon';
 

@@ -1,4 +1,4 @@
-import type { NavTile } from '../models/menu';
+import type { NavTile } from '../menus/menu';
 import { MenuBadgeCard } from './MenuBadgeCard';
 import './widgets.css';
 

@@ -1,12 +1,18 @@
 // The app's date and month pickers: Ionic's date picker (en-US) in a bottom sheet, and the calendar button that
 // sits beside a date typed by hand.
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { IonButton, IonDatetime } from '@ionic/react';
 import { AppIcon } from './AppIcon';
 import { calendarOutline } from 'ionicons/icons';
 import { dateOrToday, localDate, monthStartOf, pickerRange } from '../core/format';
-import type { Close, Nav } from '../nav/Navigator';
 import './widgets.css';
+
+type Close<T> = (result?: T) => void;
+
+/** What the pickers need of the navigator: a bottom sheet that resolves with the value it closes with. */
+export interface SheetHost {
+  sheet<T>(render: (close: Close<T>) => ReactNode, options?: { label?: string }): Promise<T | undefined>;
+}
 
 function PickerSheet({ title, initial, month, close }: { title: string; initial: string; month: boolean; close: Close<string> }) {
   const [value, setValue] = useState(initial);
@@ -36,14 +42,14 @@ function PickerSheet({ title, initial, month, close }: { title: string; initial:
 }
 
 /** Asks for a date; resolves "YYYY-MM-DD", or null when cancelled. A current value that is no date opens on today. */
-export async function pickDate(nav: Nav, current: string, title = 'Pilih tanggal'): Promise<string | null> {
+export async function pickDate(nav: SheetHost, current: string, title = 'Pilih tanggal'): Promise<string | null> {
   const initial = localDate(dateOrToday(current));
   const v = await nav.sheet<string>((close) => <PickerSheet title={title} initial={initial} month={false} close={close} />, { label: title });
   return v ? localDate(dateOrToday(v.slice(0, 10))) : null;
 }
 
 /** Asks for a month; resolves "YYYY-MM", or null when cancelled. */
-export async function pickMonth(nav: Nav, bulan: string, title: string): Promise<string | null> {
+export async function pickMonth(nav: SheetHost, bulan: string, title: string): Promise<string | null> {
   const initial = localDate(monthStartOf(bulan));
   const v = await nav.sheet<string>((close) => <PickerSheet title={title} initial={initial} month close={close} />, { label: title });
   if (!v) return null;
@@ -59,7 +65,7 @@ export function DatePickerButton({
   disabled,
   onPick,
 }: {
-  nav: Nav;
+  nav: SheetHost;
   value: string;
   /** Accessible name, e.g. "Pilih tanggal mulai". */
   label: string;

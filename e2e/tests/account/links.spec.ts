@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { DEMO_LOGIN, expect, readStorage, test } from '../../support/fixtures.ts';
+import { expect, readStorage, test } from '../../support/fixtures.ts';
 
 type TenantBuild = (page: Page, answer: (route: Route) => Promise<void> | void) => Promise<void>;
 
@@ -68,11 +68,9 @@ test.describe('tenant links and packaged configuration', () => {
     openApp,
     tenant,
     tenant2,
+    signedIn,
   }) => {
-    await openApp(page, { server: tenant.url });
-    await page.getByLabel('Username').fill(DEMO_LOGIN.username);
-    await page.getByLabel('Password', { exact: true }).fill(DEMO_LOGIN.password);
-    await page.getByRole('button', { name: 'Masuk', exact: true }).click();
+    await signedIn(page);
     await expect(page.getByText('Beranda', { exact: true })).toBeVisible();
 
     // A link that would move a signed-in installation asks first, naming the server; declining changes nothing.

@@ -30,10 +30,8 @@ async function changePassword(page: Page, oldPw: string, newPw: string) {
 const toast = (page: Page) => page.locator('ion-toast .toast-message');
 
 test.describe('profile', () => {
-  test('shows the operator and the connection in five rows', async ({ page, openApp, tenant, seedStorage }) => {
-    const tokens = await tenant.login();
-    await seedStorage(page, { server_url: tenant.url, ...tokens, token_server: tenant.url });
-    await openApp(page);
+  test('shows the operator and the connection in five rows', async ({ page, tenant, signedIn }) => {
+    await signedIn(page);
     const profil = await openProfile(page);
     await expect(profil.getByRole('img', { name: 'Foto operator' })).toHaveText('S');
     await expect(profil.getByText('Siti Rahmawati', { exact: true })).toBeVisible();
@@ -59,9 +57,8 @@ test.describe('profile', () => {
     await expect(row(page, 'Koperasi')).toHaveText('-');
   });
 
-  test('password change: a wrong old password shows the server message; the new one works at the next login', async ({ page, openApp, tenant }) => {
-    await openApp(page, { server: tenant.url });
-    await signIn(page, DEMO_LOGIN.password);
+  test('password change: a wrong old password shows the server message; the new one works at the next login', async ({ page, signedIn }) => {
+    await signedIn(page);
     await openProfile(page);
 
     await changePassword(page, 'bukan-ini', 'rahasia99');
@@ -101,10 +98,8 @@ test.describe('profile', () => {
     });
   }
 
-  test('a password change that gets no answer says so', async ({ page, openApp, tenant, seedStorage }) => {
-    const tokens = await tenant.login();
-    await seedStorage(page, { server_url: tenant.url, ...tokens, token_server: tenant.url });
-    await openApp(page);
+  test('a password change that gets no answer says so', async ({ page, signedIn }) => {
+    await signedIn(page);
     await openProfile(page);
     await page.route('**/api/mobile/operator/profile.php', (route) => route.abort('connectionrefused'));
     await changePassword(page, DEMO_LOGIN.password, 'lainlagi1');

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { serveStatic } from '../../../scripts/staticServer.ts';
+import { serveStatic } from '../../support/staticServer.ts';
 import { expect, test } from '../../support/fixtures.ts';
 
 interface Manifest {

@@ -8,13 +8,10 @@ const forward = (page: Page) => page.goForward({ waitUntil: 'commit' });
 test.describe('browser back button', () => {
   test('closes the sheet, then the page under it, then a dialog; on the shell it asks before leaving; forward does nothing', async ({
     page,
-    openApp,
     tenant,
-    seedStorage,
+    signedIn,
   }) => {
-    const tokens = await tenant.login();
-    await seedStorage(page, { server_url: tenant.url, ...tokens, token_server: tenant.url });
-    await openApp(page);
+    await signedIn(page);
     const home = page.getByTestId('home-name');
     await expect(home).toHaveText('Siti Rahmawati');
 
@@ -67,16 +64,13 @@ test.describe('browser back button', () => {
 
   test('"Exit" leaves the app for the page before it; coming forward again starts the app anew', async ({
     page,
-    openApp,
     tenant,
-    seedStorage,
+    signedIn,
     appUrl,
   }) => {
-    const tokens = await tenant.login();
-    await seedStorage(page, { server_url: tenant.url, ...tokens, token_server: tenant.url });
     const before = `${tenant.url}/landing.php`;
     await page.goto(before);
-    await openApp(page);
+    await signedIn(page);
     await expect(page.getByTestId('home-name')).toHaveText('Siti Rahmawati');
     // Back on an untouched page would leave at once, as the browser skips what such a page pushed; a tap counts.
     await page.getByRole('tab', { name: 'Transaksi' }).click();
@@ -92,12 +86,10 @@ test.describe('browser back button', () => {
     await expect(page.getByText('VidoriRedero telah ditutup.')).toHaveCount(0);
   });
 
-  test('signed out, back leaves the app at once, as on the phone', async ({ page, openApp, tenant, seedStorage }) => {
-    const tokens = await tenant.login();
-    await seedStorage(page, { server_url: tenant.url, ...tokens, token_server: tenant.url });
+  test('signed out, back leaves the app at once, as on the phone', async ({ page, tenant, signedIn }) => {
     const before = `${tenant.url}/landing.php`;
     await page.goto(before);
-    await openApp(page);
+    await signedIn(page);
     await page.getByRole('button', { name: /^Keluar/ }).click();
     await page.locator('ion-alert').getByRole('button', { name: 'Keluar' }).click();
     await expect(page.getByRole('button', { name: 'Masuk', exact: true })).toBeVisible();
@@ -105,10 +97,8 @@ test.describe('browser back button', () => {
     await expect(page).toHaveURL(before);
   });
 
-  test('a back-office page closes with back like any page', async ({ page, openApp, tenant, seedStorage }) => {
-    const tokens = await tenant.login();
-    await seedStorage(page, { server_url: tenant.url, ...tokens, token_server: tenant.url });
-    await openApp(page);
+  test('a back-office page closes with back like any page', async ({ page, signedIn }) => {
+    await signedIn(page);
     await page.getByRole('tab', { name: 'Transaksi' }).click();
     await page.getByRole('button', { name: /^Monthly Process/ }).click();
     const web = page.getByRole('main', { name: 'Monthly Process' });

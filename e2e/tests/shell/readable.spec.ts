@@ -3,13 +3,12 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../../support/fixtures.ts';
 import { cutTexts, lowContrast } from '../../support/readable.ts';
-import type { TestTenant } from '../../support/demoTenant.ts';
 
-async function openAs(page: Page, tenant: TestTenant, seed: (p: Page, e: Record<string, string>) => Promise<void>, theme: string) {
-  const tokens = await tenant.login('manajer', 'manajer123');
-  await seed(page, { server_url: tenant.url, token_server: tenant.url, ...tokens, app_theme: theme });
-  await page.goto('/');
-  await expect(page.locator('[data-tab="home"]')).toBeVisible();
+type SignedIn = (page: Page, opts?: { username?: string; password?: string }) => Promise<void>;
+
+async function openAs(page: Page, signedIn: SignedIn, seed: (p: Page, e: Record<string, string>) => Promise<void>, theme: string) {
+  await seed(page, { app_theme: theme });
+  await signedIn(page, { username: 'manajer', password: 'manajer123' });
 }
 
 /** The palette's surface colour as the browser writes computed colours. */
@@ -29,8 +28,8 @@ for (const theme of ['midnight', 'emerald']) {
   /** Texts below 4.5:1 in the dark palette; the light ones keep their given colours. */
   const hardToRead = (scope: Locator) => (dark ? lowContrast(scope) : Promise.resolve([]));
   test.describe(`the ${theme} palette`, () => {
-    test('the report filters, the summary and the action bar read well and show whole texts', async ({ page, tenant, seedStorage }) => {
-      await openAs(page, tenant, seedStorage, theme);
+    test('the report filters, the summary and the action bar read well and show whole texts', async ({ page, signedIn, seedStorage }) => {
+      await openAs(page, signedIn, seedStorage, theme);
       await page.getByRole('tab', { name: 'Laporan' }).click();
       await page.locator('[data-tile="lap_pinjaman"]').click();
       await page.getByRole('button', { name: /^Laporan Kolektibilitas/ }).first().click();
@@ -56,8 +55,8 @@ for (const theme of ['midnight', 'emerald']) {
 
     if (!dark) return;
 
-    test('the master table and its status chips read well', async ({ page, tenant, seedStorage }) => {
-      await openAs(page, tenant, seedStorage, theme);
+    test('the master table and its status chips read well', async ({ page, signedIn, seedStorage }) => {
+      await openAs(page, signedIn, seedStorage, theme);
       await page.getByRole('tab', { name: 'Master' }).click();
       await page.getByRole('button', { name: /Anggota/ }).first().click();
       const list = page.getByRole('main', { name: 'Master Anggota' });
@@ -67,8 +66,8 @@ for (const theme of ['midnight', 'emerald']) {
       expect(await hardToRead(list.locator('.vr-master-footer'))).toEqual([]);
     });
 
-    test('the teller screen and its wizard read well', async ({ page, tenant, seedStorage }) => {
-      await openAs(page, tenant, seedStorage, theme);
+    test('the teller screen and its wizard read well', async ({ page, signedIn, seedStorage }) => {
+      await openAs(page, signedIn, seedStorage, theme);
       await page.getByRole('tab', { name: 'Transaksi' }).click();
       await page.getByRole('button', { name: /^Teller/ }).click();
       const teller = page.getByRole('main', { name: 'Teller' });
@@ -88,8 +87,8 @@ for (const theme of ['midnight', 'emerald']) {
       expect(await cutTexts(wizard)).toEqual([]);
     });
 
-    test('the journal form reads well, its refusals too', async ({ page, tenant, seedStorage }) => {
-      await openAs(page, tenant, seedStorage, theme);
+    test('the journal form reads well, its refusals too', async ({ page, signedIn, seedStorage }) => {
+      await openAs(page, signedIn, seedStorage, theme);
       await page.getByRole('tab', { name: 'Transaksi' }).click();
       await page.getByRole('button', { name: /Jurnal Akuntansi/ }).click();
       await expect(page.getByRole('list', { name: 'Daftar jurnal' })).toBeVisible();

@@ -22,11 +22,9 @@ test.describe('home tab', () => {
     ['19:00', 'Selamat malam,'],
   ] as const;
   for (const [time, greeting] of greetings) {
-    test(`at ${time} the greeting is "${greeting}"`, async ({ page, openApp, tenant, seedStorage }) => {
+    test(`at ${time} the greeting is "${greeting}"`, async ({ page, signedIn }) => {
       await page.clock.setFixedTime(new Date(`2025-03-10T${time}:00+07:00`));
-      const tokens = await tenant.login();
-      await seedStorage(page, { server_url: tenant.url, ...tokens, token_server: tenant.url });
-      await openApp(page);
+      await signedIn(page);
       await expect(page.getByTestId('home-greeting')).toHaveText(greeting);
       await expect(page.getByTestId('home-name')).toHaveText('Siti Rahmawati');
       await expect(page.getByTestId('home-role')).toHaveText('Teller');
@@ -71,11 +69,9 @@ test.describe('home tab', () => {
 });
 
 test.describe('shell', () => {
-  test('tabs keep their state; the bar marks the selected one', async ({ page, openApp, tenant, seedStorage }) => {
+  test('tabs keep their state; the bar marks the selected one', async ({ page, signedIn }) => {
     await page.setViewportSize({ width: 412, height: 560 });
-    const tokens = await tenant.login();
-    await seedStorage(page, { server_url: tenant.url, ...tokens, token_server: tenant.url });
-    await openApp(page);
+    await signedIn(page);
     await expect(page.getByTestId('home-name')).toHaveText('Siti Rahmawati');
     const home = page.locator('[data-tab="home"]');
     await home.evaluate((el) => (el.scrollTop = 120));
@@ -92,9 +88,8 @@ test.describe('shell', () => {
     expect(await home.evaluate((el) => el.scrollTop)).toBe(120);
   });
 
-  test('logout from the home tile asks first and returns to login', async ({ page, openApp, tenant }) => {
-    await openApp(page, { server: tenant.url });
-    await signIn(page);
+  test('logout from the home tile asks first and returns to login', async ({ page, tenant, signedIn }) => {
+    await signedIn(page);
     await expect(page.getByTestId('home-name')).toHaveText('Siti Rahmawati');
 
     await page.getByRole('button', { name: /^Keluar/ }).click();
@@ -115,10 +110,8 @@ test.describe('shell', () => {
     await expect(page.getByTestId('home-name')).toHaveText('Siti Rahmawati');
   });
 
-  test('the back button closes the page on top first; on the main screen exiting asks first', async ({ page, openApp, tenant, seedStorage }) => {
-    const tokens = await tenant.login();
-    await seedStorage(page, { server_url: tenant.url, ...tokens, token_server: tenant.url });
-    await openApp(page);
+  test('the back button closes the page on top first; on the main screen exiting asks first', async ({ page, signedIn }) => {
+    await signedIn(page);
     await page.getByRole('button', { name: /^Profil/ }).click();
     const profil = page.getByRole('main', { name: 'Profil' });
     await expect(profil).toBeVisible();

@@ -14,16 +14,15 @@ function rgb(hex: string): string {
   return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
 }
 
-async function openSignedIn(page: Page, tenant: { url: string; login(): Promise<{ access_token: string; refresh_token: string }> }, seed: (p: Page, e: Record<string, string>) => Promise<void>, openApp: (p: Page) => Promise<unknown>, theme?: string) {
-  const tokens = await tenant.login();
-  await seed(page, { server_url: tenant.url, ...tokens, token_server: tenant.url, ...(theme ? { app_theme: theme } : {}) });
-  await openApp(page);
+async function openSignedIn(page: Page, signedIn: (p: Page) => Promise<void>, seed: (p: Page, e: Record<string, string>) => Promise<void>, theme?: string) {
+  if (theme) await seed(page, { app_theme: theme });
+  await signedIn(page);
   await expect(page.getByTestId('home-name')).toHaveText('Siti Rahmawati');
 }
 
 test.describe('theme', () => {
-  test('the picker lists the five palettes; choosing one recolours at once and survives a reload', async ({ page, openApp, tenant, seedStorage }) => {
-    await openSignedIn(page, tenant, seedStorage, openApp);
+  test('the picker lists the five palettes; choosing one recolours at once and survives a reload', async ({ page, signedIn, seedStorage }) => {
+    await openSignedIn(page, signedIn, seedStorage);
     const homeTab = page.getByRole('tab', { name: 'Home' });
     await expect(homeTab).toHaveCSS('color', rgb('#0B7A4B'));
 
@@ -52,9 +51,9 @@ test.describe('theme', () => {
     expect((await readStorage(page)).app_theme).toBe('ocean');
   });
 
-  test('a theme change keeps the tabs as they were', async ({ page, openApp, tenant, seedStorage }) => {
+  test('a theme change keeps the tabs as they were', async ({ page, signedIn, seedStorage }) => {
     await page.setViewportSize({ width: 412, height: 560 });
-    await openSignedIn(page, tenant, seedStorage, openApp);
+    await openSignedIn(page, signedIn, seedStorage);
     const home = page.locator('[data-tab="home"]');
     await page.getByRole('button', { name: /^Theme/ }).scrollIntoViewIfNeeded();
     const before = await home.evaluate((el) => el.scrollTop);
@@ -66,8 +65,8 @@ test.describe('theme', () => {
   });
 
   for (const p of PALETTES) {
-    test(`home tab in ${p.id}`, async ({ page, openApp, tenant, seedStorage }) => {
-      await openSignedIn(page, tenant, seedStorage, openApp, p.id);
+    test(`home tab in ${p.id}`, async ({ page, signedIn, seedStorage }) => {
+      await openSignedIn(page, signedIn, seedStorage, p.id);
       await expect(page.getByRole('tab', { name: 'Home' })).toHaveCSS('color', rgb(p.primary));
       await expect(page.getByRole('tablist', { name: 'Navigasi utama' })).toHaveCSS('background-color', rgb(p.surface));
       // Header texts are white, or the palette's text colour on the dark palette.
@@ -75,7 +74,6 @@ test.describe('theme', () => {
         await expect(page.getByTestId(id)).toHaveCSS('color', rgb(p.headerText));
       }
       await expect(page.getByText('Presensi', { exact: true })).toHaveCSS('color', rgb(p.text));
-      await page.waitForTimeout(300);
       await page.screenshot({ path: `/tmp/shots/home-${p.id}.png` });
     });
   }

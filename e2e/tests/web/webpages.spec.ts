@@ -14,10 +14,8 @@ function framePageRequest(page: Page, path: string): Promise<Request> {
 }
 
 test.describe('embedded web pages', () => {
-  test('the first page goes through the embed page with the ticket, the next without; both signed in', async ({ page, openApp, tenant, seedStorage }) => {
-    const tokens = await tenant.login();
-    await seedStorage(page, { server_url: tenant.url, ...tokens, token_server: tenant.url });
-    await openApp(page);
+  test('the first page goes through the embed page with the ticket, the next without; both signed in', async ({ page, tenant, signedIn }) => {
+    await signedIn(page);
     await openProfile(page);
 
     const first = framePageRequest(page, '/vidoriredero/embed.php');
@@ -52,10 +50,8 @@ test.describe('embedded web pages', () => {
     await expect(frame.locator('[data-operator]')).toHaveText('Siti Rahmawati');
   });
 
-  test('a page that cannot be reached shows the error view; "Coba lagi" recovers', async ({ page, openApp, tenant, seedStorage }) => {
-    const tokens = await tenant.login();
-    await seedStorage(page, { server_url: tenant.url, ...tokens, token_server: tenant.url });
-    await openApp(page);
+  test('a page that cannot be reached shows the error view; "Coba lagi" recovers', async ({ page, tenant, signedIn }) => {
+    await signedIn(page);
     await openProfile(page);
     // The tenant's host goes away: the page and every other address there are refused.
     const host = `${tenant.url}/**`;
@@ -89,13 +85,10 @@ test.describe('embedded web pages', () => {
   });
   test('the transaction tab opens "online" directly at server + path and "monthly" through the embed page', async ({
     page,
-    openApp,
     tenant,
-    seedStorage,
+    signedIn,
   }) => {
-    const tokens = await tenant.login();
-    await seedStorage(page, { server_url: tenant.url, ...tokens, token_server: tenant.url });
-    await openApp(page);
+    await signedIn(page);
     await page.getByRole('tab', { name: 'Transaksi' }).click();
     await expect(page.getByText('Menu transaksi')).toBeVisible();
     const frame = page.frameLocator('iframe[title="Halaman web"]');

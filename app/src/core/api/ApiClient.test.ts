@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createFetchTransport } from '../../platform/web/fetchTransport';
 import { AppPrefs } from '../AppPrefs';
 import type { JsonObject } from '../json';
-import { ApiClient, ApiError, type TolerantCall } from './ApiClient';
+import { TransportError, type BinaryRequest, type HttpRequest } from '../../platform/ports';
+import { ApiClient, ApiError, randomUuidV4, type TolerantCall } from './ApiClient';
 import { MemoryStore } from '../../testing/memoryStore';
 import { startStub, type Reply, type Stub } from '../../testing/httpStub';
 
@@ -74,7 +75,8 @@ describe('apiBase', () => {
   it('drops trailing slashes of the server and is bare without one', async () => {
     const { api } = clientOn(device);
     expect(api.apiBase).toBe('/api/mobile');
-    api.serverUrl = 'https://coop.example//';
+    device.plain.data.set('server_url', 'https://coop.example//');
+    await api.init();
     expect(api.apiBase).toBe('https://coop.example/api/mobile');
   });
 
@@ -222,6 +224,7 @@ describe('tolerant calls', () => {
     const refresh = a.seen[1]!;
     expect(refresh.headers.authorization).toBeUndefined();
     expect(refresh.headers.accept).not.toBe('application/json');
+    expect(refresh.headers['content-type']).toBe('application/json');
     expect(JSON.parse(refresh.body)).toEqual({ refresh_token: 'R1', device_id: await api.deviceId() });
     expect(await prefs.getString('access_token')).toBe('A2');
     expect(await prefs.getString('refresh_token')).toBe('R2');
@@ -296,9 +299,11 @@ describe('tolerant calls', () => {
 
 describe('answers no HTTP client gives', () => {
   /** A transport whose answers the test writes by hand: statuses fetch itself would refuse. */
-  function handClient(status: number) {
+  function handClient(status: number, server?: string) {
     const sent: string[] = [];
-    const prefs = new AppPrefs({ openStore: async () => new MemoryStore(), openSecure: async () => new MemoryStore() });
+    const plain = new MemoryStore();
+    if (server) plain.data.set('server_url', server);
+    const prefs = new AppPrefs({ openStore: async () => plain, openSecure: async () => new MemoryStore() });
     const api = new ApiClient({
       prefs,
       http: {
@@ -316,10 +321,12 @@ describe('answers no HTTP client gives', () => {
   }
 
   it.each([0, 600, 999, 1.5])('a status of %d raises from plain and tolerant calls alike', async (status) => {
-    const { api } = handClient(status);
-    api.serverUrl = 'https://kop.example.id';
-    expect((await expectApiError(api.me())).status).toBe(status);
-    expect((await expectApiError(api.tolerant(laporan))).status).toBe(status);
+    const { api } = handClient(status, 'https://kop.example.id');
+    await api.init();
+    for (const call of [api.me(), api.tolerant(laporan)]) {
+      const e = await expectApiError(call);
+      expect([e.status, e.message]).toEqual([status, `Server error (${status})`]);
+    }
   });
 
   it('without a server address nothing is sent, not even to the page\'s own origin', async () => {
@@ -376,6 +383,9 @@ describe('setServerUrl', () => {
     await expect(api.setServerUrl(b.url)).rejects.toThrow('Server tidak merespons sebagai server VidoriRedero.');
     expect(api.serverUrl).toBeNull();
     expect(await prefs.getString('server_url')).toBe(a.url);
+    // nothing more goes to the refused server
+    expect((await expectApiError(api.me())).message).toBe('Alamat server belum diatur.');
+    expect(b.seen.map((r) => r.path)).toEqual(['/bootstrap.php']);
   });
 
   it('keeps an address that failed to answer in memory only', async () => {
@@ -406,6 +416,7 @@ describe('setServerUrl', () => {
     expect(api.serverUrl).toBeNull();
     expect(await prefs.getString('server_url')).toBeNull();
     expect(api.accessToken).toBe('A1');
+    expect((await expectApiError(api.me())).message).toBe('Alamat server belum diatur.');
     expect(a.seen).toHaveLength(0);
   });
 });
@@ -425,12 +436,13 @@ describe('tokens belong to the server that issued them', () => {
   it('drops them and the web session before the probe of another server', async () => {
     const { api, prefs } = await connectedClient();
     await withSession(api);
+    await prefs.setString('nama', 'Sari');
     expect(device.secure.data.get('access_token')).toBe('A1');
 
     await api.setServerUrl(b.url);
     expect(b.seen).toHaveLength(1);
     expect(b.seen[0]!.headers.authorization).toBeUndefined();
-    expect([api.accessToken, api.refreshToken, api.webCookie, api.webEmbedUrl, api.webBaseUrl, api.webTicket]).toEqual([null, null, null, null, null, null]);
+    expect([api.accessToken, api.refreshToken, api.webCookie, api.webEmbedUrl, api.webBaseUrl, api.takeWebTicket()]).toEqual([null, null, null, null, null, null]);
     expect(device.secure.data.has('access_token')).toBe(false);
     expect(device.secure.data.has('refresh_token')).toBe(false);
     expect(await prefs.getString('nama')).toBe('Sari');
@@ -489,6 +501,8 @@ describe('tokens belong to the server that issued them', () => {
     await call;
     expect([api.accessToken, api.refreshToken]).toEqual([null, null]);
     expect(a.seen.filter((r) => r.path === '/operator/laporan.php')).toHaveLength(1);
+    // nor is the call repeated on the new server
+    expect(b.seen.filter((r) => r.path === '/operator/laporan.php')).toHaveLength(0);
     expect(device.secure.data.size).toBe(0);
   });
 
@@ -559,7 +573,6 @@ describe('login and logout', () => {
     expect(JSON.parse(sent).device_id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(await api.deviceId()).toBe(JSON.parse(sent).device_id);
     expect(api.isLoggedIn).toBe(true);
-    expect([await prefs.getString('nama'), await prefs.getString('role')]).toEqual(['Sari', 'teller']);
     // the issuing server is recorded with the tokens, so a later start can tell whose they are
     expect(await prefs.getString('token_server')).toBe(a.url);
   });
@@ -567,7 +580,8 @@ describe('login and logout', () => {
   it('fails on a success without tokens and returns a refusal as it is', async () => {
     const { api } = await connectedClient();
     a.on('/auth/login.php', { status: 200, body: { success: true, user: {} } });
-    await expectApiError(api.login('sari', 'pw'));
+    const e = await expectApiError(api.login('sari', 'pw'));
+    expect([e.message, e.body]).toEqual(['Respons login tidak berisi token.', { success: true, user: {} }]);
     expect(api.isLoggedIn).toBe(false);
     a.on('/auth/login.php', { status: 401, body: { success: false, message: 'Password salah' } });
     expect(await api.login('sari', 'pw')).toEqual({ success: false, message: 'Password salah' });
@@ -575,14 +589,13 @@ describe('login and logout', () => {
 
   it('logs out locally even when the server does not answer, keeping the web base', async () => {
     const { api, prefs } = await loggedInClient();
-    api.webCookie = { name: 'SID' };
-    api.webEmbedUrl = 'e';
-    api.webBaseUrl = 'base';
-    api.webTicket = 't';
+    a.on('/operator/session_bridge.php', { status: 200, body: { success: true, cookie: { name: 'SID' }, embed_url: `${a.url}/e`, base_url: a.url, ticket: 't' } });
+    await api.sessionBridge();
+    a.seen.length = 0;
     a.on('/auth/logout.php', 'stall-headers');
     await api.logout();
-    expect(a.seen[0]!.headers.authorization).toBe('Bearer A1');
-    expect([api.accessToken, api.refreshToken, api.webCookie, api.webEmbedUrl, api.webTicket, api.webBaseUrl]).toEqual([null, null, null, null, null, 'base']);
+    expect([a.seen[0]!.path, a.seen[0]!.headers.authorization]).toEqual(['/auth/logout.php', 'Bearer A1']);
+    expect([api.accessToken, api.refreshToken, api.webCookie, api.webEmbedUrl, api.takeWebTicket(), api.webBaseUrl]).toEqual([null, null, null, null, null, a.url]);
     expect(await prefs.getString('access_token')).toBeNull();
   });
 });
@@ -594,21 +607,21 @@ describe('sessionBridge', () => {
     await api.sessionBridge();
     a.on('/operator/session_bridge.php', { status: 200, body: { success: false, cookie: { name: 'S', value: '2' }, embed_url: `${a.url}/x`, ticket: 'T2' } });
     await api.sessionBridge();
-    expect([api.webCookie, api.webEmbedUrl, api.webTicket]).toEqual([{ name: 'S', value: '1' }, `${a.url}/e`, 'T1']);
+    expect([api.webCookie, api.webEmbedUrl, api.takeWebTicket()]).toEqual([{ name: 'S', value: '1' }, `${a.url}/e`, 'T1']);
 
     a.on('/operator/session_bridge.php', { status: 200, delayMs: 300, body: { success: true, cookie: { name: 'S', value: '3' }, embed_url: `${a.url}/e`, ticket: 'T3' } });
     const late = api.sessionBridge();
     while (a.seen.filter((r) => r.path === '/operator/session_bridge.php').length < 3) await new Promise((r) => setTimeout(r, 10));
     await api.setServerUrl(b.url);
     await late;
-    expect([api.webCookie, api.webEmbedUrl, api.webTicket]).toEqual([null, null, null]);
+    expect([api.webCookie, api.webEmbedUrl]).toEqual([null, null]);
   });
 
   it('keeps the bridge values on success only', async () => {
     const { api } = await loggedInClient();
     a.on('/operator/session_bridge.php', { status: 200, body: { success: true, cookie: 'not-an-object', ticket: 42 } });
     await api.sessionBridge();
-    expect([api.webCookie, api.webEmbedUrl, api.webBaseUrl, api.webTicket]).toEqual([null, '', '', '42']);
+    expect([api.webCookie, api.webEmbedUrl, api.webBaseUrl, api.takeWebTicket(), api.takeWebTicket()]).toEqual([null, '', '', '42', null]);
     a.on('/operator/session_bridge.php', { status: 200, body: { success: 'true', embed_url: 'x' } });
     await api.sessionBridge();
     expect(api.webEmbedUrl).toBe('');
@@ -626,5 +639,128 @@ describe('sessionBridge', () => {
     a.on('/operator/session_bridge.php', { status: 200, body: { success: true, embed_url: given, base_url: given, ticket: 'T' } });
     await api.sessionBridge();
     expect([api.webEmbedUrl, api.webBaseUrl]).toEqual([kept, kept]);
+  });
+});
+
+describe('requests as sent', () => {
+  function capturing(opts: { server?: string; fail?: unknown; timeouts?: boolean } = {}) {
+    const sent: HttpRequest[] = [];
+    const fetched: BinaryRequest[] = [];
+    const plain = new MemoryStore();
+    if (opts.server) plain.data.set('server_url', opts.server);
+    const api = new ApiClient({
+      prefs: new AppPrefs({ openStore: async () => plain, openSecure: async () => new MemoryStore() }),
+      http: {
+        async send(req) {
+          sent.push(req);
+          if (opts.fail !== undefined) throw opts.fail;
+          return { status: 200, headers: {}, body: '{"success":true}' };
+        },
+        async download(req) {
+          fetched.push(req);
+          if (opts.fail !== undefined) throw opts.fail;
+          return { status: 200, headers: {}, bytes: new Uint8Array() };
+        },
+      },
+      assets: { readText: async () => null },
+    });
+    return { api, sent, fetched };
+  }
+
+  it('drops empty query values, joins a query already in the path, and uses the default limits', async () => {
+    const { api, sent } = capturing({ server: 'https://kop.example.id/' });
+    await api.init();
+    await api.getJson('/x.php?a=1', { b: 0, c: null, d: undefined, e: '', f: false });
+    await api.getJson('/y.php', { c: null });
+    expect(sent.map((r) => r.url)).toEqual(['https://kop.example.id/api/mobile/x.php?a=1&b=0&e=&f=false', 'https://kop.example.id/api/mobile/y.php']);
+    expect([sent[0]!.connectTimeoutMs, sent[0]!.receiveTimeoutMs]).toEqual([20_000, 45_000]);
+    expect(sent[0]!.headers).toEqual({ Accept: 'application/json' });
+  });
+
+  it('downloads with the default limits and no headers of its own', async () => {
+    const { api, fetched } = capturing();
+    await api.download('https://kop.example.id/laporan/x.pdf');
+    await api.download('https://kop.example.id/laporan/y.pdf', { headers: { Range: 'bytes=0-' }, connectTimeoutMs: 5, receiveTimeoutMs: 6 });
+    expect(fetched.map((r) => [r.headers, r.connectTimeoutMs, r.receiveTimeoutMs])).toEqual([
+      [{}, 20_000, 45_000],
+      [{ Range: 'bytes=0-' }, 5, 6],
+    ]);
+  });
+
+  it.each<[string, unknown, { message: string; transport: string }]>([
+    ['a transport failure keeps its line and kind', new TransportError('receive-timeout', 'Waktu habis'), { message: 'Waktu habis', transport: 'receive-timeout' }],
+    ['anything else reads as no connection', new Error('boom'), { message: 'Tidak dapat terhubung ke server', transport: 'network' }],
+  ])('%s, in calls and downloads alike', async (_name, fail, expected) => {
+    const { api } = capturing({ server: 'https://kop.example.id', fail });
+    await api.init();
+    for (const call of [api.me(), api.download('https://kop.example.id/f.pdf')]) {
+      const e = await expectApiError(call);
+      expect({ message: e.message, transport: e.transport, name: e.name, status: e.status }).toEqual({ ...expected, name: 'ApiError', status: undefined });
+    }
+  });
+
+  it('makes a UUID v4 from random bytes where randomUUID is missing (plain http on the LAN)', () => {
+    Object.defineProperty(globalThis.crypto, 'randomUUID', { value: undefined, configurable: true });
+    try {
+      const ids = [randomUuidV4(), randomUuidV4()];
+      for (const id of ids) expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+      expect(ids[0]).not.toBe(ids[1]);
+    } finally {
+      delete (globalThis.crypto as { randomUUID?: unknown }).randomUUID;
+    }
+    expect(typeof globalThis.crypto.randomUUID).toBe('function');
+  });
+});
+
+describe('probeTenantName', () => {
+  it.each<[string, Reply, string | null]>([
+    ['its display name', { status: 200, body: { display_name: 'Koperasi Lumbara' } }, 'Koperasi Lumbara'],
+    ['the first name given, past an empty one', { status: 200, body: { display_name: null, product: 'Produk Kop' } }, 'Produk Kop'],
+    ['the app name for a bare success', { status: 200, body: { success: true } }, 'VidoriRedero'],
+    ['nothing for an object that names no tenant', { status: 200, body: { success: false } }, null],
+    ['nothing for an empty name', { status: 200, body: { display_name: '' } }, null],
+    ['nothing for a page that is not JSON', { status: 200, body: '<html>Login</html>' }, null],
+    ['nothing for a server error, even with a name', { status: 500, body: { display_name: 'Koperasi Lumbara' } }, null],
+  ])('gives %s', async (_name, reply, expected) => {
+    b.on('/bootstrap.php', reply);
+    const { api } = await loggedInClient(a);
+    expect(await api.probeTenantName(`${b.url}//`)).toBe(expected);
+    const [probe] = b.seen;
+    expect([probe!.path, probe!.headers.authorization, probe!.headers.accept]).toEqual(['/bootstrap.php', undefined, 'application/json']);
+    // a probe moves nothing
+    expect([api.serverUrl, api.accessToken]).toEqual([a.url, 'A1']);
+  });
+
+  it('asks nothing for an address that names no server, and gives nothing when none answers', async () => {
+    const { api } = await connectedClient(a);
+    expect(await api.probeTenantName('   ')).toBeNull();
+    expect(await api.probeTenantName('http://127.0.0.1:9')).toBeNull();
+    expect(a.seen).toHaveLength(0);
+  });
+});
+
+describe('tryRefresh', () => {
+  it('asks nothing without a refresh token', async () => {
+    const { api } = await connectedClient();
+    await api.saveTokens('A1', null);
+    a.seen.length = 0;
+    expect(await api.tryRefresh()).toBe(false);
+    expect(a.seen).toHaveLength(0);
+  });
+
+  it('says no when the server cannot be reached', async () => {
+    device.plain.data.set('server_url', 'http://127.0.0.1:9');
+    const { api } = clientOn(device);
+    await api.init();
+    await api.saveTokens('A1', 'R1');
+    expect(await api.tryRefresh()).toBe(false);
+    expect([api.accessToken, api.refreshToken]).toEqual(['A1', 'R1']);
+  });
+
+  it.each([302, 403])('keeps the tokens when tokens come under a %d', async (status) => {
+    const { api } = await loggedInClient();
+    a.on('/auth/refresh.php', { status, body: { success: true, tokens: { access_token: 'A2', refresh_token: 'R2' } } });
+    expect(await api.tryRefresh()).toBe(false);
+    expect([api.accessToken, api.refreshToken]).toEqual(['A1', 'R1']);
   });
 });

@@ -11,7 +11,7 @@ import {
 } from '../../platform/ports';
 import type { AppPrefs } from '../AppPrefs';
 import { isObject, isSuccess, parseJsonObject, text, textOrNull, type Json, type JsonObject } from '../json';
-import { readOperator } from '../operator';
+import { STORED as K } from '../storedKeys';
 import { TenantConfig } from '../tenantConfig';
 import { TenantLink } from '../tenantLink';
 import { webAddress } from '../webAddress';
@@ -103,18 +103,6 @@ interface HttpConfig {
 
 const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' } as const;
 
-const K = {
-  serverUrl: 'server_url',
-  serverLocked: 'server_locked',
-  tenantLabel: 'tenant_display_name',
-  accessToken: 'access_token',
-  refreshToken: 'refresh_token',
-  tokenServer: 'token_server',
-  deviceId: 'device_id',
-  nama: 'nama',
-  role: 'role',
-} as const;
-
 function resolve<T>(v: PerAttempt<T>, token: string | null): T {
   return typeof v === 'function' ? (v as (t: string | null) => T)(token) : v;
 }
@@ -148,17 +136,17 @@ export function randomUuidV4(): string {
 }
 
 export class ApiClient {
-  serverUrl: string | null = null;
-  serverLocked = false;
-  tenantLabel: string | null = null;
-  accessToken: string | null = null;
-  refreshToken: string | null = null;
-  webCookie: JsonObject | null = null;
-  webEmbedUrl: string | null = null;
-  webBaseUrl: string | null = null;
-  webTicket: string | null = null;
-  /** The server of the packaged tenant configuration, if any (the only one plain http may reach on Android). */
-  packagedServer: string | null = null;
+  // Changed only by the client's own methods, so that tokens and web-session values always belong to serverUrl.
+  #serverUrl: string | null = null;
+  #serverLocked = false;
+  #tenantLabel: string | null = null;
+  #accessToken: string | null = null;
+  #refreshToken: string | null = null;
+  #webCookie: JsonObject | null = null;
+  #webEmbedUrl: string | null = null;
+  #webBaseUrl: string | null = null;
+  #webTicket: string | null = null;
+  #packagedServer: string | null = null;
 
   /** Server the held tokens and web-session values were obtained from. */
   private sessionServer: string | null = null;
@@ -176,12 +164,53 @@ export class ApiClient {
     this.timeouts = { ...DEFAULT_TIMEOUTS, ...opts.timeouts };
   }
 
+  get serverUrl(): string | null {
+    return this.#serverUrl;
+  }
+
+  /** Set by a locking tenant link or a packaged configuration; the address then never changes. */
+  get serverLocked(): boolean {
+    return this.#serverLocked;
+  }
+
+  get tenantLabel(): string | null {
+    return this.#tenantLabel;
+  }
+
+  get accessToken(): string | null {
+    return this.#accessToken;
+  }
+
+  get refreshToken(): string | null {
+    return this.#refreshToken;
+  }
+
+  /** The back office's session cookie from the last session bridge. */
+  get webCookie(): JsonObject | null {
+    return this.#webCookie;
+  }
+
+  /** The embed page of the last session bridge; '' when its answer named none. */
+  get webEmbedUrl(): string | null {
+    return this.#webEmbedUrl;
+  }
+
+  /** The back office's base address of the last session bridge; '' when its answer named none. */
+  get webBaseUrl(): string | null {
+    return this.#webBaseUrl;
+  }
+
+  /** The server of the packaged tenant configuration, if any (the only one plain http may reach on Android). */
+  get packagedServer(): string | null {
+    return this.#packagedServer;
+  }
+
   get apiBase(): string {
-    return `${(this.serverUrl ?? '').replace(/\/+$/, '')}/api/mobile`;
+    return `${(this.#serverUrl ?? '').replace(/\/+$/, '')}/api/mobile`;
   }
 
   get isLoggedIn(): boolean {
-    return !!this.accessToken;
+    return !!this.#accessToken;
   }
 
   // ---- server address ----
@@ -190,61 +219,61 @@ export class ApiClient {
     // Read before the packaged configuration overwrites it: older installs kept no token server.
     const storedServer = await this.prefs.getString(K.serverUrl);
     await this.applyBakedTenant();
-    if (!this.serverUrl) {
-      this.serverUrl = await this.prefs.getString(K.serverUrl);
-      this.serverLocked = await this.prefs.getBool(K.serverLocked);
+    if (!this.#serverUrl) {
+      this.#serverUrl = await this.prefs.getString(K.serverUrl);
+      this.#serverLocked = await this.prefs.getBool(K.serverLocked);
     }
-    this.accessToken = await this.prefs.getString(K.accessToken);
-    this.refreshToken = await this.prefs.getString(K.refreshToken);
+    this.#accessToken = await this.prefs.getString(K.accessToken);
+    this.#refreshToken = await this.prefs.getString(K.refreshToken);
     this.sessionServer = (await this.prefs.getString(K.tokenServer)) ?? (this.hasSession() ? storedServer : null);
-    if (this.tenantLabel === null) this.tenantLabel = await this.prefs.getString(K.tenantLabel);
-    if (this.serverUrl) await this.forgetSessionOfOtherServer(this.serverUrl);
+    if (this.#tenantLabel === null) this.#tenantLabel = await this.prefs.getString(K.tenantLabel);
+    if (this.#serverUrl) await this.forgetSessionOfOtherServer(this.#serverUrl);
     this.rebuildHttp();
   }
 
   async applyBakedTenant(): Promise<void> {
     const cfg = await TenantConfig.load(this.assets);
     if (!cfg.server) return;
-    this.packagedServer = cfg.server;
-    this.serverUrl = cfg.server;
-    this.serverLocked = cfg.lock;
-    this.tenantLabel = cfg.appName ?? cfg.label ?? this.tenantLabel;
+    this.#packagedServer = cfg.server;
+    this.#serverUrl = cfg.server;
+    this.#serverLocked = cfg.lock;
+    this.#tenantLabel = cfg.appName ?? cfg.label ?? this.#tenantLabel;
     await this.prefs.setString(K.serverUrl, cfg.server);
     await this.prefs.setBool(K.serverLocked, cfg.lock);
-    if (this.tenantLabel) await this.prefs.setString(K.tenantLabel, this.tenantLabel);
+    if (this.#tenantLabel) await this.prefs.setString(K.tenantLabel, this.#tenantLabel);
   }
 
   async setServerUrl(address: string, lock = false): Promise<void> {
     if (!address.trim()) {
-      if (this.serverLocked) throw new ApiError('Alamat server tenan terkunci dari tautan instalasi.');
+      if (this.#serverLocked) throw new ApiError('Alamat server tenan terkunci dari tautan instalasi.');
       // Not a switch by itself: the session server is remembered, so the next other address drops the tokens.
-      this.serverUrl = null;
+      this.#serverUrl = null;
       await this.prefs.remove(K.serverUrl);
       this.rebuildHttp();
       return;
     }
     const server = TenantLink.normalize(address);
-    if (this.serverLocked && this.serverUrl && this.serverUrl !== server) {
+    if (this.#serverLocked && this.#serverUrl && this.#serverUrl !== server) {
       throw new ApiError('Alamat server tenan terkunci. Gunakan tautan tenan yang sama.');
     }
     // Tokens belong to the server that issued them; they must never reach another one.
     await this.forgetSessionOfOtherServer(server);
-    this.serverUrl = server;
+    this.#serverUrl = server;
     this.rebuildHttp();
 
     const answer = await this.bootstrap();
     const recognised =
       isSuccess(answer) || [answer.tenant_code, answer.display_name, answer.vidoriredero].some((v) => v !== undefined && v !== null);
     if (!recognised) {
-      this.serverUrl = null;
+      this.#serverUrl = null;
       this.rebuildHttp();
       throw new ApiError('Server tidak merespons sebagai server VidoriRedero.');
     }
-    this.tenantLabel = text(tenantLabelOf(answer), 'VidoriRedero');
+    this.#tenantLabel = text(tenantLabelOf(answer), 'VidoriRedero');
     await this.prefs.setString(K.serverUrl, server);
-    await this.prefs.setString(K.tenantLabel, this.tenantLabel);
-    if (lock || this.serverLocked) {
-      this.serverLocked = true;
+    await this.prefs.setString(K.tenantLabel, this.#tenantLabel);
+    if (lock || this.#serverLocked) {
+      this.#serverLocked = true;
       await this.prefs.setBool(K.serverLocked, true);
     }
   }
@@ -276,17 +305,17 @@ export class ApiClient {
   }
 
   private hasSession(): boolean {
-    return !!(this.accessToken || this.refreshToken || this.webCookie || this.webEmbedUrl || this.webBaseUrl || this.webTicket);
+    return !!(this.#accessToken || this.#refreshToken || this.#webCookie || this.#webEmbedUrl || this.#webBaseUrl || this.#webTicket);
   }
 
   private async forgetSessionOfOtherServer(server: string): Promise<void> {
     if (server === this.sessionServer || !this.hasSession()) return;
-    this.accessToken = null;
-    this.refreshToken = null;
-    this.webCookie = null;
-    this.webEmbedUrl = null;
-    this.webBaseUrl = null;
-    this.webTicket = null;
+    this.#accessToken = null;
+    this.#refreshToken = null;
+    this.#webCookie = null;
+    this.#webEmbedUrl = null;
+    this.#webBaseUrl = null;
+    this.#webTicket = null;
     this.sessionServer = null;
     await this.prefs.remove(K.accessToken);
     await this.prefs.remove(K.refreshToken);
@@ -295,7 +324,7 @@ export class ApiClient {
 
   private rebuildHttp(): void {
     this.httpConfig = {
-      server: this.serverUrl,
+      server: this.#serverUrl,
       baseUrl: this.apiBase,
       connectTimeoutMs: this.timeouts.connectMs,
       receiveTimeoutMs: this.timeouts.receiveMs,
@@ -325,7 +354,7 @@ export class ApiClient {
     const headers: Record<string, string> = { ...extraHeaders, ...config.headers };
     if (body === undefined) delete headers['Content-Type'];
     else if (!('Content-Type' in headers)) headers['Content-Type'] = 'application/json';
-    if (config.bearer && this.accessToken) headers.Authorization = `Bearer ${this.accessToken}`;
+    if (config.bearer && this.#accessToken) headers.Authorization = `Bearer ${this.#accessToken}`;
     try {
       return await this.http.send({
         method,
@@ -371,7 +400,7 @@ export class ApiClient {
    */
   async tolerantAnswer(call: TolerantCall): Promise<TolerantAnswer> {
     const attempt = async (): Promise<{ status: number; obj: JsonObject | null }> => {
-      const token = this.accessToken;
+      const token = this.#accessToken;
       const res = await this.send(call.method, call.path, resolve(call.query, token), resolve(call.body, token), undefined, call, call.headers);
       if (!hasStatus(res.status) || res.status >= 600) {
         throw new ApiError(`Server error (${res.status})`, { status: res.status, body: parseJsonObject(res.body) });
@@ -380,7 +409,7 @@ export class ApiClient {
     };
 
     let answer = await attempt();
-    if (call.refresh && answer.status === 401 && this.refreshToken && (await this.tryRefresh())) {
+    if (call.refresh && answer.status === 401 && this.#refreshToken && (await this.tryRefresh())) {
       answer = await attempt();
     }
     const { status, obj } = answer;
@@ -421,16 +450,13 @@ export class ApiClient {
 
   async login(username: string, password: string): Promise<JsonObject> {
     const deviceId = await this.deviceId();
-    const server = this.serverUrl;
+    const server = this.#serverUrl;
     const answer = await this.postJson('/auth/login.php', { app: 'operator', username, password, device_id: deviceId });
     if (isSuccess(answer)) {
       const tokens = answer.tokens;
       if (!isObject(tokens)) throw new ApiError('Respons login tidak berisi token.', { body: answer });
       // An answer that arrives after a switch of server belongs to the old one.
-      if (server === this.serverUrl) await this.saveTokens(textOrNull(tokens.access_token), textOrNull(tokens.refresh_token));
-      const who = readOperator(answer.user);
-      await this.prefs.setString(K.nama, who.nama ?? '');
-      await this.prefs.setString(K.role, who.role ?? '');
+      if (server === this.#serverUrl) await this.saveTokens(textOrNull(tokens.access_token), textOrNull(tokens.refresh_token));
     }
     return answer;
   }
@@ -441,18 +467,33 @@ export class ApiClient {
     } catch {
       // logging out never fails for the operator
     }
-    this.webCookie = null;
-    this.webEmbedUrl = null;
-    this.webTicket = null;
+    await this.forgetSession();
+  }
+
+  /**
+   * Drops the tokens and the web sign-in without asking the server (a session that already ended). The web base
+   * address stays: it names the server's pages, not the session.
+   */
+  async forgetSession(): Promise<void> {
+    this.#webCookie = null;
+    this.#webEmbedUrl = null;
+    this.#webTicket = null;
     await this.saveTokens(null, null);
   }
 
+  /** The single-use web sign-in ticket, handed out once; null when it has been spent or none was given. */
+  takeWebTicket(): string | null {
+    const ticket = this.#webTicket;
+    this.#webTicket = null;
+    return ticket;
+  }
+
   async saveTokens(access: string | null, refresh: string | null): Promise<void> {
-    this.accessToken = access;
-    this.refreshToken = refresh;
+    this.#accessToken = access;
+    this.#refreshToken = refresh;
     if (access !== null || refresh !== null) {
-      this.sessionServer = this.serverUrl;
-      if (this.serverUrl) await this.prefs.setString(K.tokenServer, this.serverUrl);
+      this.sessionServer = this.#serverUrl;
+      if (this.#serverUrl) await this.prefs.setString(K.tokenServer, this.#serverUrl);
     }
     if (access === null) await this.prefs.remove(K.accessToken);
     else await this.prefs.setString(K.accessToken, access);
@@ -462,8 +503,8 @@ export class ApiClient {
 
   async tryRefresh(): Promise<boolean> {
     try {
-      const refreshToken = this.refreshToken;
-      const server = this.serverUrl;
+      const refreshToken = this.#refreshToken;
+      const server = this.#serverUrl;
       if (!refreshToken || !server) return false;
       const config: HttpConfig = {
         server,
@@ -477,7 +518,7 @@ export class ApiClient {
       if (res.status < 200 || res.status > 299) return false;
       const answer = parseJsonObject(res.body);
       if (!answer || !isSuccess(answer) || !isObject(answer.tokens)) return false;
-      if (server !== this.serverUrl) return false;
+      if (server !== this.#serverUrl) return false;
       await this.saveTokens(textOrNull(answer.tokens.access_token), textOrNull(answer.tokens.refresh_token));
       return true;
     } catch {
@@ -507,15 +548,15 @@ export class ApiClient {
   }
 
   async sessionBridge(): Promise<JsonObject> {
-    const server = this.serverUrl;
+    const server = this.#serverUrl;
     const answer = await this.postJson('/operator/session_bridge.php');
-    if (isSuccess(answer) && server === this.serverUrl) {
+    if (isSuccess(answer) && server === this.#serverUrl) {
       const cookie: Json | undefined = answer.cookie;
-      this.webCookie = isObject(cookie) ? cookie : null;
+      this.#webCookie = isObject(cookie) ? cookie : null;
       // Anything but a web address (a script address, a bare word) counts as absent: the ticket goes only to a host.
-      this.webEmbedUrl = webAddress(text(answer.embed_url)) ?? '';
-      this.webBaseUrl = webAddress(text(answer.base_url)) ?? '';
-      this.webTicket = text(answer.ticket);
+      this.#webEmbedUrl = webAddress(text(answer.embed_url)) ?? '';
+      this.#webBaseUrl = webAddress(text(answer.base_url)) ?? '';
+      this.#webTicket = text(answer.ticket);
       this.sessionServer ??= server;
     }
     return answer;

@@ -4,7 +4,7 @@ import { MemoryStore } from '../../testing/memoryStore';
 import { startStub, type Stub } from '../../testing/httpStub';
 import { AppPrefs } from '../AppPrefs';
 import { ApiClient, ApiError } from './ApiClient';
-import { masterDelete, masterList, masterSave, masterSearchAnggota } from './master';
+import { masterDelete, masterGet, masterList, masterMeta, masterSave, masterSearchAnggota } from './master';
 
 let stub: Stub;
 let api: ApiClient;
@@ -13,8 +13,11 @@ beforeEach(async () => {
   stub = await startStub();
   const prefs = new AppPrefs({ openStore: async () => new MemoryStore(), openSecure: async () => new MemoryStore() });
   api = new ApiClient({ prefs, http: createFetchTransport(), assets: { readText: async () => null } });
-  api.serverUrl = stub.url;
-  api.accessToken = 'tok';
+  stub.on('/bootstrap.php', { status: 200, body: { success: true } });
+  await api.init();
+  await api.setServerUrl(stub.url);
+  await api.saveTokens('tok', null);
+  stub.seen.length = 0;
 });
 afterEach(() => stub.close());
 
@@ -24,6 +27,16 @@ describe('master calls', () => {
     const body = await masterList(api, 'anggota', 2, '');
     expect(body).toEqual({ success: false, message: 'Sesi berakhir' });
     expect(stub.seen.map((s) => s.path)).toEqual(['/operator/master.php?entity=anggota&action=list&search=&page=2&per_page=15']);
+  });
+
+  it('reads one record and a table\'s form description with GET, entity first', async () => {
+    stub.on('/operator/master.php', { status: 200, body: { success: true, data: { id: 7 } } });
+    expect(await masterGet(api, 'anggota', 7)).toEqual({ success: true, data: { id: 7 } });
+    await masterMeta(api, 'pinjaman');
+    expect(stub.seen.map((s) => [s.method, s.path])).toEqual([
+      ['GET', '/operator/master.php?entity=anggota&action=get&id=7'],
+      ['GET', '/operator/master.php?entity=pinjaman&action=meta'],
+    ]);
   });
 
   it('an HTML page or a 500 is an error', async () => {

@@ -41,6 +41,19 @@ describe('presensi', () => {
     expect(seen.headers.authorization).toBe('Bearer tok/1+');
   });
 
+  it('writes each kind of GET field as the server reads it: texts and numbers as they are, objects as JSON', async () => {
+    stub.on('/operator/presensi.php', { status: 200, body: { success: true } });
+    await presensi(api, 'riwayat', { bulan: '2025-03', page: 2, semua: false, kosong: null, filter: { tipe: 'in' }, ids: [1, 2] });
+    expect([...query(stub.seen[0]!.path).entries()]).toEqual([
+      ['action', 'riwayat'],
+      ['bulan', '2025-03'],
+      ['page', '2'],
+      ['semua', 'false'],
+      ['filter', '{"tipe":"in"}'],
+      ['ids', '[1,2]'],
+    ]);
+  });
+
   it('posts "clock" as JSON with the token in the body and the query', async () => {
     await api.saveTokens('A1', 'R1');
     stub.on('/operator/presensi.php', { status: 200, body: { success: true, data: { jam: '2025-03-04 07:58:31' } } });

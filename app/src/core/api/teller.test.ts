@@ -14,9 +14,11 @@ beforeEach(async () => {
   const plain = new MemoryStore();
   const prefs = new AppPrefs({ openStore: async () => plain, openSecure: async () => new MemoryStore() });
   api = new ApiClient({ prefs, http: createFetchTransport(), assets: { readText: async () => null }, timeouts: { receiveMs: 800 } });
-  api.serverUrl = stub.url;
-  api.accessToken = 'tok-1';
-  api.refreshToken = 'ref-1';
+  stub.on('/bootstrap.php', { status: 200, body: { success: true } });
+  await api.init();
+  await api.setServerUrl(stub.url);
+  await api.saveTokens('tok-1', 'ref-1');
+  stub.seen.length = 0;
 });
 afterEach(() => stub.close());
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ApiClient } from '../api/ApiClient';
 import { startStub, type Reply, type Stub } from '../../testing/httpStub';
 import { frames } from '../../testing/frames';
 import { stubApi } from '../../testing/stubApi';
@@ -9,9 +10,11 @@ import { MasterForm, type MasterFormPorts } from './masterForm';
 const SAVE_RUNNING = 'Tunggu, data sedang disimpan.';
 
 let stub: Stub;
+let api: ApiClient;
 
 beforeEach(async () => {
   stub = await startStub();
+  api = await stubApi(stub);
 });
 afterEach(() => stub.close());
 
@@ -31,7 +34,7 @@ const saves = () => stub.seen.filter((s) => s.method === 'POST').map((s) => JSON
 
 function formOf(over: Partial<MasterFormPorts> = {}) {
   const ports = {
-    api: stubApi(stub),
+    api: api,
     entity: { key: 'anggota', title: 'Anggota' },
     toast: vi.fn(),
     confirmDiscard: vi.fn(async () => false),

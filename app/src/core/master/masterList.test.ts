@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ApiClient } from '../api/ApiClient';
 import { startStub, type Reply, type Seen, type Stub } from '../../testing/httpStub';
 import { frames } from '../../testing/frames';
 import { stubApi } from '../../testing/stubApi';
@@ -8,9 +9,11 @@ import { MasterList, type MasterListPorts } from './masterList';
 const LOAD_FAILED = 'Tidak dapat menghubungi server';
 
 let stub: Stub;
+let api: ApiClient;
 
 beforeEach(async () => {
   stub = await startStub();
+  api = await stubApi(stub);
 });
 afterEach(() => stub.close());
 
@@ -35,7 +38,7 @@ function serve(opts: { list?: (q: Record<string, string>, n: number) => Reply; d
 
 function listOf(over: Partial<MasterListPorts> = {}) {
   const ports = {
-    api: stubApi(stub),
+    api: api,
     entity: { key: 'anggota', title: 'Anggota' },
     openForm: vi.fn(async (): Promise<boolean | undefined> => true),
     showDetail: vi.fn(async (): Promise<'edit' | undefined> => undefined),

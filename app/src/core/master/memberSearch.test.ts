@@ -1,13 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ApiClient } from '../api/ApiClient';
 import { startStub, type Stub } from '../../testing/httpStub';
 import { frames } from '../../testing/frames';
 import { stubApi } from '../../testing/stubApi';
 import { MemberSearch } from './memberSearch';
 
 let stub: Stub;
+let api: ApiClient;
 
 beforeEach(async () => {
   stub = await startStub();
+  api = await stubApi(stub);
 });
 afterEach(() => stub.close());
 
@@ -19,7 +22,7 @@ describe('member search', () => {
       const q = new URL(s.path, 'http://x').searchParams.get('q');
       return { status: 200, body: { success: true, data: [{ id_anggota: q }] }, delayMs: q === 'sri' ? 300 : 0 };
     });
-    const search = new MemberSearch(stubApi(stub));
+    const search = new MemberSearch(api);
     expect([search.query, search.results, search.busy]).toEqual(['', [], false]);
     const drawn = frames(search, () => [search.query, search.busy, search.results.length]);
     search.setQuery('sri');
@@ -40,7 +43,7 @@ describe('member search', () => {
 
   it('a failed search shows no members; a search of a closed sheet announces nothing', async () => {
     stub.on('/operator/master.php', { status: 500 });
-    const search = new MemberSearch(stubApi(stub));
+    const search = new MemberSearch(api);
     await search.find();
     expect([search.busy, search.results]).toEqual([false, []]);
     const seen = vi.fn();

@@ -14,11 +14,11 @@ const ROW = { id: 7, no_bukti: 'TRX-7', debet: 50000, kredit: 0 };
 
 let stub: Stub;
 let api: ApiClient;
-let reply: ReturnType<typeof lossyStubApi>['reply'];
+let reply: Awaited<ReturnType<typeof lossyStubApi>>['reply'];
 
 beforeEach(async () => {
   stub = await startStub();
-  ({ api, reply } = lossyStubApi(stub));
+  ({ api, reply } = await lossyStubApi(stub));
 });
 afterEach(() => stub.close());
 

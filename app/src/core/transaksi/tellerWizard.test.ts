@@ -14,11 +14,11 @@ const ACCS = [
 
 let stub: Stub;
 let api: ApiClient;
-let on: ReturnType<typeof lossyStubApi>['on'];
+let on: Awaited<ReturnType<typeof lossyStubApi>>['on'];
 
 beforeEach(async () => {
   stub = await startStub();
-  ({ api, on } = lossyStubApi(stub));
+  ({ api, on } = await lossyStubApi(stub));
 });
 afterEach(() => stub.close());
 

@@ -15,7 +15,7 @@ import {
   type UrlLauncher,
 } from '../ports';
 import { isUnpackagedConfig } from '../packagedConfig';
-import { transportFailureText } from '../../core/transportText';
+import { transportFailureText } from '../transportText';
 import { bodyBytes } from './httpBody';
 
 export async function openPreferences(): Promise<KeyValueStore> {

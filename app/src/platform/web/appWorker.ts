@@ -1,6 +1,6 @@
 // Registers the service worker and tells when a newer build waits. Loaded after the first frame.
 import { Workbox } from 'workbox-window';
-import { SKIP_WAITING } from '../../core/workerRoutes';
+import { SKIP_WAITING } from './workerMessages';
 
 /** How often an open app asks for a newer build (besides when it comes back to the screen or online). */
 const CHECK_EVERY_MS = 60 * 60 * 1000;

@@ -9,7 +9,7 @@ import {
   type HttpTransport,
   type TransportErrorKind,
 } from '../ports';
-import { transportFailureText } from '../../core/transportText';
+import { transportFailureText } from '../transportText';
 
 function failureDetail(e: unknown): string {
   const cause = (e as { cause?: { code?: unknown; message?: unknown } } | null)?.cause;

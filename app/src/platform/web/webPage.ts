@@ -1,7 +1,7 @@
 // Browser limits: an iframe reports no HTTP status and no load failure, so only a network failure (seen by a probe request) is an error; a cookie can be set only for the app page's own host.
 import type { WebCookie, WebPageHandle, WebPageOptions, WebPagePort, WebPermission } from '../ports';
 import { originOf } from '../origin';
-import { transportFailureText } from '../../core/transportText';
+import { transportFailureText } from '../transportText';
 
 const FEATURES: readonly Exclude<WebPermission, 'other'>[] = ['geolocation', 'camera', 'microphone'];
 

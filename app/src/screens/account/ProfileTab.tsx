@@ -2,14 +2,12 @@
 import { useState, type CSSProperties } from 'react';
 import { IonButton, IonInput } from '@ionic/react';
 import { chevronForward, grid, lockClosed, personCircle } from 'ionicons/icons';
-import { ApiError } from '../../core/api/ApiClient';
 import { APP_BUILD, APP_VERSION_NAME } from '../../core/appVersion';
-import { isObject, isSuccess, text } from '../../core/json';
-import type { MenuItem } from '../../models/menu';
+import type { MenuItem } from '../../menus/menu';
 import { NavPage } from '../../nav/NavPage';
 import type { Close } from '../../nav/Navigator';
 import { InfoCard, InfoRow } from '../../widgets/InfoCard';
-import { useActionContext, type ActionContext } from '../../nav/actionContext';
+import { useActionContext } from '../../nav/actionContext';
 import { openMenuItem } from '../web/openPage';
 import { Avatar } from '../../widgets/Avatar';
 import './profile.css';
@@ -32,8 +30,6 @@ const DASHBOARD_ITEM: MenuItem = {
   icon: 'dashboard',
   mode: 'spa',
 };
-
-const NO_CONNECTION = 'Tidak dapat menghubungi server';
 
 interface PasswordInput {
   oldPassword: string;
@@ -66,7 +62,7 @@ export function ProfileTab({ onLogout }: { onLogout?: () => void }) {
     });
     if (!input || !ctx.isMounted()) return;
     setBusy(true);
-    const message = await sendPasswordChange(ctx, input);
+    const message = await app.changePassword(input.newPassword, input.oldPassword);
     if (!ctx.isMounted()) return;
     setBusy(false);
     void ctx.nav.toast(message);
@@ -106,22 +102,6 @@ export function ProfileTab({ onLogout }: { onLogout?: () => void }) {
       </button>
     </div>
   );
-}
-
-async function sendPasswordChange(ctx: ActionContext, input: PasswordInput): Promise<string> {
-  try {
-    const answer = await ctx.app.api.changePassword(input.newPassword, input.oldPassword);
-    return messageOf(answer);
-  } catch (e) {
-    // A refusal that came with an object body is still the server's answer.
-    if (e instanceof ApiError && isObject(e.body)) return messageOf(e.body);
-    return NO_CONNECTION;
-  }
-}
-
-function messageOf(answer: unknown): string {
-  if (isObject(answer) && answer.message !== undefined && answer.message !== null) return text(answer.message);
-  return isSuccess(answer) ? 'Tersimpan' : 'Gagal';
 }
 
 function ActionRow({

@@ -2,7 +2,7 @@
 import type { CSSProperties } from 'react';
 
 import { chevronForward } from 'ionicons/icons';
-import { iconFor, LaporanCatalog, type LaporanProduct, type LaporanSub } from '../../models/laporanCatalog';
+import { iconFor, LaporanCatalog, type LaporanProduct, type LaporanSub } from '../../menus/laporanCatalog';
 import type { ActionContext } from '../../nav/actionContext';
 import { NavPage } from '../../nav/NavPage';
 import { withAlpha } from '../../core/color';

@@ -5,7 +5,7 @@ import { IonButton, IonProgressBar, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, funnel, funnelOutline, refresh } from 'ionicons/icons';
 import { LaporanViewer } from '../../core/laporan/laporanViewer';
 import { hintOf } from '../../core/laporan/viewer';
-import type { LaporanProduct, LaporanSub } from '../../models/laporanCatalog';
+import type { LaporanProduct, LaporanSub } from '../../menus/laporanCatalog';
 import { useActionContext } from '../../nav/actionContext';
 import { NavPage } from '../../nav/NavPage';
 import { useController } from '../../state/useObserved';
@@ -14,7 +14,7 @@ import { FilterCollapsedBar, FilterPanel } from './FilterPanel';
 import { ReportActionBar } from './ReportActionBar';
 import './laporan.css';
 import { AppIcon } from '../../widgets/AppIcon';
-import { SessionEndedAction } from '../../widgets/SessionEndedAction';
+import { SessionEndedAction } from '../../nav/SessionEndedAction';
 
 interface Props {
   product: LaporanProduct;

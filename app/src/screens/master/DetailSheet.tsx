@@ -2,7 +2,7 @@
 import { createOutline } from 'ionicons/icons';
 import type { JsonObject } from '../../core/json';
 import { cell, type Col } from '../../core/master/table';
-import type { MasterEntity } from '../../models/masterCatalog';
+import type { MasterEntity } from '../../menus/masterCatalog';
 import { AppIcon } from '../../widgets/AppIcon';
 import './master.css';
 

@@ -16,7 +16,7 @@ import {
   type FormState,
   type IdOption,
 } from '../../core/master/form';
-import type { MasterEntity } from '../../models/masterCatalog';
+import type { MasterEntity } from '../../menus/masterCatalog';
 import { useNav } from '../../nav/Navigator';
 import { groupedOf } from '../../core/input/amountGrouping';
 import { AmountInput } from '../../widgets/AmountInput';

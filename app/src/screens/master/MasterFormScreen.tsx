@@ -4,7 +4,7 @@ import { IonSpinner } from '@ionic/react';
 import type { JsonObject } from '../../core/json';
 import { fields, type FormState } from '../../core/master/form';
 import { MasterForm } from '../../core/master/masterForm';
-import type { MasterEntity } from '../../models/masterCatalog';
+import type { MasterEntity } from '../../menus/masterCatalog';
 import { NavPage } from '../../nav/NavPage';
 import { useActionContext } from '../../nav/actionContext';
 import { confirmDiscard } from '../../nav/confirmations';
@@ -12,7 +12,7 @@ import { useLeaveGuard } from '../../nav/Navigator';
 import { useController } from '../../state/useObserved';
 import { Field } from './FormField';
 import { MemberPickerSheet } from './MemberPickerSheet';
-import { SessionEndedAction } from '../../widgets/SessionEndedAction';
+import { SessionEndedAction } from '../../nav/SessionEndedAction';
 import './master.css';
 
 interface Props {

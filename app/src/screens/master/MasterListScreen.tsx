@@ -5,7 +5,7 @@ import type { RefresherEventDetail } from '@ionic/core';
 import { add, arrowBack } from 'ionicons/icons';
 import type { JsonObject } from '../../core/json';
 import { MasterList } from '../../core/master/masterList';
-import type { MasterEntity } from '../../models/masterCatalog';
+import type { MasterEntity } from '../../menus/masterCatalog';
 import { useActionContext } from '../../nav/actionContext';
 import { withAlpha } from '../../core/color';
 import { MasterFormScreen } from './MasterFormScreen';
@@ -17,7 +17,7 @@ import './master.css';
 import { AppIcon } from '../../widgets/AppIcon';
 import { Pager } from '../../widgets/Pager';
 import { SearchField } from '../../widgets/SearchField';
-import { SessionEndedAction } from '../../widgets/SessionEndedAction';
+import { SessionEndedAction } from '../../nav/SessionEndedAction';
 
 interface Props {
   entity: MasterEntity;

@@ -2,7 +2,7 @@
 import type { CSSProperties } from 'react';
 
 import { chevronForward } from 'ionicons/icons';
-import { MASTER_ENTITIES, type MasterEntity } from '../../models/masterCatalog';
+import { MASTER_ENTITIES, type MasterEntity } from '../../menus/masterCatalog';
 import { useActionContext } from '../../nav/actionContext';
 import { withAlpha } from '../../core/color';
 import { SectionHeaderBar } from '../../widgets/SectionHeaderBar';

@@ -4,7 +4,7 @@ import { IonSpinner } from '@ionic/react';
 import { create, eye, trashBin } from 'ionicons/icons';
 import type { JsonObject } from '../../core/json';
 import { ACTION_WIDTH, cell, mayPassTwoLines, NUMBER_WIDTH, rowId, rowNumber, statusColor, tableWidth, type Col } from '../../core/master/table';
-import type { MasterEntity } from '../../models/masterCatalog';
+import type { MasterEntity } from '../../menus/masterCatalog';
 import { withAlpha } from '../../core/color';
 import { rem, rowClass, rowTop, WindowedTable } from '../../widgets/table/WindowedTable';
 import { textWidth } from '../../widgets/table/textWidth';

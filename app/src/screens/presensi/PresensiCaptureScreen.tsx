@@ -13,7 +13,7 @@ import { useController } from '../../state/useObserved';
 import { RiwayatList } from './RiwayatList';
 import './presensi.css';
 import { AppIcon } from '../../widgets/AppIcon';
-import { SessionEndedAction } from '../../widgets/SessionEndedAction';
+import { SessionEndedAction } from '../../nav/SessionEndedAction';
 
 // Above the navigation host's handler, which would close the screen.
 const BACK_WHILE_BUSY_PRIORITY = 60;

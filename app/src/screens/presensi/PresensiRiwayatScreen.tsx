@@ -13,7 +13,7 @@ import { RiwayatList } from './RiwayatList';
 import { pickMonth } from '../../widgets/datePicker';
 import { useOnlineAgain } from '../../state/networkStatus';
 import './presensi.css';
-import { SessionEndedAction } from '../../widgets/SessionEndedAction';
+import { SessionEndedAction } from '../../nav/SessionEndedAction';
 
 export function PresensiRiwayatScreen({ onClose }: { onClose: () => void }) {
   const { app, nav } = useActionContext();

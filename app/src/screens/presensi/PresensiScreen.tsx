@@ -15,7 +15,7 @@ import { PresensiCaptureScreen } from './PresensiCaptureScreen';
 import { PresensiRiwayatScreen } from './PresensiRiwayatScreen';
 import './presensi.css';
 import { AppIcon } from '../../widgets/AppIcon';
-import { SessionEndedAction } from '../../widgets/SessionEndedAction';
+import { SessionEndedAction } from '../../nav/SessionEndedAction';
 
 const CLOCK_IN_COLOR = '#0B7A4B';
 const CLOCK_OUT_COLOR = '#E65100';

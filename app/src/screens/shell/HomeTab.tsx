@@ -1,6 +1,6 @@
 // First tab: greeting header with the operator's identity and the home tiles.
 import { useAppState, usePalette } from '../../state/appContext';
-import { HOME_TILES } from '../../models/navMenu';
+import { HOME_TILES } from '../../menus/navMenu';
 import { AppLogo } from '../../widgets/AppLogo';
 import { MenuBadgeGrid } from '../../widgets/MenuBadgeGrid';
 import { greetingFor } from '../../core/greeting';

@@ -1,5 +1,5 @@
 // Fourth tab: the report products as tiles; each opens its product screen.
-import { LAPORAN_TILES } from '../../models/laporanMenu';
+import { LAPORAN_TILES } from '../../menus/laporanMenu';
 import { MenuBadgeGrid } from '../../widgets/MenuBadgeGrid';
 import { SectionHeaderBar } from '../../widgets/SectionHeaderBar';
 import { useActionContext } from '../../nav/actionContext';

@@ -1,4 +1,4 @@
-import { TRANSAKSI_TILES } from '../../models/transaksiMenu';
+import { TRANSAKSI_TILES } from '../../menus/transaksiMenu';
 import { MenuBadgeGrid } from '../../widgets/MenuBadgeGrid';
 import { SectionHeaderBar } from '../../widgets/SectionHeaderBar';
 import { useActionContext } from '../../nav/actionContext';

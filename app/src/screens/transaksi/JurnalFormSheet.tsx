@@ -9,7 +9,7 @@ import { withAlpha } from '../../core/color';
 import { PosBox } from './PosBox';
 import { DatePickerButton } from '../../widgets/datePicker';
 import './jurnal.css';
-import { SessionEndedAction } from '../../widgets/SessionEndedAction';
+import { SessionEndedAction } from '../../nav/SessionEndedAction';
 
 const DEBIT = '#2E7D32';
 const CREDIT = '#C62828';

@@ -19,7 +19,7 @@ import { pickMonth } from '../../widgets/datePicker';
 import { AppIcon } from '../../widgets/AppIcon';
 import { Pager } from '../../widgets/Pager';
 import { SearchField } from '../../widgets/SearchField';
-import { SessionEndedAction } from '../../widgets/SessionEndedAction';
+import { SessionEndedAction } from '../../nav/SessionEndedAction';
 import { CoaPickerSheet } from './CoaPickerSheet';
 import { JurnalFormSheet } from './JurnalFormSheet';
 import { JurnalRows } from './JurnalRows';

@@ -12,7 +12,7 @@ import { useController } from '../../state/useObserved';
 import { AppIcon } from '../../widgets/AppIcon';
 import { Pager } from '../../widgets/Pager';
 import { SearchField } from '../../widgets/SearchField';
-import { SessionEndedAction } from '../../widgets/SessionEndedAction';
+import { SessionEndedAction } from '../../nav/SessionEndedAction';
 import { SumBox } from './SumBox';
 import { GREEN, RED, TellerCard } from './TellerCard';
 import { TellerFilters } from './TellerFilters';

@@ -5,7 +5,7 @@ import type { ActionContext } from '../../nav/actionContext';
 import type { Close } from '../../nav/Navigator';
 import { confirmDiscard } from '../../nav/confirmations';
 import { useObserved } from '../../state/useObserved';
-import { SessionEndedAction } from '../../widgets/SessionEndedAction';
+import { SessionEndedAction } from '../../nav/SessionEndedAction';
 import { AccountStep, AmountStep, ConfirmStep, KindStep } from './TellerWizardSteps';
 import './teller.css';
 

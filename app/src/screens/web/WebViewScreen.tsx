@@ -4,7 +4,7 @@ import { IonButton, IonProgressBar } from '@ionic/react';
 import { refresh, wifi } from 'ionicons/icons';
 import { useAppState, usePlatform } from '../../state/appContext';
 import { allowWebPermission, webPermissionHosts } from '../../core/webPermissions';
-import type { MenuItem } from '../../models/menu';
+import type { MenuItem } from '../../menus/menu';
 import { NavPage } from '../../nav/NavPage';
 import type { WebPageHandle } from '../../platform/ports';
 import './web.css';

@@ -1,5 +1,5 @@
 // Opens a back-office page in its own screen; shared by every room that shows server pages.
-import type { MenuItem } from '../../models/menu';
+import type { MenuItem } from '../../menus/menu';
 import type { ActionContext } from '../../nav/actionContext';
 import { WebViewScreen } from './WebViewScreen';
 

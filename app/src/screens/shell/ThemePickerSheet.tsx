@@ -1,12 +1,12 @@
 // The theme picker sheet: the five palettes, the current one marked.
 
 import { checkmark } from 'ionicons/icons';
-import { AppPalette } from '../core/theme';
-import type { ActionContext } from '../nav/actionContext';
-import type { Close } from '../nav/Navigator';
-import { useAppState } from '../state/appContext';
-import './widgets.css';
-import { AppIcon } from './AppIcon';
+import { AppPalette } from '../../core/theme';
+import type { ActionContext } from '../../nav/actionContext';
+import type { Close } from '../../nav/Navigator';
+import { useAppState } from '../../state/appContext';
+import '../../widgets/widgets.css';
+import { AppIcon } from '../../widgets/AppIcon';
 
 export async function showThemePicker(ctx: ActionContext): Promise<void> {
   await ctx.nav.sheet<void>((close) => <ThemePickerSheet close={close} />, { label: 'Pilih Theme' });
