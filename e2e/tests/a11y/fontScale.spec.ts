@@ -2,17 +2,19 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { DEMO_LOGIN, expect, test } from '../../support/fixtures.ts';
 import { settled, WALKS, type Stop } from '../../support/a11yWalk.ts';
-import { cutTexts } from '../../support/textFit.ts';
+import { cutTexts, cutValues, splitTexts } from '../../support/textFit.ts';
 
 // Screenshots for a person to look at, outside the repository.
 const SHOTS = process.env.FONT_SHOTS ?? '/tmp/shots-200';
 test.use({ geolocation: { latitude: -7.7597, longitude: 110.3801, accuracy: 10 }, permissions: ['geolocation'] });
 
-/** The browser's font size at 200 %: what a phone browser's largest text setting does to 1rem. */
+/**
+ * The browser's own font size at 200 % (its text setting, 32 px for 16 px), set before the app starts: rem and
+ * rem-sized layout rules follow it from the first paint, as on a phone whose browser has the larger text.
+ */
 async function doubleFontSize(page: Page) {
-  await page.addInitScript(() => {
-    document.addEventListener('DOMContentLoaded', () => document.documentElement.style.setProperty('font-size', '200%'));
-  });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
 }
 
 function checker(page: Page): Stop {
@@ -22,6 +24,8 @@ function checker(page: Page): Stop {
     await settled(page);
     await page.screenshot({ path: `${SHOTS}/${String(++n).padStart(2, '0')}-${name.replace(/\W+/g, '-')}.png` });
     expect.soft(await cutTexts(page), `text at 200 % on ${name}`).toEqual([]);
+    expect.soft(await cutValues(page), `values at 200 % on ${name}`).toEqual([]);
+    expect.soft(await splitTexts(page), `broken words at 200 % on ${name}`).toEqual([]);
   };
 }
 

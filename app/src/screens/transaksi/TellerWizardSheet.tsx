@@ -32,6 +32,7 @@ import { confirmDiscard } from '../../nav/confirmations';
 import './teller.css';
 import { AppIcon } from '../../widgets/AppIcon';
 import { SessionEndedAction } from '../../widgets/SessionEndedAction';
+import { keepWhole } from '../../widgets/keepWhole';
 
 export interface WizardInput {
   accList: CashierAccount[];
@@ -388,7 +389,7 @@ export function TellerWizardSheet({ input, lock, close }: SheetProps) {
                           >
                             <span className="vr-wizard-result-texts">
                               <strong>{text(r.nama)}</strong>
-                              <span>{resultSubtitle(r, choice.product)}</span>
+                              <span>{keepWhole(resultSubtitle(r, choice.product))}</span>
                             </span>
                             <AppIcon icon={chosen ? checkmarkCircle : chevronForward} className={chosen ? 'vr-wizard-check' : ''} aria-hidden="true" />
                           </button>
