@@ -47,3 +47,33 @@ test('at 200 % font size no text is cut and nothing pushes the page sideways', a
   await expect(page.getByTestId('home-name')).toHaveText('Siti Rahmawati');
   for (const walk of WALKS) await walk(page, stop);
 });
+
+test('the 200 % checks catch a cut value and an amount or reference broken over two lines', async ({ page, signedIn }) => {
+  await doubleFontSize(page);
+  await signedIn(page);
+  await settled(page);
+  expect(await cutValues(page)).toEqual([]);
+  expect(await splitTexts(page)).toEqual([]);
+  await page.evaluate(() => {
+    const tab = document.querySelector('[data-tab="home"]')!;
+    // A drop-down as an older web view draws it, and an input, each narrower than its value.
+    const select = document.createElement('select');
+    select.style.cssText = 'appearance: auto; width: 8rem';
+    select.append(new Option('1-1101 Kas Teller Kantor Pusat'));
+    const input = document.createElement('input');
+    input.value = '2026-12-20';
+    input.style.cssText = 'width: 4rem';
+    const amount = document.createElement('p');
+    amount.textContent = 'Saldo Rp 3.938.334';
+    amount.style.cssText = 'width: 5rem; overflow-wrap: anywhere';
+    const reference = document.createElement('p');
+    reference.textContent = 'Bukti ANG-20261220-0003';
+    reference.style.cssText = 'width: 8rem';
+    tab.prepend(select, input, amount, reference);
+  });
+  expect(await cutValues(page)).toEqual([
+    expect.stringMatching(/^"1-1101 Kas Teller Kantor Pusat" \(select\) is cut: /),
+    expect.stringMatching(/^"2026-12-20" \(input\) is cut: /),
+  ]);
+  expect(await splitTexts(page)).toEqual(['"Rp 3.938.334" is broken over two lines', '"ANG-20261220-0003" is broken over two lines']);
+});
