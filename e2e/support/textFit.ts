@@ -41,7 +41,7 @@ export function cutValues(page: Page): Promise<string[]> {
     const out: string[] = [];
     const ctx = document.createElement('canvas').getContext('2d')!;
     const controls = document.querySelectorAll<HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement>('select, input, textarea');
-    for (const el of controls) {
+    for (const el of Array.from(controls)) {
       if (el instanceof HTMLInputElement && /^(checkbox|radio|hidden|file|range|color|button|submit)$/.test(el.type)) continue;
       const r = el.getBoundingClientRect();
       if (r.width === 0 || r.height === 0 || r.bottom < 0 || r.top > innerHeight) continue;
