@@ -4,7 +4,6 @@ import { createPortal } from 'react-dom';
 import { IonAlert, IonModal, IonToast } from '@ionic/react';
 import { usePlatform } from '../state/appContext';
 import { dispatchBackButton } from './backButton';
-import { keepWhole } from '../widgets/keepWhole';
 import './nav.css';
 
 export type Close<T> = (result?: T) => void;
@@ -312,7 +311,7 @@ export function NavHost({ children }: { children: ReactNode }) {
             key={entry.id}
             isOpen
             header={entry.options.title}
-            message={entry.options.message === undefined ? undefined : keepWhole(entry.options.message)}
+            message={entry.options.message}
             cssClass="vr-dialog"
             buttons={entry.options.buttons.map((b) => ({
               text: b.text,
@@ -346,7 +345,7 @@ export function NavHost({ children }: { children: ReactNode }) {
           <IonToast
             key={toast.id}
             isOpen
-            message={keepWhole(toast.message)}
+            message={toast.message}
             duration={toast.durationMs}
             position="bottom"
             positionAnchor={bottomBar()}

@@ -32,7 +32,7 @@ import { confirmDiscard } from '../../nav/confirmations';
 import './teller.css';
 import { AppIcon } from '../../widgets/AppIcon';
 import { SessionEndedAction } from '../../widgets/SessionEndedAction';
-import { keepWhole } from '../../widgets/keepWhole';
+import { KeepWhole } from '../../widgets/KeepWhole';
 
 export interface WizardInput {
   accList: CashierAccount[];
@@ -389,7 +389,9 @@ export function TellerWizardSheet({ input, lock, close }: SheetProps) {
                           >
                             <span className="vr-wizard-result-texts">
                               <strong>{text(r.nama)}</strong>
-                              <span>{keepWhole(resultSubtitle(r, choice.product))}</span>
+                              <span>
+                                <KeepWhole text={resultSubtitle(r, choice.product)} />
+                              </span>
                             </span>
                             <AppIcon icon={chosen ? checkmarkCircle : chevronForward} className={chosen ? 'vr-wizard-check' : ''} aria-hidden="true" />
                           </button>
