@@ -13,7 +13,7 @@ export function cutTexts(page: Page): Promise<string[]> {
       if (!el || seen.has(el) || !n.textContent?.trim()) continue;
       seen.add(el);
       const r = el.getBoundingClientRect();
-      if (r.width === 0 || r.height === 0 || r.bottom < 0 || r.top > innerHeight) continue;
+      if (r.width === 0 || r.height === 0) continue;
       if (el.closest('[aria-hidden="true"], [hidden], .vr-nav-covered, select, input, textarea')) continue;
       // The nearest box that clips this text.
       for (let box: Element | null = el; box && box !== document.body; box = box.parentElement) {
@@ -33,8 +33,8 @@ export function cutTexts(page: Page): Promise<string[]> {
 }
 
 /**
- * Values of selects, inputs and text areas on screen that do not show whole inside their control (a native select
- * cuts its value with an ellipsis, an input scrolls it out of sight). Hints of empty fields are not values.
+ * Values of selects, inputs and text areas shown (or scrolled out of view) that do not show whole inside their
+ * control (a native select cuts its value with an ellipsis, an input scrolls it away). Hints are not values.
  */
 export function cutValues(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -44,7 +44,7 @@ export function cutValues(page: Page): Promise<string[]> {
     for (const el of Array.from(controls)) {
       if (el instanceof HTMLInputElement && /^(checkbox|radio|hidden|file|range|color|button|submit)$/.test(el.type)) continue;
       const r = el.getBoundingClientRect();
-      if (r.width === 0 || r.height === 0 || r.bottom < 0 || r.top > innerHeight) continue;
+      if (r.width === 0 || r.height === 0) continue;
       if (el.closest('[aria-hidden="true"], [hidden], .vr-nav-covered')) continue;
       const s = getComputedStyle(el);
       if (s.visibility === 'hidden' || Number(s.opacity) === 0) continue;
@@ -86,8 +86,9 @@ export function cutValues(page: Page): Promise<string[]> {
 }
 
 /**
- * Words, amounts, dates and pager labels on screen that the browser breaks over two lines ("Rp 3.938.|334",
- * "ANG-20261|220-0003", "Presens|i", "1 /|5"). Text may wrap between words only; web addresses may break anywhere.
+ * Words, amounts, dates and pager labels shown (or scrolled out of view) that the browser breaks over two lines
+ * ("Rp 3.938.|334", "ANG-20261|220-0003", "Presens|i", "1 /|5"). Text may wrap between words only; web addresses
+ * may break anywhere.
  */
 export function splitTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -118,7 +119,7 @@ export function splitTexts(page: Page): Promise<string[]> {
       const text = run.map((t) => t.data).join('');
       if (!text.trim()) continue;
       const box = el.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0 || box.bottom < 0 || box.top > innerHeight) continue;
+      if (box.width === 0 || box.height === 0) continue;
       const at = (offset: number): [Text, number] => {
         for (const t of run) {
           if (offset <= t.length) return [t, offset];

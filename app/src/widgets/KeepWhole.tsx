@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 
-// Amounts, dates and months read as one piece: each is set in a span that does not wrap, so that a line breaks
-// before or after "Rp 2.840.000" or "20 Des 2026", never inside it. The text itself stays as it is.
+// Amounts, dates, months and references read as one piece: each is set in a span that does not wrap, so that a
+// line breaks before or after "Rp 2.840.000", "20 Des 2026" or "KRD-0004", never inside it. The text stays as it is.
 const MONTH = '(?:Jan|Feb|Mar|Apr|Mei|Jun|Jul|Agu|Ags|Sep|Okt|Nov|Des)[a-z]*';
-const WHOLE = new RegExp(`Rp -?\\d[\\d.]*|\\d{1,2} ${MONTH} \\d{4}|${MONTH} \\d{4}`, 'g');
+const WHOLE = new RegExp(`Rp -?\\d[\\d.]*|\\d{1,2} ${MONTH} \\d{4}|${MONTH} \\d{4}|\\b[A-Z]{2,}-[\\dA-Z-]*\\d`, 'g');
 
 export function KeepWhole({ text }: { text: string }) {
   const parts: ReactNode[] = [];

@@ -18,6 +18,7 @@ import { useOnlineAgain } from '../../state/networkStatus';
 import './jurnal.css';
 import { AppIcon } from '../../widgets/AppIcon';
 import { SessionEndedAction } from '../../widgets/SessionEndedAction';
+import { KeepWhole } from '../../widgets/KeepWhole';
 
 export const TEXT_EMPTY = 'Belum ada jurnal.\nKetuk Transaksi untuk menambah.';
 export const TEXT_DELETE_UNREACHABLE = 'Gagal menghapus: tidak dapat menghubungi server';
@@ -241,7 +242,7 @@ export function JurnalScreen({ onClose }: { onClose: () => void }) {
                   <div className="vrj-jurnal-card-body">
                     <div className="vrj-jurnal-no">{v.no}</div>
                     <div className="vrj-jurnal-sub" style={{ color: palette.textMuted }}>
-                      {v.subtitle}
+                      <KeepWhole text={v.subtitle} />
                     </div>
                     <div className="vrj-jurnal-amount" style={{ color: palette.primary }}>
                       {rupiah(v.amount)}

@@ -15,6 +15,7 @@ import { Act, SumBox, tint } from './SumBox';
 import './teller.css';
 import { AppIcon } from '../../widgets/AppIcon';
 import { SessionEndedAction } from '../../widgets/SessionEndedAction';
+import { KeepWhole } from '../../widgets/KeepWhole';
 
 const GREEN = '#2E7D32';
 const RED = '#C62828';
@@ -352,7 +353,9 @@ function TellerCard({ row, onPrint, onWa }: { row: JsonObject; onPrint: () => vo
           </span>
         </div>
         <div className="vr-teller-jenis">{text(row.jenis_tran)}</div>
-        <div className="vr-teller-ket">{text(row.keterangan)}</div>
+        <div className="vr-teller-ket">
+          <KeepWhole text={text(row.keterangan)} />
+        </div>
       </div>
     </li>
   );
