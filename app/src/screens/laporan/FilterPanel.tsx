@@ -8,14 +8,14 @@ import {
   akuntingHideCompare,
   fontSizeFrom,
   panelKind,
-  rulesOf,
   searchShown,
   summaryText,
   type LaporanFilters,
 } from '../../core/laporan/viewer';
+import type { LaporanViewer } from '../../core/laporan/laporanViewer';
+import type { Nav } from '../../nav/Navigator';
+import { KartuResults } from './KartuResults';
 import { pickBulan, pickTanggal } from './pickers';
-import { VIEWER_EXTENSIONS } from './viewerExtensions';
-import type { ViewerApi, ViewerState } from './viewerTypes';
 import { AppIcon } from '../../widgets/AppIcon';
 
 interface Item {
@@ -117,14 +117,12 @@ function dateField(label: string, value: string, onPick: () => void): ReactNode 
 const opt = (value: unknown, label: unknown): Item => ({ value: text(value), label: text(label) });
 
 /** The expanded filter panel of the report's kind, with its buttons. */
-export function buildFilterPanel(v: ViewerApi, state: ViewerState, onRun: () => void): ReactNode {
-  const report = { product: v.product.id, sub: v.sub.id, kind: v.sub.kind };
-  const rules = rulesOf(report);
+export function FilterPanel({ c, nav, color }: { c: LaporanViewer; nav: Nav; color: string }) {
+  const state = c.state;
+  const rules = c.rules;
   const f = state.filters;
   const o = state.options;
-  const set = (patch: Partial<LaporanFilters>) => v.update((s) => ({ filters: { ...s.filters, ...patch } }));
-  const nav = v.ctx.nav;
-  const ext = VIEWER_EXTENSIONS;
+  const set = (patch: Partial<LaporanFilters>) => c.setFilters(patch);
 
   if (state.metaLoading) {
     return (
@@ -142,28 +140,22 @@ export function buildFilterPanel(v: ViewerApi, state: ViewerState, onRun: () => 
     </div>
   );
   const searchField = (label: string) => (
-    <TextField label={label} value={state.searchField} onChange={(x) => v.update({ searchField: x })} />
+    <TextField label={label} value={state.searchField} onChange={(x) => c.setSearchField(x)} />
   );
 
   let controls: ReactNode;
   if (kind === 'kartu') {
-    const loan = v.product.id === 'pinjaman';
-    const clear = () => {
-      ext.cancelKartuSearch?.(v);
-      v.update({ kartuField: '', kartuLabel: '', kartuResults: [] });
-    };
+    const loan = c.report.product === 'pinjaman';
+    const clear = () => c.clearKartu();
     controls = (
       <>
         <TextField
           label={loan ? 'Cari nama / kode kredit' : 'Cari nama / kode rekening'}
           hint={loan ? 'Ketik nama anggota atau kd kredit' : 'Ketik nama atau kode rekening'}
           value={state.kartuField}
-          onChange={(x) => {
-            v.update({ kartuField: x, kartuLabel: '' });
-            ext.onKartuQueryChanged?.(v, x);
-          }}
+          onChange={(x) => c.kartuQueryChanged(x)}
           // The keyboard's search action runs at once, also while a run is going: the latest run is shown.
-          onEnter={() => void v.tampilkan()}
+          onEnter={() => void c.tampilkan()}
           end={
             state.searching ? (
               <IonSpinner name="circular" className="vr-lf-small-spinner" aria-label="Mencari" />
@@ -185,15 +177,15 @@ export function buildFilterPanel(v: ViewerApi, state: ViewerState, onRun: () => 
             </button>
           </div>
         )}
-        {ext.kartuResults?.(v)}
+        <KartuResults c={c} />
       </>
     );
   } else if (kind === 'kas') {
     controls = (
       <>
         <div className="vr-lf-row">
-          {dateField('Dari tanggal', f.tgl_dari, () => void pickTanggal(nav, f.tgl_dari).then((d) => d && v.isOpen() && set({ tgl_dari: d })))}
-          {dateField('Sampai tanggal', f.tgl_sampai, () => void pickTanggal(nav, f.tgl_sampai).then((d) => d && v.isOpen() && set({ tgl_sampai: d })))}
+          {dateField('Dari tanggal', f.tgl_dari, () => void pickTanggal(nav, f.tgl_dari).then((d) => d && set({ tgl_dari: d })))}
+          {dateField('Sampai tanggal', f.tgl_sampai, () => void pickTanggal(nav, f.tgl_sampai).then((d) => d && set({ tgl_sampai: d })))}
         </div>
         <Select label="Jenis ACC" value={f.kd_acc} items={[opt('', 'Semua ACC kas'), ...o.kasAccOpts.map((a) => opt(a.value, a.label))]} onChange={(x) => set({ kd_acc: x })} />
         {searchField('Cari no bukti / keterangan')}
@@ -208,16 +200,9 @@ export function buildFilterPanel(v: ViewerApi, state: ViewerState, onRun: () => 
           hint="Pilih jenis laporan..."
           value={f.report_type_id}
           items={o.reportTypeOpts.map((t) => opt(t.value, t.label))}
-          onChange={(x) =>
-            v.update((s) => {
-              const next = { ...s.filters, report_type_id: x };
-              if (akuntingHideCompare(next.report_type_id, s.options.reportTypeOpts)) next.compare = '';
-              if (next.report_type_id === '13') next.orientation = 'landscape';
-              return { filters: next };
-            })
-          }
+          onChange={(x) => c.chooseReportType(x)}
         />
-        {dateField('Tanggal laporan', f.as_of, () => void pickTanggal(nav, f.as_of).then((d) => d && v.isOpen() && set({ as_of: d, tgl_sampai: d })))}
+        {dateField('Tanggal laporan', f.as_of, () => void pickTanggal(nav, f.as_of).then((d) => d && set({ as_of: d, tgl_sampai: d })))}
         {!hide && (
           <Select
             label="Perbandingan"
@@ -242,7 +227,7 @@ export function buildFilterPanel(v: ViewerApi, state: ViewerState, onRun: () => 
             aria-label={`Bulan ${bulanId(f.bulan)}`}
             // The calculation's report must be the calculated month's.
             disabled={state.computing}
-            onClick={() => void pickBulan(nav, f.bulan).then((b) => b && v.isOpen() && set({ bulan: b }))}
+            onClick={() => void pickBulan(nav, f.bulan).then((b) => b && set({ bulan: b }))}
           >
             {/* The space keeps the read text the same as the spoken name. */}
             <span className="vr-lf-field-label">Bulan</span> <strong>{bulanId(f.bulan)}</strong>
@@ -269,13 +254,13 @@ export function buildFilterPanel(v: ViewerApi, state: ViewerState, onRun: () => 
   return (
     <div className="vr-filter-panel" data-panel={kind}>
       {controls}
-      {rules.isKolek && ext.hitungKolek && (
-        <IonButton expand="block" fill="outline" className="vr-kolek-button" disabled={busy} onClick={() => void ext.hitungKolek!(v)}>
+      {rules.isKolek && (
+        <IonButton expand="block" fill="outline" className="vr-kolek-button" disabled={busy} onClick={() => void c.hitungKolek()}>
           {state.computing ? <IonSpinner slot="start" name="circular" className="vr-lf-small-spinner" /> : <AppIcon slot="start" icon={refresh} />}
           {state.computing ? 'Menghitung…' : 'Hitung Kolektibilitas'}
         </IonButton>
       )}
-      <IonButton expand="block" className="vr-run-button" style={{ '--background': v.product.color } as React.CSSProperties} disabled={busy} onClick={onRun}>
+      <IonButton expand="block" className="vr-run-button" style={{ '--background': color } as React.CSSProperties} disabled={busy} onClick={() => void c.runFromControl()}>
         {state.running ? <IonSpinner slot="start" name="circular" className="vr-lf-small-spinner vr-lf-white" /> : <AppIcon slot="start" icon={eye} />}
         {state.running ? 'Memuat…' : 'Tampilkan'}
       </IonButton>
@@ -284,17 +269,18 @@ export function buildFilterPanel(v: ViewerApi, state: ViewerState, onRun: () => 
 }
 
 /** The folded filters: one summary line; a tap opens the panel again. */
-export function buildFilterCollapsedBar(v: ViewerApi, state: ViewerState, onRun: () => void): ReactNode {
-  const line = summaryText({ product: v.product.id, sub: v.sub.id, kind: v.sub.kind }, state.filters, state.options, state.kartuLabel, state.kartuField);
+export function FilterCollapsedBar({ c }: { c: LaporanViewer }) {
+  const state = c.state;
+  const line = summaryText(c.report, state.filters, state.options, state.kartuLabel, state.kartuField);
   return (
     <div className="vr-filter-bar">
-      <button type="button" className="vr-filter-bar-open" onClick={() => v.update({ filterOpen: true })} aria-label={`Ubah filter: ${line}`}>
+      <button type="button" className="vr-filter-bar-open" onClick={() => c.openFilter()} aria-label={`Ubah filter: ${line}`}>
         <AppIcon icon={tuneIcon} aria-hidden="true" />
         <span className="vr-filter-summary" data-testid="filter-summary">
           {line}
         </span>
       </button>
-      <IonButton fill="clear" size="small" disabled={state.running} onClick={onRun}>
+      <IonButton fill="clear" size="small" disabled={state.running} onClick={() => void c.runFromControl()}>
         Tampilkan
       </IonButton>
     </div>

@@ -1,28 +1,16 @@
 // The employee's attendance page: who clocks in on this phone, the office rule, today's record, clock in and out.
-import { useCallback, useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, type CSSProperties } from 'react';
 import { IonButton, IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { calendarOutline, globeOutline, locationOutline } from 'ionicons/icons';
-import { presensi } from '../../core/api/presensi';
 import { tanggalId } from '../../core/format';
-import { errorText, isSuccess, text, type JsonObject } from '../../core/json';
-import {
-  hasText,
-  jam,
-  karyawanOf,
-  lokasiAktifOf,
-  lokasiListOf,
-  maksAkurasiOf,
-  modeLokasiOf,
-  namaLokasiOf,
-  operatorOf,
-  radiusOf,
-  todayRecordOf,
-  type PresensiCaptureMode,
-} from '../../core/presensi/profile';
+import { text } from '../../core/json';
+import { PresensiHome } from '../../core/presensi/presensiHome';
+import { jam, type PresensiCaptureMode } from '../../core/presensi/profile';
 import { ERROR_COLOR, ink } from '../../core/theme';
 import { useActionContext } from '../../nav/actionContext';
 import { NavPage } from '../../nav/NavPage';
 import { usePalette } from '../../state/appContext';
+import { useController } from '../../state/useObserved';
 import { PresensiCaptureScreen } from './PresensiCaptureScreen';
 import { PresensiRiwayatScreen } from './PresensiRiwayatScreen';
 import './presensi.css';
@@ -34,83 +22,29 @@ const CLOCK_IN_COLOR = '#0B7A4B';
 const CLOCK_OUT_COLOR = '#E65100';
 
 export function PresensiScreen({ onClose }: { onClose: () => void }) {
-  const ctx = useActionContext();
-  const { app, nav, isMounted } = ctx;
+  const { app, nav } = useActionContext();
   const palette = usePalette();
-  const [loading, setLoading] = useState(true);
-  const [message, setMessage] = useState<string | null>(null);
-  const [profile, setProfile] = useState<JsonObject>({});
-  const [today, setToday] = useState<JsonObject | null>(null);
-
-  const reload = useCallback(async () => {
-    setLoading(true);
-    setMessage(null);
-    let me: JsonObject | null = null;
-    try {
-      me = await presensi(app.api, 'me');
-      if (!isMounted()) return;
-      if (!isSuccess(me)) {
-        setMessage(text(me.message) || 'Gagal memuat profil presensi');
-        return;
-      }
-      const day = await presensi(app.api, 'today');
-      if (!isMounted()) return;
-      setProfile(me);
-      // A refused "today" keeps the record shown before: "Belum" would invite a second clock-in.
-      if (isSuccess(day) || todayRecordOf(day)) setToday(todayRecordOf(day));
-      else setMessage(text(day.message) || 'Gagal memuat presensi hari ini');
-    } catch (e) {
-      if (!isMounted()) return;
-      if (me && isSuccess(me)) setProfile(me);
-      setMessage(errorText(e));
-    } finally {
-      if (isMounted()) setLoading(false);
-    }
-  }, [app, isMounted]);
-
+  const c = useController(() => new PresensiHome(app.api));
   useEffect(() => {
-    void reload();
-  }, [reload]);
-
-  const kar = karyawanOf(profile);
-  const op = operatorOf(profile);
-  const radius = radiusOf(profile);
-  const modeLokasi = modeLokasiOf(profile);
-  const namaLokasi = namaLokasiOf(profile);
-  const clockedIn = hasText(today, 'jam_masuk');
-  const clockedOut = hasText(today, 'jam_keluar');
+    void c.reload();
+  }, [c]);
+  const { loading, message, profile, today } = c.state;
+  const clockedIn = c.clockedIn;
+  const clockedOut = c.clockedOut;
 
   const open = async (mode: PresensiCaptureMode) => {
-    await nav.push<void>((close) => (
-      <PresensiCaptureScreen
-        captureMode={mode}
-        maksAkurasiMeter={maksAkurasiOf(profile)}
-        modeLokasi={modeLokasi}
-        radius={radius}
-        namaLokasi={namaLokasi}
-        lokasiList={lokasiListOf(profile)}
-        onClose={() => close()}
-      />
-    ));
-    if (isMounted()) void reload();
+    await nav.push<void>((close) => <PresensiCaptureScreen rule={{ captureMode: mode, ...c.captureRule }} onClose={() => close()} />);
+    if (c.alive) void c.reload();
   };
 
   const openRiwayat = () => void nav.push<void>((close) => <PresensiRiwayatScreen onClose={() => close()} />);
 
-  const name = text(kar.nama) || text(op.nama) || app.operatorName || 'Operator';
-  const username = text(op.username) || app.username;
-  const nip = text(kar.nip);
+  const name = c.nameOr(app.operatorName);
+  const username = c.usernameOr(app.username);
+  const nip = c.nip;
   const cardText = palette.isDark ? palette.text : '#FFFFFF';
   const dim = (opacity: number): CSSProperties => (palette.isDark ? { color: palette.text } : { color: `rgba(255,255,255,${opacity})` });
-
-  let hint: { icon: string; text: string };
-  if (modeLokasi === 'anywhere') {
-    hint = { icon: globeOutline, text: 'Aturan: absen di mana saja. GPS tetap dicatat. Foto wajah hanya pelengkap.' };
-  } else if (lokasiAktifOf(profile) > 0) {
-    hint = { icon: locationOutline, text: `Aturan: harus dalam radius ${radius} m dari ${namaLokasi}. Foto wajah hanya pelengkap.` };
-  } else {
-    hint = { icon: locationOutline, text: `Aturan: radius ${radius} m dari kantor, tetapi lokasi office belum diatur HRD.` };
-  }
+  const hint = { icon: c.hint.kind === 'anywhere' ? globeOutline : locationOutline, text: c.hint.text };
 
   const status = text(today?.status);
   const jarak = today?.jarak_masuk_meter;
@@ -132,7 +66,7 @@ export function PresensiScreen({ onClose }: { onClose: () => void }) {
         </div>
       ) : (
         <IonContent role="none" className="vr-presensi-content" style={{ '--background': palette.background } as CSSProperties}>
-          <IonRefresher slot="fixed" onIonRefresh={(e) => void reload().finally(() => e.detail.complete())}>
+          <IonRefresher slot="fixed" onIonRefresh={(e) => void c.reload().finally(() => e.detail.complete())}>
             <IonRefresherContent />
           </IonRefresher>
           <div className="vr-presensi-home">

@@ -2,18 +2,18 @@
 import { useState } from 'react';
 
 import { person } from 'ionicons/icons';
-import { presensiFotoUrl } from '../../core/api/presensi';
 import { tanggalId } from '../../core/format';
 import { text, type JsonObject } from '../../core/json';
 import { jam, jamSingkat } from '../../core/presensi/profile';
-import { webAddress } from '../../core/webAddress';
-import { useAppState, usePalette } from '../../state/appContext';
+import { usePalette } from '../../state/appContext';
 import { AppIcon } from '../../widgets/AppIcon';
 
 const present = (v: unknown) => v !== undefined && v !== null;
 
 /** The short rows under the camera (a photo or a person icon first), or the fuller rows of the history screen (the day's photos last, when there are any). */
-export function RiwayatList({ rows, variant, emptyText }: { rows: JsonObject[]; variant: 'short' | 'full'; emptyText: string }) {
+type FotoUrl = (file: unknown) => string | null;
+
+export function RiwayatList({ rows, variant, emptyText, fotoUrl }: { rows: JsonObject[]; variant: 'short' | 'full'; emptyText: string; fotoUrl: FotoUrl }) {
   const palette = usePalette();
   if (rows.length === 0) {
     return (
@@ -25,13 +25,13 @@ export function RiwayatList({ rows, variant, emptyText }: { rows: JsonObject[]; 
   return (
     <ul className="vr-riwayat-list" aria-label="Riwayat">
       {rows.map((row, i) => (
-        <RiwayatRow key={`${text(row.tanggal)}-${i}`} row={row} variant={variant} />
+        <RiwayatRow key={`${text(row.tanggal)}-${i}`} row={row} variant={variant} fotoUrl={fotoUrl} />
       ))}
     </ul>
   );
 }
 
-function RiwayatRow({ row, variant }: { row: JsonObject; variant: 'short' | 'full' }) {
+function RiwayatRow({ row, variant, fotoUrl }: { row: JsonObject; variant: 'short' | 'full'; fotoUrl: FotoUrl }) {
   const palette = usePalette();
   const time = variant === 'short' ? jamSingkat : jam;
   let subtitle = `Masuk ${time(row.jam_masuk)}  Keluar ${time(row.jam_keluar)}`;
@@ -45,7 +45,7 @@ function RiwayatRow({ row, variant }: { row: JsonObject; variant: 'short' | 'ful
   const title = `${tanggalId(text(row.tanggal))} · ${text(row.status)}`;
   return (
     <li className="vr-riwayat-row">
-      {variant === 'short' && <Photo file={row.foto_masuk} label={`Foto masuk ${tanggalId(text(row.tanggal))}`} />}
+      {variant === 'short' && <Photo url={fotoUrl(row.foto_masuk)} label={`Foto masuk ${tanggalId(text(row.tanggal))}`} />}
       <div className="vr-riwayat-texts">
         <p className="vr-riwayat-title" style={{ color: palette.text }}>
           {title}
@@ -56,8 +56,8 @@ function RiwayatRow({ row, variant }: { row: JsonObject; variant: 'short' | 'ful
       </div>
       {variant === 'full' && (text(row.foto_masuk) !== '' || text(row.foto_keluar) !== '') && (
         <div className="vr-riwayat-photos">
-          {text(row.foto_masuk) !== '' && <Photo file={row.foto_masuk} label={`Foto masuk ${tanggalId(text(row.tanggal))}`} />}
-          {text(row.foto_keluar) !== '' && <Photo file={row.foto_keluar} label={`Foto keluar ${tanggalId(text(row.tanggal))}`} />}
+          {text(row.foto_masuk) !== '' && <Photo url={fotoUrl(row.foto_masuk)} label={`Foto masuk ${tanggalId(text(row.tanggal))}`} />}
+          {text(row.foto_keluar) !== '' && <Photo url={fotoUrl(row.foto_keluar)} label={`Foto keluar ${tanggalId(text(row.tanggal))}`} />}
         </div>
       )}
     </li>
@@ -65,11 +65,8 @@ function RiwayatRow({ row, variant }: { row: JsonObject; variant: 'short' | 'ful
 }
 
 /** A round photo from the attendance photo address; a person icon when there is none or it cannot load. */
-function Photo({ file, label }: { file: unknown; label: string }) {
-  const app = useAppState();
+function Photo({ url, label }: { url: string | null; label: string }) {
   const palette = usePalette();
-  const name = text(file);
-  const url = name ? webAddress(presensiFotoUrl(app.api, name)) : null;
   const [failed, setFailed] = useState<string | null>(null);
   if (url && failed !== url) {
     return <img className="vr-riwayat-avatar" src={url} alt={label} onError={() => setFailed(url)} />;
