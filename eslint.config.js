@@ -27,7 +27,7 @@ const zones = [
   { target: `${SRC}/screens`, from: above('root'), message: 'Layers point down only.' },
   { target: `${SRC}/platform`, from: above('root', 'screens', 'nav', 'widgets', 'state', 'models'), message: 'Layers point down only.' },
   { target: `${SRC}/screens/web`, from: ROOMS.map((r) => `${SRC}/screens/${r}`), message: 'web/ is shared; it imports no room.' },
-  { target: [`${SRC}/screens/laporan`, `${SRC}/screens/presensi`], from: `${SRC}/core/api`, message: 'A screen renders its controller; calls belong to the controller in core/.' },
+  { target: [`${SRC}/screens/laporan`, `${SRC}/screens/presensi`, `${SRC}/screens/master`], from: `${SRC}/core/api`, message: 'A screen renders its controller; calls belong to the controller in core/.' },
   ...ROOMS.map((room) => ({
     target: `${SRC}/screens/${room}`,
     from: ROOMS.filter((r) => r !== room).map((r) => `${SRC}/screens/${r}`),

@@ -98,7 +98,7 @@ test.describe('list answers', () => {
   test("the rows' three actions are one bitmap, each button in its own colour", async ({ page, stub, seedStorage }) => {
     await onStub(page, stub, seedStorage, { list: () => ({ body: { success: true, rows: [member(1)] } }) });
     await openList(page, 'Anggota');
-    const actions = page.locator('.vr-mt-data .vr-mt-actions').first();
+    const actions = page.locator('.vr-table-data .vr-mt-actions').first();
     await expect.poll(() => actions.evaluate((e) => getComputedStyle(e).backgroundImage.slice(0, 27))).toBe('url("data:image/png;base64,');
     // The strongest pixel of each 34 px button, at the page's pixel density.
     const colours = await actions.evaluate(async (e) => {
