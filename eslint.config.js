@@ -35,6 +35,22 @@ const zones = [
   })),
 ];
 
+// The demo tenant's layers point one way: routes/ -> domain/ -> db/; seed/ fills the books through domain/;
+// reports/ draws the documents domain/ builds (domain/reportDocument.ts) and never reads the database.
+const TENANT = './demo-tenant/src';
+const tenant = (...dirs) => dirs.map((d) => `${TENANT}/${d}`);
+const tenantZones = [
+  { target: `${TENANT}/db`, from: TENANT, except: ['./db'], message: 'db/ is the bottom layer: schema and connection only.' },
+  {
+    target: `${TENANT}/domain`,
+    from: tenant('routes', 'pages', 'reports', 'seed', 'worker', 'testing', 'server.ts', 'main.ts', 'http.ts', 'readers.ts', 'context.ts'),
+    message: 'domain/ imports only db/ and the shared helpers; the layers above call it.',
+  },
+  { target: `${TENANT}/seed`, from: tenant('routes', 'pages', 'reports', 'server.ts', 'http.ts', 'readers.ts'), message: 'seed/ sits on domain/ only.' },
+  { target: [`${TENANT}/routes`, `${TENANT}/pages`], from: tenant('db', 'seed'), message: 'Routes reach the books through domain/.' },
+  { target: `${TENANT}/reports`, from: tenant('db', 'seed', 'routes'), message: 'reports/ renders documents; it reads neither the database nor requests.' },
+];
+
 export default tseslint.config(
   { ignores: ['**/dist/**', '**/android/**', '**/node_modules/**', '**/data/**'] },
   ...tseslint.configs.recommended,
@@ -73,5 +89,10 @@ export default tseslint.config(
   {
     files: ['app/src/platform/**/*.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [noReact] }] },
+  },
+  {
+    files: ['demo-tenant/src/**/*.ts'],
+    ignores: ['demo-tenant/src/**/*.test.ts', 'demo-tenant/src/testing/**'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: tenantZones }] },
   },
 );

@@ -2,6 +2,7 @@ import type { Db } from './db/database.ts';
 import type { FaultSwitch, RequestLog } from './faults.ts';
 import type { SessionStore } from './domain/sessions.ts';
 import type { LoginThrottle } from './domain/loginThrottle.ts';
+import type { LinkSigner } from './domain/linkSigner.ts';
 import type { TenantClock } from './clock.ts';
 
 export interface VersionPolicy {
@@ -27,6 +28,8 @@ export interface TenantContext {
   /** The tenant's data folder. */
   dataDir: string;
   sessions: SessionStore;
+  /** Signs and checks the links opened outside the app: receipts, journal prints, report pages. */
+  links: LinkSigner;
   loginThrottle: LoginThrottle;
   code: string;
   displayName: string;
@@ -41,6 +44,8 @@ export interface TenantContext {
   faults: FaultSwitch;
   requests: RequestLog;
   lastLogin: LastLogin | null;
+  /** The password test control's last-login compares a login against (it reports a match, never the value). */
+  demoPassword: string;
 }
 
 export const DEFAULT_VERSION: VersionPolicy = {
@@ -50,3 +55,6 @@ export const DEFAULT_VERSION: VersionPolicy = {
   latestVersion: '1.0.18',
   apkUrl: null,
 };
+
+/** The demo operator's password in the seeded tenants. */
+export const DEFAULT_DEMO_PASSWORD = 'demo123';

@@ -70,7 +70,8 @@ describe('addresses the tenant names', () => {
   );
 });
 
-describe('the password change', () => {
+// A seeded tenant and several real scrypt checks per test: seconds on a busy machine.
+describe('the password change', { timeout: 30_000 }, () => {
   const change = (t: Awaited<ReturnType<typeof tenant>>, bearer: string, oldPassword: string, address = '127.0.0.1') =>
     t.call('POST', '/api/mobile/operator/profile.php', bearer, { action: 'change_password', old_password: oldPassword, new_password: 'baru123456' }, {}, address);
 

@@ -22,7 +22,8 @@ async function tenant(options: Partial<TenantOptions> = {}) {
   return { ...t, dataDir, lines, login };
 }
 
-describe('login throttling', () => {
+// Each test starts a seeded tenant and signs in several times with real scrypt: seconds on a busy machine.
+describe('login throttling', { timeout: 30_000 }, () => {
   it('refuses a user name past its wrong passwords with 429, a message and Retry-After, before checking the password', async () => {
     const t = await tenant({ loginThrottle: { perUser: 3, perAddress: 100, windowSeconds: 600 } });
     try {

@@ -1,20 +1,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { TenantContext } from './context.ts';
 import type { Operator } from './domain/sessions.ts';
+import { bodyOf, exact } from './readers.ts';
 
 export const SESSION_EXPIRED = 'Sesi berakhir. Silakan login ulang.';
-
-export type JsonObject = Record<string, unknown>;
-
-/** The request body when it is a JSON object or a form, else an empty object. */
-export function bodyOf(request: FastifyRequest): JsonObject {
-  const b = request.body;
-  return b !== null && typeof b === 'object' && !Array.isArray(b) ? (b as JsonObject) : {};
-}
-
-export function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
 
 export function fail(reply: FastifyReply, status: number, message: string): FastifyReply {
   return reply.code(status).send({ success: false, message });
@@ -27,8 +16,7 @@ export function bearerToken(request: FastifyRequest): string | null {
     const m = /^Bearer\s+(\S+)\s*$/i.exec(header);
     if (m) return m[1]!;
   }
-  const fromBody = bodyOf(request).access_token;
-  return typeof fromBody === 'string' && fromBody !== '' ? fromBody : null;
+  return exact(bodyOf(request).access_token) || null;
 }
 
 export interface Authenticated {

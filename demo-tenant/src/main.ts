@@ -1,6 +1,6 @@
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { DEMO_OPERATORS } from './db/seed/base.ts';
+import { DEMO_OPERATORS } from './seed/base.ts';
 import type { TenantOptions } from './server.ts';
 import { startTenantWorker } from './worker/startTenantWorker.ts';
 

@@ -247,6 +247,16 @@ describe('web session bridge', () => {
     expect(again.headers.get('set-cookie')).toBeNull();
   });
 
+  it('carries the page\'s own query through the embed page; the collection page reads its search trimmed', async () => {
+    const b = await bridge();
+    const target = 'kolektif/mobile/index.php?q=%20%20zz-nobody%20';
+    const first = await api.call(`/vidoriredero/embed.php?page=${encodeURIComponent(target)}&ticket=${b.ticket}`);
+    expect(first.headers.get('location')).toBe('/kolektif/mobile/index.php?q=++zz-nobody+');
+    const page = await api.call(first.headers.get('location')!, { headers: { cookie: `VRSESS_sejahtera=${b.cookie.value}` } });
+    expect(page.body).toContain('value="zz-nobody"');
+    expect(page.body).toContain('Tidak ada anggota yang cocok.');
+  });
+
   it('refuses a ticket older than 60 seconds', async () => {
     const b = await bridge();
     vi.useFakeTimers({ toFake: ['Date'] });

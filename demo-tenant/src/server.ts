@@ -4,7 +4,7 @@ import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { TenantClock } from './clock.ts';
-import { DEFAULT_VERSION, type TenantContext } from './context.ts';
+import { DEFAULT_DEMO_PASSWORD, DEFAULT_VERSION, type TenantContext } from './context.ts';
 import { isBusyError, openDatabase } from './db/database.ts';
 import { FAULT_PAGE, FaultSwitch, isLoopbackAddress, NON_OBJECT_BODY, RequestLog } from './faults.ts';
 import { bearerToken, fail } from './http.ts';
@@ -25,9 +25,10 @@ import { registerSessionBridge } from './routes/sessionBridge.ts';
 import { registerTeller } from './routes/teller.ts';
 import { registerTestControl } from './routes/testControl.ts';
 import { registerVersion } from './routes/version.ts';
-import { seedDatabase } from './db/seed.ts';
+import { seedDatabase } from './seed/seedDatabase.ts';
 import { nameTenant } from './domain/tenant.ts';
 import { SessionStore } from './domain/sessions.ts';
+import { LinkSigner } from './domain/linkSigner.ts';
 import { DEFAULT_THROTTLE, LoginThrottle, type ThrottleLimits } from './domain/loginThrottle.ts';
 
 export interface TenantOptions {
@@ -47,6 +48,8 @@ export interface TenantOptions {
   publicUrl?: string;
   /** Failure lines; console.error by default. */
   log?: FailureLog;
+  /** What test control's last-login compares a login's password with; the seeded demo password by default. */
+  demoPassword?: string;
 }
 
 /** Where failure lines go; one line each, never a stack trace. */
@@ -155,10 +158,12 @@ export async function buildTenantApp(o: TenantOptions): Promise<TenantApp> {
   await seedDatabase(db, { code, displayName, timeZone: clock.zone }, clock.calendarToday());
   nameTenant(db, code, displayName);
 
+  const sessions = new SessionStore(db, { access: accessTtl, refresh: REFRESH_TTL, web: WEB_TTL, ticket: TICKET_TTL });
   const ctx: TenantContext = {
     db,
     dataDir: o.dataDir,
-    sessions: new SessionStore(db, { access: accessTtl, refresh: REFRESH_TTL, web: WEB_TTL, ticket: TICKET_TTL }),
+    sessions,
+    links: new LinkSigner((id) => sessions.isSessionOpen(id)),
     loginThrottle: new LoginThrottle({ ...DEFAULT_THROTTLE, ...o.loginThrottle }),
     code,
     displayName,
@@ -178,6 +183,7 @@ export async function buildTenantApp(o: TenantOptions): Promise<TenantApp> {
     faults: new FaultSwitch(),
     requests: new RequestLog(),
     lastLogin: null,
+    demoPassword: o.demoPassword ?? DEFAULT_DEMO_PASSWORD,
   };
 
   const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 2 * 1024 * 1024 });

@@ -64,6 +64,13 @@ describe('teller endpoint', () => {
     expect((await call(`${PATH}?action=search&type=tabungan&q=a`)).body).toEqual({ success: false, message: 'Ketik minimal 2 huruf nama / kode rekening' });
   });
 
+  it.each([
+    [` ${localDate()} `, 200],
+    ['2026-02-30', 422],
+  ])('reads the day list date %j as a calendar day', async (tgl, status) => {
+    expect((await call(`${PATH}?action=list&tgl=${encodeURIComponent(tgl)}`)).status).toBe(status);
+  });
+
   it('answers a repeated Idempotency-Key from the first booking and refuses a malformed one', async () => {
     const key = { 'idempotency-key': 'c2f9a0e4-1111-4a8b-9c3d-0123456789ab' };
     const first = await call(PATH, { body: saveBody('10.000'), headers: key });

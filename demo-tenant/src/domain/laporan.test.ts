@@ -3,7 +3,7 @@ import type { Db } from '../db/database.ts';
 import { localDate } from '../db/database.ts';
 import { seededDb } from '../testing/seededDb.ts';
 import { hitungKolektibilitas } from './kolektibilitas.ts';
-import { rowCount, type ReportDocument } from '../reports/document.ts';
+import { rowCount, type ReportDocument } from './reportDocument.ts';
 import { AKUNTING_TYPES, buildReport, kolekClass, parseReportParams, REPORT_BUILDERS, ReportError, type ReportParams } from './laporan.ts';
 
 let db: Db;

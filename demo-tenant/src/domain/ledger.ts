@@ -43,6 +43,26 @@ export interface CashAccount {
   outlet_id: number | null;
 }
 
+/** The accounts the products and bookings post to. */
+export const ACCOUNTS = {
+  bank: '1-1201',
+  piutangPinjaman: '1-1301',
+  tabungan: '2-1101',
+  deposito: '2-1102',
+  simpananPokok: '3-1101',
+  simpananWajib: '3-1102',
+  simpananKhusus: '3-1103',
+  shu: '3-1301',
+  cadangan: '3-1201',
+  bungaPinjaman: '4-1101',
+} as const;
+
+/**
+ * The other side of a master-data change that moves money (an opening balance typed in, a deposit placed or a loan
+ * realised through the master forms): the accountant sees it in the trial balance and clears it against cash or bank.
+ */
+export const MASTER_SUSPENSE = { kode: '1-1901', nama: 'Rekening Antara Data Master', kelompok: 'ASET', saldo_normal: 'D' } as const;
+
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 
 /** A real calendar day as 'YYYY-MM-DD' (Date.parse would roll 2026-02-30 over into March). */

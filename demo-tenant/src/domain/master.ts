@@ -4,8 +4,7 @@
 // becomes SQL.
 import type { Db } from '../db/database.ts';
 import { isoNow, localDate } from '../db/database.ts';
-import { ACCOUNTS, MASTER_SUSPENSE } from '../db/seed/ledger.ts';
-import { LedgerError, MAX_AMOUNT, nextNumber, postJournal, type JournalLine } from './ledger.ts';
+import { ACCOUNTS, LedgerError, MASTER_SUSPENSE, MAX_AMOUNT, nextNumber, postJournal, type JournalLine } from './ledger.ts';
 
 export type EntityKey = 'anggota' | 'simpanan' | 'tabungan' | 'deposito' | 'pinjaman';
 

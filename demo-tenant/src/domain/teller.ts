@@ -4,11 +4,11 @@
 import { createHash } from 'node:crypto';
 import type { Db } from '../db/database.ts';
 import { isoNow, localDate } from '../db/database.ts';
-import { ACCOUNTS } from '../db/seed/ledger.ts';
 import { rupiah } from '../format.ts';
 import { addMonthsClamped, bungaPerPeriode } from './kolektibilitas.ts';
 import {
   accountBalance,
+  ACCOUNTS,
   cashAccounts,
   closedMonthOf,
   closedMonthText,

@@ -3,9 +3,10 @@ import type { WebPage } from './types.ts';
 import { rupiah } from '../format.ts';
 import { html } from './html.ts';
 import { backOffice } from './layout.ts';
+import { text } from '../readers.ts';
 
 export const kolektifPage: WebPage = (ctx, operator, query) => {
-  const q = (query.get('q') ?? '').trim().slice(0, 60);
+  const q = text(query.q).slice(0, 60);
   const rows = collectionRows(ctx.db, q);
   const total = rows.reduce((sum, r) => sum + r.saldo, 0);
   const body = html`

@@ -5,6 +5,7 @@ import type { TenantContext } from '../context.ts';
 import { LedgerError } from '../domain/ledger.ts';
 import { CLOSING_ROLES, closeMonth } from '../domain/prosesBulanan.ts';
 import { originOf } from '../http.ts';
+import { bodyOf, text } from '../readers.ts';
 import { messagePage } from './html.ts';
 import { MONTHLY_PROCESS_PATH, monthlyProcessView } from './monthlyProcess.ts';
 import { SESSION_INVALID, sendPage, webOperator } from './webPages.ts';
@@ -19,8 +20,7 @@ export function registerMonthlyProcessForm(app: FastifyInstance, ctx: TenantCont
     if (!CLOSING_ROLES.includes(operator.role)) {
       return sendPage(reply, 403, monthlyProcessView(ctx, operator, { ok: false, text: 'Penutupan bulan dilakukan oleh manajer atau akuntan.' }));
     }
-    const body = (request.body ?? {}) as Record<string, unknown>;
-    const periode = typeof body.periode === 'string' ? body.periode.trim() : '';
+    const periode = text(bodyOf(request).periode);
     try {
       const done = closeMonth(ctx.db, periode, operator.id, ctx.clock.today());
       return sendPage(reply, 200, monthlyProcessView(ctx, operator, { ok: true, text: done.message }));

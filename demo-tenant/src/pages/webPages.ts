@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { TenantContext } from '../context.ts';
 import { originOf } from '../http.ts';
+import { exact, queryOf, text } from '../readers.ts';
 import type { Operator } from '../domain/sessions.ts';
 import { dashboardPage } from './dashboard.ts';
 import { html, messagePage } from './html.ts';
@@ -45,11 +46,6 @@ export function webOperator(ctx: TenantContext, request: FastifyRequest): Operat
   return null;
 }
 
-function queryOf(request: FastifyRequest): URLSearchParams {
-  const i = request.url.indexOf('?');
-  return new URLSearchParams(i < 0 ? '' : request.url.slice(i + 1));
-}
-
 export function registerWebPages(app: FastifyInstance, ctx: TenantContext, webTtlSeconds: number): void {
   for (const [path, page] of WEB_PAGES) {
     app.get(`/${path}`, async (request, reply) => {
@@ -61,13 +57,13 @@ export function registerWebPages(app: FastifyInstance, ctx: TenantContext, webTt
 
   app.get('/vidoriredero/embed.php', async (request, reply) => {
     const query = queryOf(request);
-    const requested = query.get('page') ?? 'dashboard_content.php';
+    const requested = query.page === undefined ? 'dashboard_content.php' : text(query.page);
     const q = requested.indexOf('?');
     const path = (q < 0 ? requested : requested.slice(0, q)).replace(/^\/+/, '');
     if (!WEB_PAGES.has(path)) return sendPage(reply, 404, messagePage('Tidak ditemukan', PAGE_NOT_FOUND));
     const pageQuery = new URLSearchParams(q < 0 ? '' : requested.slice(q + 1)).toString();
 
-    const ticket = query.get('ticket') ?? '';
+    const ticket = exact(query.ticket);
     const cookieValue = ticket !== '' ? ctx.sessions.consumeTicket(ticket) : null;
     if (cookieValue) {
       reply.header(

@@ -6,7 +6,7 @@ import type { Db } from '../db/database.ts';
 import { hitungKolektibilitas } from '../domain/kolektibilitas.ts';
 import { AKUNTING_TYPES, buildReport, parseReportParams, REPORT_BUILDERS } from '../domain/laporan.ts';
 import { seededDb } from '../testing/seededDb.ts';
-import { rowCount, type ReportDocument, type ReportRow } from './document.ts';
+import { rowCount, type ReportDocument, type ReportRow } from '../domain/reportDocument.ts';
 import { renderReportPdf } from './pdf.ts';
 import { renderReportXlsx, sheetName } from './xlsx.ts';
 

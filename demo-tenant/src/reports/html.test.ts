@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ReportDocument } from './document.ts';
+import type { ReportDocument } from '../domain/reportDocument.ts';
 import { cellText, renderReportHtml } from './html.ts';
 
 const doc = (over: Partial<ReportDocument> = {}): ReportDocument => ({

@@ -2,7 +2,7 @@
 // chosen orientation and type size.
 import { document as page, html, Html } from '../pages/html.ts';
 import { groupDigits } from '../format.ts';
-import type { Cell, ReportColumn, ReportDocument, ReportRow } from './document.ts';
+import type { Cell, ReportColumn, ReportDocument, ReportRow } from '../domain/reportDocument.ts';
 
 
 /** A cell's text: amounts grouped in thousands (minus in front), dates as DD-MM-YYYY, numbers with a comma. */

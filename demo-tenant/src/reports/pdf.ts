@@ -1,7 +1,7 @@
 // A report as a printable PDF: A4 in the chosen orientation and type size, the head with the filters, real tables
 // whose header row repeats on every page, totals, figures, and page numbers.
 import PDFDocument from 'pdfkit';
-import type { ReportColumn, ReportDocument, ReportRow } from './document.ts';
+import type { ReportColumn, ReportDocument, ReportRow } from '../domain/reportDocument.ts';
 import { cellText } from './html.ts';
 
 type Pdf = InstanceType<typeof PDFDocument>;

@@ -1,7 +1,7 @@
 // A report as a spreadsheet: the head and filters above one header row, typed cells (numbers stay numbers, dates
 // stay dates), section and grand totals as sums that recalculate, and the print settings of the report.
 import ExcelJS from 'exceljs';
-import type { Cell, ReportColumn, ReportDocument, ReportRow } from './document.ts';
+import type { Cell, ReportColumn, ReportDocument, ReportRow } from '../domain/reportDocument.ts';
 
 const HEAD_FILL: ExcelJS.Fill = { type: 'pattern', pattern: 'solid', fgColor: { argb: 'FFE6F2EC' } };
 const TOTAL_FILL: ExcelJS.Fill = { type: 'pattern', pattern: 'solid', fgColor: { argb: 'FFF4F8F6' } };

@@ -2,7 +2,6 @@
 // JSON body (writes). The token may also arrive as "access_token" in the query or body (for proxies that drop
 // the Authorization header); it is never written anywhere. Print pages are opened by a browser outside the app,
 // so they are served by a signed address that names the operator and expires within minutes.
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { TenantContext } from '../context.ts';
 import {
@@ -10,33 +9,26 @@ import {
   deletedText,
   deleteJournal,
   getJournal,
-  isCalendarDate,
   listJournals,
   postManualJournal,
   searchAccounts,
   type Journal,
 } from '../domain/jurnal.ts';
 import { LedgerError } from '../domain/ledger.ts';
-import { bearerToken, bodyOf, fail, originOf, SESSION_EXPIRED, type Authenticated } from '../http.ts';
+import { bearerToken, fail, originOf, SESSION_EXPIRED, type Authenticated } from '../http.ts';
+import { bodyOf, date, exact, queryOf, text, whole, type JsonObject } from '../readers.ts';
 import { rupiah } from '../format.ts';
 import { document, html, tanggal, waktu, messagePage } from '../pages/html.ts';
 import { sendPage } from '../pages/webPages.ts';
+import { linkQuery, readLinkQuery } from './linkQuery.ts';
 import type { RegisterRoutes } from './types.ts';
 
 export const JURNAL_PATH = '/api/mobile/operator/jurnal.php';
 export const PRINT_PATH = '/cetak/jurnal.php';
 const PRINT_TTL_SECONDS = 10 * 60;
 
-type Params = Record<string, unknown>;
-
-function queryOf(request: FastifyRequest): Params {
-  const q = request.query;
-  return q !== null && typeof q === 'object' ? (q as Params) : {};
-}
-
 function operatorOf(ctx: TenantContext, request: FastifyRequest, reply: FastifyReply): Authenticated | null {
-  const fromQuery = queryOf(request).access_token;
-  const token = bearerToken(request) ?? (typeof fromQuery === 'string' && fromQuery !== '' ? fromQuery : null);
+  const token = bearerToken(request) ?? (exact(queryOf(request).access_token) || null);
   const auth = token ? ctx.sessions.authenticate(token) : null;
   if (!auth || !token) {
     fail(reply, 401, SESSION_EXPIRED);
@@ -45,17 +37,9 @@ function operatorOf(ctx: TenantContext, request: FastifyRequest, reply: FastifyR
   return { ...auth, token };
 }
 
-const str = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '');
-
-function idOf(p: Params): number | null {
-  const v = typeof p.id === 'string' && /^\d+$/.test(p.id.trim()) ? Number(p.id) : p.id;
-  return typeof v === 'number' && Number.isSafeInteger(v) && v > 0 ? v : null;
-}
-
-// The link names the entry by id and number and the login session that asked for it: all must still hold when it
-// is opened.
-function sign(key: Buffer, id: number, no: string, operatorId: number, sessionId: number, exp: number): string {
-  return createHmac('sha256', key).update(`jurnal-print\0${id}\0${no}\0${operatorId}\0${sessionId}\0${exp}`).digest('base64url');
+function idOf(p: JsonObject): number | null {
+  const id = whole(p.id);
+  return id > 0 ? id : null;
 }
 
 function printPage(ctx: TenantContext, j: Journal): string {
@@ -98,13 +82,10 @@ function waText(ctx: TenantContext, j: Journal): string {
 }
 
 export const registerJurnal: RegisterRoutes = (app, ctx) => {
-  // Print links die with the process, which suits an address meant to be opened within minutes.
-  const printKey = randomBytes(32);
-
-  const handle = async (request: FastifyRequest, reply: FastifyReply, p: Params) => {
+  const handle = async (request: FastifyRequest, reply: FastifyReply, p: JsonObject) => {
     const auth = operatorOf(ctx, request, reply);
     if (!auth) return reply;
-    const action = str(p.action);
+    const action = text(p.action);
     const post = request.method === 'POST';
     const writes = action === 'save' || action === 'delete' || action === 'wa';
     if (writes !== post) return fail(reply, 405, post ? 'Aksi ini memakai GET.' : 'Aksi ini memakai POST.');
@@ -112,11 +93,11 @@ export const registerJurnal: RegisterRoutes = (app, ctx) => {
       switch (action) {
         case 'list': {
           const today = ctx.clock.today();
-          const from = str(p.tgl_from) || `${today.slice(0, 8)}01`;
-          const to = str(p.tgl_to) || today;
-          if (!isCalendarDate(from) || !isCalendarDate(to)) return fail(reply, 422, 'Rentang tanggal tidak valid.');
-          const page = Number(str(p.page) || 1);
-          return { success: true, ...listJournals(ctx.db, { from, to, search: str(p.search).slice(0, 100), page }) };
+          const from = text(p.tgl_from) === '' ? `${today.slice(0, 8)}01` : date(p.tgl_from);
+          const to = text(p.tgl_to) === '' ? today : date(p.tgl_to);
+          if (from === null || to === null) return fail(reply, 422, 'Rentang tanggal tidak valid.');
+          const page = whole(p.page, 1);
+          return { success: true, ...listJournals(ctx.db, { from, to, search: text(p.search).slice(0, 100), page }) };
         }
         case 'get':
         case 'wa': {
@@ -129,19 +110,11 @@ export const registerJurnal: RegisterRoutes = (app, ctx) => {
           if (action === 'wa') {
             return { success: true, wa_url: `https://wa.me/?text=${encodeURIComponent(waText(ctx, j))}` };
           }
-          const exp = Math.floor(Date.now() / 1000) + PRINT_TTL_SECONDS;
-          const qs = new URLSearchParams({
-            id: String(j.id),
-            no: j.no_jurnal,
-            op: String(auth.operator.id),
-            s: String(auth.sessionId),
-            exp: String(exp),
-            sig: sign(printKey, j.id, j.no_jurnal, auth.operator.id, auth.sessionId, exp),
-          });
+          const qs = linkQuery(ctx.links, 'jurnal-print', j.id, j.no_jurnal, { operatorId: auth.operator.id, sessionId: auth.sessionId }, PRINT_TTL_SECONDS);
           return { success: true, data: j, print_url: `${originOf(ctx)}${PRINT_PATH}?${qs}` };
         }
         case 'search_coa': {
-          const q = str(p.q);
+          const q = text(p.q);
           if (q.length < 2) return fail(reply, 422, 'Ketik minimal 2 huruf kode / nama akun.');
           return { success: true, data: searchAccounts(ctx.db, q.slice(0, 60)) };
         }
@@ -174,23 +147,10 @@ export const registerJurnal: RegisterRoutes = (app, ctx) => {
   app.post(JURNAL_PATH, (request, reply) => handle(request, reply, bodyOf(request)));
 
   app.get(PRINT_PATH, async (request, reply) => {
-    const q = queryOf(request);
-    const id = idOf(q);
-    const no = str(q.no);
-    const op = Number(str(q.op));
-    const session = Number(str(q.s));
-    const exp = Number(str(q.exp));
-    const sig = Buffer.from(str(q.sig));
-    const valid =
-      id !== null && Number.isSafeInteger(op) && Number.isSafeInteger(session) && Number.isSafeInteger(exp) && exp >= Date.now() / 1000 &&
-      (() => {
-        const want = Buffer.from(sign(printKey, id, no, op, session, exp));
-        return want.length === sig.length && timingSafeEqual(want, sig);
-      })() &&
-      // The link ends with the login session that asked for it.
-      ctx.sessions.isSessionOpen(session);
-    const operator = valid ? ctx.sessions.operatorById(op) : undefined;
-    if (!valid || !operator || !operator.aktif) {
+    const { id, no, operatorId, refusal } = readLinkQuery(ctx.links, 'jurnal-print', queryOf(request));
+    // A print link refused for any reason gets the one answer; the app asks for a new one.
+    const operator = refusal === null ? ctx.sessions.operatorById(operatorId) : undefined;
+    if (!operator || !operator.aktif) {
       return sendPage(reply, 403, messagePage('Tautan tidak berlaku', 'Tautan cetak tidak valid atau kedaluwarsa. Buka ulang dari aplikasi.'));
     }
     const j = getJournal(ctx.db, id);

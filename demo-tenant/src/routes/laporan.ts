@@ -2,11 +2,12 @@
 // through LAPORAN_ACTIONS; a report's forms (page, PDF, spreadsheet) through REPORT_FORMATS.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { TenantContext } from '../context.ts';
-import { bodyOf, fail, originOf, requireOperator, type Authenticated, type JsonObject } from '../http.ts';
+import { fail, originOf, requireOperator, type Authenticated } from '../http.ts';
+import { bodyOf, exact, queryOf, text, type JsonObject } from '../readers.ts';
 import { buildReport, parseReportParams, ReportError, reportMeta } from '../domain/laporan.ts';
 import { createReportLink, resolveReportLink } from '../domain/reportLinks.ts';
 import { messagePage } from '../pages/html.ts';
-import type { ReportDocument } from '../reports/document.ts';
+import type { ReportDocument } from '../domain/reportDocument.ts';
 import { renderReportHtml } from '../reports/html.ts';
 import { FILE_ACTIONS, FILE_FORMATS } from './laporanFiles.ts';
 import type { RegisterRoutes } from './types.ts';
@@ -32,7 +33,7 @@ export function reportAddress(base: string, token: string, fmt: string): string 
 const preview: LaporanAction = ({ ctx, auth, body }) => {
   const params = parseReportParams(body, ctx.clock.calendarToday());
   const doc = buildReport(ctx.db, params, ctx.displayName, ctx.clock);
-  const link = createReportLink(ctx.db, auth.sessionId, auth.operator.id, params);
+  const link = createReportLink(ctx.db, ctx.links, { operatorId: auth.operator.id, sessionId: auth.sessionId }, params);
   const base = originOf(ctx);
   const url = reportAddress(base, link.token, 'html');
   return {
@@ -90,7 +91,7 @@ export const registerLaporan: RegisterRoutes = (app, ctx) => {
     const auth = requireOperator(ctx, request, reply);
     if (!auth) return reply;
     const body = bodyOf(request);
-    const name = typeof body.action === 'string' ? body.action : '';
+    const name = text(body.action);
     const action = Object.prototype.hasOwnProperty.call(LAPORAN_ACTIONS, name) ? LAPORAN_ACTIONS[name] : undefined;
     if (!action) return fail(reply, 400, 'Aksi laporan tidak dikenal.');
     try {
@@ -102,10 +103,9 @@ export const registerLaporan: RegisterRoutes = (app, ctx) => {
   });
 
   app.get(REPORT_PAGE_PATH, async (request, reply) => {
-    const query = request.query as Record<string, unknown>;
-    const token = typeof query.r === 'string' ? query.r : '';
-    const fmt = typeof query.fmt === 'string' && query.fmt ? query.fmt : 'html';
-    const link = resolveReportLink(ctx.db, token);
+    const query = queryOf(request);
+    const fmt = text(query.fmt) || 'html';
+    const link = resolveReportLink(ctx.db, ctx.links, exact(query.r));
     if (!link) return sendForm(reply, 403, htmlForm('Tautan ditolak', LINK_INVALID));
     const render = Object.prototype.hasOwnProperty.call(REPORT_FORMATS, fmt) ? REPORT_FORMATS[fmt] : undefined;
     if (!render) return sendForm(reply, 404, htmlForm('Tidak tersedia', `Format laporan "${fmt}" belum tersedia.`));

@@ -1,12 +1,13 @@
 // The report endpoint's account search and collectibility calculation, and a prepared report's PDF and spreadsheet.
 // The report route takes these into its action and format tables.
 import type { TenantContext } from '../context.ts';
-import type { Authenticated, JsonObject } from '../http.ts';
+import type { Authenticated } from '../http.ts';
+import { text, whole, type JsonObject } from '../readers.ts';
 import { isKartuType, searchRekening, SEARCH_MIN } from '../domain/kartu.ts';
 import { hitungKolektibilitas, KolekError, kolekMessage } from '../domain/kolektibilitas.ts';
 import { ReportError } from '../domain/laporan.ts';
 import { rupiah } from '../format.ts';
-import type { ReportDocument } from '../reports/document.ts';
+import type { ReportDocument } from '../domain/reportDocument.ts';
 import { renderReportPdf } from '../reports/pdf.ts';
 import { renderReportXlsx } from '../reports/xlsx.ts';
 
@@ -16,21 +17,18 @@ interface ActionRequest {
   body: JsonObject;
 }
 
-const str = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
-
 export const FILE_ACTIONS = {
   search_rekening: ({ ctx, body }: ActionRequest): JsonObject => {
-    const type = str(body.type);
+    const type = text(body.type);
     if (!isKartuType(type)) throw new ReportError('Jenis rekening tidak dikenal.');
-    const q = str(body.q).slice(0, 60);
-    const limit = Number(body.limit);
+    const q = text(body.q).slice(0, 60);
     if (q.length < SEARCH_MIN) return { success: true, data: [] };
-    const data = searchRekening(ctx.db, type, q, Number.isFinite(limit) ? limit : 12).map((h) => ({ ...h, saldo_fmt: rupiah(h.saldo) }));
+    const data = searchRekening(ctx.db, type, q, whole(body.limit, 12)).map((h) => ({ ...h, saldo_fmt: rupiah(h.saldo) }));
     return { success: true, message: data.length ? `${data.length} rekening` : 'Rekening tidak ditemukan', data };
   },
   hitung_kolek: ({ ctx, auth, body }: ActionRequest): JsonObject => {
     try {
-      const r = hitungKolektibilitas(ctx.db, str(body.bulan), auth.operator.id, ctx.clock.calendarToday());
+      const r = hitungKolektibilitas(ctx.db, text(body.bulan), auth.operator.id, ctx.clock.calendarToday());
       return { success: true, message: kolekMessage(r), ...r };
     } catch (e) {
       if (e instanceof KolekError) throw new ReportError(e.message);

@@ -1,7 +1,7 @@
 import type { FastifyReply } from 'fastify';
-import { DEMO_PASSWORD } from '../db/seed/base.ts';
 import { dummyPasswordHash, verifyPassword } from '../security.ts';
-import { bodyOf, fail, text } from '../http.ts';
+import { fail } from '../http.ts';
+import { bodyOf, exact, text } from '../readers.ts';
 import { throttledMessage, type ThrottledAttempt } from '../domain/loginThrottle.ts';
 import type { RegisterRoutes } from './types.ts';
 
@@ -13,19 +13,20 @@ export function throttled(reply: FastifyReply, seconds: number, what: ThrottledA
 export const registerLogin: RegisterRoutes = (app, ctx) => {
   app.post('/api/mobile/auth/login.php', async (request, reply) => {
     const body = bodyOf(request);
-    const { username, password } = body;
+    const username = exact(body.username);
+    const password = exact(body.password);
     if (ctx.testControl) {
       ctx.lastLogin = {
-        username: typeof username === 'string' ? username : null,
-        passwordLength: typeof password === 'string' ? password.length : null,
-        passwordMatchesDemo: password === DEMO_PASSWORD,
+        username: typeof body.username === 'string' ? username : null,
+        passwordLength: typeof body.password === 'string' ? password.length : null,
+        passwordMatchesDemo: password === ctx.demoPassword,
         deviceId: typeof body.device_id === 'string' ? body.device_id : null,
       };
     }
-    if (typeof username !== 'string' || username === '' || typeof password !== 'string' || password === '') {
+    if (username === '' || password === '') {
       return fail(reply, 422, 'Username dan password wajib diisi.');
     }
-    if (body.app !== undefined && body.app !== 'operator') {
+    if (body.app !== undefined && text(body.app) !== 'operator') {
       return fail(reply, 400, 'Aplikasi tidak dikenal.');
     }
     const address = request.ip;
@@ -44,7 +45,7 @@ export const registerLogin: RegisterRoutes = (app, ctx) => {
     if (operator.aktif !== 1) {
       return fail(reply, 403, 'Akun operator tidak aktif. Hubungi pengurus koperasi.');
     }
-    const tokens = ctx.sessions.login(operator.id, text(body.device_id));
+    const tokens = ctx.sessions.login(operator.id, exact(body.device_id));
     return {
       success: true,
       message: 'Login berhasil',

@@ -1,5 +1,6 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
-import { bodyOf, fail, requireOperator, type Authenticated, type JsonObject } from '../http.ts';
+import type { FastifyReply } from 'fastify';
+import { fail, requireOperator, type Authenticated } from '../http.ts';
+import { bodyOf, queryOf, text, whole, type JsonObject } from '../readers.ts';
 import {
   deactivateRecord,
   entityKey,
@@ -17,29 +18,16 @@ import type { RegisterRoutes } from './types.ts';
 
 const PATH = '/api/mobile/operator/master.php';
 
-function queryOf(request: FastifyRequest): JsonObject {
-  const q = request.query;
-  return q !== null && typeof q === 'object' ? (q as JsonObject) : {};
-}
-
-/** A whole number from a query or body value; the fallback when absent or unreadable. */
-function whole(v: unknown, fallback: number): number {
-  const s = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : '';
-  return /^\d{1,9}$/.test(s) ? Number(s) : fallback;
-}
-
-const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-
 async function answer(ctx: TenantContext, auth: Authenticated, params: JsonObject, reply: FastifyReply, write: boolean) {
-  const action = str(params.action);
+  const action = text(params.action);
   if (!write && action === 'search_anggota') {
-    return { success: true, data: searchMembers(ctx.db, str(params.q), whole(params.limit, MEMBER_SEARCH_MAX)) };
+    return { success: true, data: searchMembers(ctx.db, text(params.q), whole(params.limit, MEMBER_SEARCH_MAX)) };
   }
   const entity: EntityKey | null = entityKey(params.entity);
   if (!entity) return fail(reply, 400, 'Jenis data master tidak dikenal.');
   if (!write && action === 'list') {
     const page = listRecords(ctx.db, entity, {
-      search: str(params.search),
+      search: text(params.search),
       page: whole(params.page, 1),
       perPage: whole(params.per_page, 15),
     });

@@ -3,7 +3,8 @@
 import type { FastifyRequest } from 'fastify';
 import { decode as decodeJpeg } from 'jpeg-js';
 import { karyawanOfOperator, clock, foto, profile, riwayat, todayRecord, type Karyawan } from '../domain/presensi.ts';
-import { bearerToken, bodyOf, fail, requireOperator, type Authenticated, type JsonObject } from '../http.ts';
+import { bearerToken, fail, requireOperator, type Authenticated } from '../http.ts';
+import { bodyOf, exact, queryOf, text, type JsonObject } from '../readers.ts';
 import type { RegisterRoutes } from './types.ts';
 
 const PATH = '/api/mobile/operator/presensi.php';
@@ -11,17 +12,11 @@ const MAX_PHOTO_BYTES = 1024 * 1024;
 const MAX_PHOTO_MP = 24;
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
-function queryOf(request: FastifyRequest): JsonObject {
-  const q = request.query;
-  return q !== null && typeof q === 'object' ? (q as JsonObject) : {};
-}
-
 /** The header's bearer, the body's "access_token", or the query's. */
 function tokenOf(request: FastifyRequest): string | null {
   const fromHeaderOrBody = bearerToken(request);
   if (fromHeaderOrBody) return fromHeaderOrBody;
-  const q = queryOf(request).access_token;
-  return typeof q === 'string' && q !== '' ? q : null;
+  return exact(queryOf(request).access_token) || null;
 }
 
 /** Whether the bytes decode as a whole JPEG picture; a stored photo is later shown to people as one. */
@@ -50,7 +45,7 @@ function parseClock(body: JsonObject): { error: string } | { input: Parameters<t
   const jpeg = Buffer.from(b64, 'base64');
   if (jpeg.length > MAX_PHOTO_BYTES) return { error: 'Foto terlalu besar (maksimal 1 MB).' };
   if (!decodesAsJpeg(jpeg)) return { error: 'Foto wajib dikirim sebagai JPEG.' };
-  const sumber = typeof body.sumber === 'string' ? body.sumber.slice(0, 40) : '';
+  const sumber = text(body.sumber).slice(0, 40);
   return { input: { jenis, latitude, longitude, akurasi: akurasi_meter, lokasiPalsu: body.lokasi_palsu, jpeg, sumber } };
 }
 
@@ -61,11 +56,11 @@ export const registerPresensi: RegisterRoutes = (app, ctx) => {
 
   app.get(PATH, async (request, reply) => {
     const q = queryOf(request);
-    const action = typeof q.action === 'string' ? q.action : '';
+    const action = text(q.action);
     const auth = requireOperator(ctx, request, reply, tokenOf(request));
     if (!auth) return reply;
     if (action === 'foto') {
-      const file = typeof q.file === 'string' ? q.file : '';
+      const file = text(q.file);
       const jpeg = file ? foto(ctx.db, file) : null;
       if (!jpeg) return fail(reply, 404, 'Foto tidak ditemukan.');
       return reply.code(200).type('image/jpeg').send(jpeg);
@@ -80,7 +75,7 @@ export const registerPresensi: RegisterRoutes = (app, ctx) => {
       return { success: true, presensi: todayRecord(ctx.db, k.id, ctx.clock.calendarToday()) };
     }
     if (action === 'riwayat') {
-      const bulan = typeof q.bulan === 'string' ? q.bulan : '';
+      const bulan = text(q.bulan);
       if (!/^\d{4}-(0[1-9]|1[0-2])$/.test(bulan)) return fail(reply, 400, 'Bulan harus berbentuk YYYY-MM.');
       if (!k) return { success: false, message: NOT_EMPLOYEE };
       return { success: true, bulan, data: riwayat(ctx.db, k.id, bulan) };
@@ -92,7 +87,7 @@ export const registerPresensi: RegisterRoutes = (app, ctx) => {
     const body = bodyOf(request);
     const auth = requireOperator(ctx, request, reply, tokenOf(request));
     if (!auth) return reply;
-    if (body.action !== 'clock') return fail(reply, 400, 'Aksi presensi tidak dikenal.');
+    if (text(body.action) !== 'clock') return fail(reply, 400, 'Aksi presensi tidak dikenal.');
     const k = employee(auth);
     if (!k) return { success: false, message: NOT_EMPLOYEE };
     const parsed = parseClock(body);

@@ -1,5 +1,6 @@
 import { hashPassword, verifyPassword } from '../security.ts';
-import { bodyOf, fail, requireOperator, text } from '../http.ts';
+import { fail, requireOperator } from '../http.ts';
+import { bodyOf, exact, text } from '../readers.ts';
 import { throttled } from './login.ts';
 import type { RegisterRoutes } from './types.ts';
 
@@ -10,9 +11,9 @@ export const registerProfile: RegisterRoutes = (app, ctx) => {
     const auth = requireOperator(ctx, request, reply);
     if (!auth) return reply;
     const body = bodyOf(request);
-    if (body.action !== 'change_password') return fail(reply, 400, 'Aksi tidak dikenal.');
-    const oldPassword = text(body.old_password);
-    const newPassword = text(body.new_password);
+    if (text(body.action) !== 'change_password') return fail(reply, 400, 'Aksi tidak dikenal.');
+    const oldPassword = exact(body.old_password);
+    const newPassword = exact(body.new_password);
     const { operator } = auth;
     // Guessing the old password here is guessing the login password: the same counters and limits hold.
     const throttle = ctx.loginThrottle;

@@ -1,6 +1,4 @@
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { nowSeconds } from '../db/database.ts';
 import {
   dayList,
   isProduct,
@@ -13,10 +11,12 @@ import {
   waNumber,
 } from '../domain/teller.ts';
 import { deletedJournal, deletedText } from '../domain/jurnal.ts';
-import { bodyOf, fail, originOf, requireOperator, text, type JsonObject } from '../http.ts';
+import { fail, originOf, requireOperator } from '../http.ts';
+import { bodyOf, date, queryOf, text, whole, type JsonObject } from '../readers.ts';
 import { messagePage } from '../pages/html.ts';
 import { sendPage } from '../pages/webPages.ts';
 import { receiptPdf } from '../reports/tellerReceipt.ts';
+import { linkQuery, readLinkQuery } from './linkQuery.ts';
 import type { RegisterRoutes } from './types.ts';
 
 const PATH = '/api/mobile/operator/teller.php';
@@ -24,46 +24,28 @@ const RECEIPT_PATH = '/api/mobile/operator/teller/bukti.pdf';
 /** Receipt links open outside the app without the bearer; they carry their own short-lived signature. */
 const RECEIPT_LINK_TTL = 300;
 const KEY_PATTERN = /^[A-Za-z0-9_-]{8,100}$/;
-const DATE = /^\d{4}-\d{2}-\d{2}$/;
-
-function whole(v: unknown): number {
-  const n = typeof v === 'number' ? v : Number(typeof v === 'string' ? v.trim() : NaN);
-  return Number.isFinite(n) ? Math.trunc(n) : 0;
-}
-
-/** Reads text or number fields as text; a form or query may carry either. */
-function field(o: JsonObject, name: string): string {
-  const v = o[name];
-  return typeof v === 'number' ? String(v) : text(v);
-}
 
 export const registerTeller: RegisterRoutes = (app, ctx) => {
-  const linkKey = randomBytes(32);
-  // The link names the booking by id and receipt number and the login session that asked for it: all must still
-  // hold when it is opened.
-  const sign = (id: number, no: string, op: number, session: number, exp: number) =>
-    createHmac('sha256', linkKey).update(`${id}\0${no}\0${op}\0${session}\0${exp}`).digest('base64url');
-
   const handle = async (request: FastifyRequest, reply: FastifyReply, params: JsonObject) => {
     const auth = requireOperator(ctx, request, reply);
     if (!auth) return reply;
     const { operator } = auth;
-    const action = field(params, 'action');
+    const action = text(params.action);
     const isPost = request.method === 'POST';
     try {
       if (!isPost && action === 'meta') {
         return { success: true, acc: tellerAccounts(ctx.db, operator.outlet_id), today: ctx.clock.today(), operator: operator.nama };
       }
       if (!isPost && action === 'list') {
-        const tgl = field(params, 'tgl').trim() || ctx.clock.today();
-        if (!DATE.test(tgl)) return fail(reply, 422, 'Tanggal tidak valid. Gunakan format YYYY-MM-DD.');
-        const list = dayList(ctx.db, { tgl, acc: field(params, 'acc').trim(), search: field(params, 'search'), page: whole(params.page) || 1 });
+        const tgl = text(params.tgl) === '' ? ctx.clock.today() : date(params.tgl);
+        if (tgl === null) return fail(reply, 422, 'Tanggal tidak valid. Gunakan format YYYY-MM-DD.');
+        const list = dayList(ctx.db, { tgl, acc: text(params.acc), search: text(params.search), page: whole(params.page, 1) || 1 });
         return { success: true, tgl, ...list };
       }
       if (!isPost && action === 'search') {
-        const type = field(params, 'type');
+        const type = text(params.type);
         if (!isProduct(type)) return fail(reply, 422, 'Jenis rekening tidak dikenal.');
-        const q = field(params, 'q').trim();
+        const q = text(params.q);
         if ([...q].length < 2) return fail(reply, 422, 'Ketik minimal 2 huruf nama / kode rekening');
         return { success: true, data: searchAccounts(ctx.db, type, q) };
       }
@@ -72,14 +54,14 @@ export const registerTeller: RegisterRoutes = (app, ctx) => {
         const key = typeof header === 'string' ? header.trim() : null;
         if (key !== null && !KEY_PATTERN.test(key)) return fail(reply, 400, 'Kunci pengiriman tidak valid.');
         const answer = saveTransaction(ctx.db, {
-          type: field(params, 'type'),
-          mode: field(params, 'mode'),
-          acc_kasir: field(params, 'acc_kasir'),
-          tgl: field(params, 'tgl'),
-          kode: field(params, 'kode'),
-          jenis_simpanan: field(params, 'jenis_simpanan'),
+          type: text(params.type),
+          mode: text(params.mode),
+          acc_kasir: text(params.acc_kasir),
+          tgl: text(params.tgl),
+          kode: text(params.kode),
+          jenis_simpanan: text(params.jenis_simpanan),
           nominal: params.nominal,
-          keterangan: field(params, 'keterangan'),
+          keterangan: text(params.keterangan),
           operatorId: operator.id,
           outletId: operator.outlet_id,
           idempotencyKey: key || null,
@@ -95,9 +77,7 @@ export const registerTeller: RegisterRoutes = (app, ctx) => {
           return gone ? fail(reply, 410, deletedText(gone)) : fail(reply, 404, 'Transaksi tidak ditemukan.');
         }
         if (action === 'print_pdf') {
-          const exp = nowSeconds() + RECEIPT_LINK_TTL;
-          const link = new URLSearchParams({ id: String(id), no: receipt.no_bukti, op: String(operator.id), s: String(auth.sessionId),
-            exp: String(exp), sig: sign(id, receipt.no_bukti, operator.id, auth.sessionId, exp) });
+          const link = linkQuery(ctx.links, 'receipt', id, receipt.no_bukti, { operatorId: operator.id, sessionId: auth.sessionId }, RECEIPT_LINK_TTL);
           const url = `${originOf(ctx)}${RECEIPT_PATH}?${link}`;
           return { success: true, print_url: url, message: `Bukti ${receipt.no_bukti} siap.` };
         }
@@ -117,28 +97,21 @@ export const registerTeller: RegisterRoutes = (app, ctx) => {
     }
   };
 
-  app.get(PATH, (request, reply) => handle(request, reply, (request.query ?? {}) as JsonObject));
+  app.get(PATH, (request, reply) => handle(request, reply, queryOf(request)));
   app.post(PATH, (request, reply) => handle(request, reply, bodyOf(request)));
 
   app.get(RECEIPT_PATH, async (request, reply) => {
-    const q = (request.query ?? {}) as JsonObject;
-    const id = whole(q.id);
-    const op = whole(q.op);
-    const session = whole(q.s);
-    const exp = whole(q.exp);
-    const no = field(q, 'no');
-    const given = Buffer.from(field(q, 'sig'));
-    const expected = Buffer.from(sign(id, no, op, session, exp));
-    if (id <= 0 || given.length !== expected.length || !timingSafeEqual(given, expected)) {
+    const { id, no, operatorId, refusal } = readLinkQuery(ctx.links, 'receipt', queryOf(request));
+    if (refusal === 'forged') {
       return sendPage(reply, 403, messagePage('Tautan tidak sah', 'Tautan bukti ini tidak sah. Cetak ulang dari aplikasi.'));
     }
-    if (exp < nowSeconds()) {
+    if (refusal === 'expired') {
       return sendPage(reply, 410, messagePage('Tautan kedaluwarsa', 'Tautan bukti sudah kedaluwarsa. Cetak ulang dari aplikasi.'));
     }
-    if (!ctx.sessions.isSessionOpen(session)) {
+    if (refusal === 'ended') {
       return sendPage(reply, 410, messagePage('Sesi berakhir', 'Sesi login yang mencetak bukti ini sudah berakhir. Cetak ulang dari aplikasi.'));
     }
-    const who = ctx.sessions.operatorById(op);
+    const who = ctx.sessions.operatorById(operatorId);
     const receipt = who && who.aktif ? receiptOf(ctx.db, id) : null;
     if (!receipt || receipt.no_bukti !== no) {
       const gone = who && who.aktif ? deletedJournal(ctx.db, id) : null;

@@ -2,7 +2,8 @@ import { existsSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { DEFAULT_VERSION } from '../context.ts';
 import { FAULT_KINDS, type FaultKind } from '../faults.ts';
-import { bodyOf, fail } from '../http.ts';
+import { fail } from '../http.ts';
+import { bodyOf } from '../readers.ts';
 import type { RegisterRoutes } from './types.ts';
 
 export const HOLD_STARTED = 'hold.started';

@@ -3,7 +3,7 @@
 import type { Db } from '../db/database.ts';
 import { buildReport, parseReportParams } from '../domain/laporan.ts';
 import { accountBalance } from '../domain/ledger.ts';
-import type { ReportDocument } from '../reports/document.ts';
+import type { ReportDocument } from '../domain/reportDocument.ts';
 
 const one = (db: Db, sql: string): number => (db.prepare(sql).pluck().get() as number | null) ?? 0;
 

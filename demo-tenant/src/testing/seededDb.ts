@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openDatabase, type Db } from '../db/database.ts';
-import { seedDatabase } from '../db/seed.ts';
+import { seedDatabase } from '../seed/seedDatabase.ts';
 
 export async function seededDb(code = 'sejahtera', today = new Date()): Promise<{ db: Db; close(): void }> {
   const dir = mkdtempSync(join(tmpdir(), 'vr-domain-'));

@@ -16,7 +16,8 @@ CREATE TABLE IF NOT EXISTS transaksi_simpanan (
 CREATE INDEX IF NOT EXISTS transaksi_simpanan_tanggal ON transaksi_simpanan(tanggal);
 CREATE INDEX IF NOT EXISTS transaksi_simpanan_by_account ON transaksi_simpanan(id_simpanan, tanggal);
 
--- A prepared report: the filters travel in the row, the address carries only a random token (stored hashed).
+-- A prepared report: the filters travel in the row; the address carries a random name for it (stored hashed) under the
+-- tenant's link signature.
 CREATE TABLE IF NOT EXISTS laporan_link (
   id INTEGER PRIMARY KEY,
   token_hash TEXT NOT NULL UNIQUE,

@@ -1,8 +1,8 @@
-import type { Db } from '../database.ts';
-import { TenantClock } from '../../clock.ts';
-import { isoNow, localDate } from '../database.ts';
+import type { Db } from '../db/database.ts';
+import { TenantClock } from '../clock.ts';
+import { isoNow, localDate } from '../db/database.ts';
 import { addDays, monthOffset, rng } from './random.ts';
-import { hashPassword } from '../../security.ts';
+import { hashPassword } from '../security.ts';
 
 /** Demo sign-ins, documented for people trying the app; every seeded tenant has them. */
 export const DEMO_OPERATORS = [
@@ -12,8 +12,6 @@ export const DEMO_OPERATORS = [
   { username: 'rina', password: 'rina1234', nama: 'Rina Wulandari', role: 'Teller', outlet: 'C01', aktif: 1 },
   { username: 'nonaktif', password: 'nonaktif123', nama: 'Hendra Gunawan', role: 'Teller', outlet: 'C02', aktif: 0 },
 ] as const;
-
-export const DEMO_PASSWORD = 'demo123';
 
 const OUTLETS = [
   { kode: 'KP', nama: 'Kantor Pusat', alamat: 'Jl. Kaliurang Km 5 No. 12', lat: -7.7602, lng: 110.3801 },

@@ -1,6 +1,6 @@
 // Time deposits and loans of the demo members, with the instalments paid so far.
-import type { Db } from '../database.ts';
-import { isoNow, localDate } from '../database.ts';
+import type { Db } from '../db/database.ts';
+import { isoNow, localDate } from '../db/database.ts';
 import { addDays, rng } from './random.ts';
 import type { FeatureSeed, SeedInfo } from './types.ts';
 

@@ -1,8 +1,8 @@
 // The chart of accounts of a savings-and-loan cooperative and its journal: an opening balance two months back,
 // then one entry per savings booking, deposit and loan instalment since, and a few office expenses.
-import type { Db } from '../database.ts';
-import { localDate } from '../database.ts';
-import { postJournal, type JournalLine } from '../../domain/ledger.ts';
+import type { Db } from '../db/database.ts';
+import { localDate } from '../db/database.ts';
+import { ACCOUNTS, MASTER_SUSPENSE, postJournal, type JournalLine } from '../domain/ledger.ts';
 import { addDays } from './random.ts';
 import type { FeatureSeed, SeedInfo } from './types.ts';
 
@@ -10,25 +10,6 @@ type Kelompok = 'ASET' | 'KEWAJIBAN' | 'EKUITAS' | 'PENDAPATAN' | 'BEBAN';
 
 /** Cash accounts of the tellers, one per outlet (by outlet code). */
 export const CASH_BY_OUTLET: Readonly<Record<string, string>> = { KP: '1-1101', C01: '1-1102', C02: '1-1103' };
-
-export const ACCOUNTS = {
-  bank: '1-1201',
-  piutangPinjaman: '1-1301',
-  tabungan: '2-1101',
-  deposito: '2-1102',
-  simpananPokok: '3-1101',
-  simpananWajib: '3-1102',
-  simpananKhusus: '3-1103',
-  shu: '3-1301',
-  cadangan: '3-1201',
-  bungaPinjaman: '4-1101',
-} as const;
-
-/**
- * The other side of a master-data change that moves money (an opening balance typed in, a deposit placed or a loan
- * realised through the master forms): the accountant sees it in the trial balance and clears it against cash or bank.
- */
-export const MASTER_SUSPENSE = { kode: '1-1901', nama: 'Rekening Antara Data Master', kelompok: 'ASET', saldo_normal: 'D' } as const;
 
 const COA: readonly [string, string, Kelompok, 'D' | 'K', string?][] = [
   ['1-1101', 'Kas Teller Kantor Pusat', 'ASET', 'D', 'KP'],

@@ -1,9 +1,9 @@
 // Member equity movements of the last two months (monthly compulsory savings, voluntary deposits and a few
 // withdrawals) and two new time deposits, each with its journal, so that the reports of the month show rows.
-import type { Db } from '../database.ts';
-import { isoNow, localDate } from '../database.ts';
-import { nextNumber, postJournal } from '../../domain/ledger.ts';
-import { ACCOUNTS, CASH_BY_OUTLET } from './ledger.ts';
+import type { Db } from '../db/database.ts';
+import { isoNow, localDate } from '../db/database.ts';
+import { ACCOUNTS, nextNumber, postJournal } from '../domain/ledger.ts';
+import { CASH_BY_OUTLET } from './ledger.ts';
 import { addDays, rng } from './random.ts';
 import type { FeatureSeed, SeedInfo } from './types.ts';
 

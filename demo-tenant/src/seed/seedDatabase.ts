@@ -1,14 +1,14 @@
 // Seeds the demo cooperative feature by feature. Each feature seeds its own tables once, so a database made by an
 // older build gains the tables and rows of a newer feature on its next start. A feature adds its file under seed/
 // and a line in FEATURE_SEEDS, after the features whose rows it refers to.
-import type { Db } from './database.ts';
-import { BASE_SEED } from './seed/base.ts';
-import { KOLEKTIBILITAS_SEED } from './seed/kolektibilitas.ts';
-import { LEDGER_SEED } from './seed/ledger.ts';
-import { LAPORAN_SEED } from './seed/laporan.ts';
-import { LENDING_SEED } from './seed/lending.ts';
-import { PRESENSI_SEED } from './seed/presensi.ts';
-import type { FeatureSeed, SeedInfo } from './seed/types.ts';
+import type { Db } from '../db/database.ts';
+import { BASE_SEED } from './base.ts';
+import { KOLEKTIBILITAS_SEED } from './kolektibilitas.ts';
+import { LEDGER_SEED } from './ledger.ts';
+import { LAPORAN_SEED } from './laporan.ts';
+import { LENDING_SEED } from './lending.ts';
+import { PRESENSI_SEED } from './presensi.ts';
+import type { FeatureSeed, SeedInfo } from './types.ts';
 
 export type { SeedInfo };
 

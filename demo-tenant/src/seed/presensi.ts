@@ -1,8 +1,8 @@
 // Attendance of the demo cooperative: the policy, an employee behind each operator account, and the working days
 // of last month and this month up to yesterday for the tellers (without photos).
-import type { Db } from '../database.ts';
-import { localDate } from '../database.ts';
-import { distanceMeters } from '../../domain/presensi.ts';
+import type { Db } from '../db/database.ts';
+import { localDate } from '../db/database.ts';
+import { distanceMeters } from '../domain/presensi.ts';
 import { addDays, rng } from './random.ts';
 import type { FeatureSeed, SeedInfo } from './types.ts';
 

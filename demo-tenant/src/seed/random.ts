@@ -1,5 +1,5 @@
 // Deterministic seeding helpers: each tenant code always gets the same data.
-import { localDate } from '../database.ts';
+import { localDate } from '../db/database.ts';
 
 /** Small deterministic generator, so each tenant code always gets the same members. */
 export function rng(seedText: string): () => number {

@@ -1,6 +1,6 @@
 // Last month's loan collectibility, as the back office calculated it at the month's end; the running month is
 // left for the operator to calculate.
-import { hitungKolektibilitas } from '../../domain/kolektibilitas.ts';
+import { hitungKolektibilitas } from '../domain/kolektibilitas.ts';
 import { monthOffset } from './random.ts';
 import type { FeatureSeed } from './types.ts';
 
