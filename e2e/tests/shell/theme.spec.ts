@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, readStorage, test } from '../../support/fixtures.ts';
+import { settled } from '../../support/a11yWalk.ts';
 
 const PALETTES = [
   { id: 'emerald', label: 'Zamrud', kind: 'Terang', primary: '#0B7A4B', surface: '#FFFFFF', text: '#123026', headerText: '#FFFFFF' },
@@ -74,6 +75,8 @@ test.describe('theme', () => {
         await expect(page.getByTestId(id)).toHaveCSS('color', rgb(p.headerText));
       }
       await expect(page.getByText('Presensi', { exact: true })).toHaveCSS('color', rgb(p.text));
+      // The picture once the shell has come in and its colours have stopped moving.
+      await settled(page);
       await page.screenshot({ path: `/tmp/shots/home-${p.id}.png` });
     });
   }

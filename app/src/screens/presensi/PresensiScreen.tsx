@@ -16,6 +16,7 @@ import { PresensiRiwayatScreen } from './PresensiRiwayatScreen';
 import './presensi.css';
 import { AppIcon } from '../../widgets/AppIcon';
 import { SessionEndedAction } from '../../nav/SessionEndedAction';
+import { KeepWhole } from '../../widgets/KeepWhole';
 
 const CLOCK_IN_COLOR = '#0B7A4B';
 const CLOCK_OUT_COLOR = '#E65100';
@@ -100,7 +101,7 @@ export function PresensiScreen({ onClose }: { onClose: () => void }) {
               <span>{hint.text}</span>
             </div>
             <section className="vr-presensi-today" aria-label="Hari ini" style={{ background: palette.surface, color: palette.text }}>
-              <p className="vr-presensi-today-title">Hari ini · {tanggalId(text(profile.tanggal))}</p>
+              <p className="vr-presensi-today-title">Hari ini · <KeepWhole text={tanggalId(text(profile.tanggal))} /></p>
               <div className="vr-presensi-stats">
                 <Stat label="Masuk" value={today?.jam_masuk} verdict={today?.lokasi_masuk_valid} />
                 <Stat label="Keluar" value={today?.jam_keluar} verdict={today?.lokasi_keluar_valid} />

@@ -6,6 +6,7 @@ import { withAlpha } from '../../core/color';
 import type { JurnalList, JurnalRowView } from '../../core/transaksi/JurnalListController';
 import type { AppPalette } from '../../core/theme';
 import { AppIcon } from '../../widgets/AppIcon';
+import { KeepWhole } from '../../widgets/KeepWhole';
 
 export function JurnalRows({ c, palette }: { c: JurnalList; palette: AppPalette }) {
   const cardStyle = { background: palette.surface, border: `1px solid ${withAlpha(palette.textMuted, 0.18)}`, color: palette.text };
@@ -21,7 +22,7 @@ export function JurnalRows({ c, palette }: { c: JurnalList; palette: AppPalette 
           <div className="vrj-jurnal-card-body">
             <div className="vrj-jurnal-no">{v.no}</div>
             <div className="vrj-jurnal-sub" style={{ color: palette.textMuted }}>
-              {v.subtitle}
+              <KeepWhole text={v.subtitle} />
             </div>
             <div className="vrj-jurnal-amount" style={{ color: palette.primary }}>
               {rupiah(v.amount)}

@@ -5,6 +5,7 @@ import { text, type JsonObject } from '../../core/json';
 import { idOf, num, rp } from '../../core/transaksi/tellerRules';
 import { AppIcon } from '../../widgets/AppIcon';
 import { Act, tint } from './SumBox';
+import { KeepWhole } from '../../widgets/KeepWhole';
 
 export const GREEN = '#2E7D32';
 export const RED = '#C62828';
@@ -31,7 +32,9 @@ export function TellerCard({ row, onPrint, onWa }: { row: JsonObject; onPrint: (
           </span>
         </div>
         <div className="vr-teller-jenis">{text(row.jenis_tran)}</div>
-        <div className="vr-teller-ket">{text(row.keterangan)}</div>
+        <div className="vr-teller-ket">
+          <KeepWhole text={text(row.keterangan)} />
+        </div>
       </div>
     </li>
   );

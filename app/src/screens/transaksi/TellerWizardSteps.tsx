@@ -6,6 +6,7 @@ import { KEKAYAAN, PRODUCTS, resultSubtitle, simpananJenisOptions } from '../../
 import type { ProductKey, TellerWizard } from '../../core/transaksi/tellerWizard';
 import { AmountInput } from '../../widgets/AmountInput';
 import { AppIcon } from '../../widgets/AppIcon';
+import { KeepWhole } from '../../widgets/KeepWhole';
 
 const ICONS: Record<ProductKey, string> = {
   simpanan: walletOutline,
@@ -141,7 +142,9 @@ function Results({ w }: { w: TellerWizard }) {
             >
               <span className="vr-wizard-result-texts">
                 <strong>{text(r.nama)}</strong>
-                <span>{resultSubtitle(r, w.choice.product)}</span>
+                <span>
+                  <KeepWhole text={resultSubtitle(r, w.choice.product)} />
+                </span>
               </span>
               <AppIcon icon={chosen ? checkmarkCircle : chevronForward} className={chosen ? 'vr-wizard-check' : ''} aria-hidden="true" />
             </button>
