@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { amountOf, bulanId, localDate, localMonth, rupiah, rupiahBeforeSign, tanggalId } from './format';
+import { amountOf, bulanId, dateOrToday, localDate, localMonth, monthBounds, monthStartOf, pickerRange, rupiah, rupiahBeforeSign, tanggalId } from './format';
 
 describe('rupiah', () => {
   it.each([
@@ -67,4 +67,75 @@ describe('Indonesian dates', () => {
     ['2026-13', '2026-13'],
     ['', ''],
   ])('bulanId(%j) = %j', (v, shown) => expect(bulanId(v)).toBe(shown));
+});
+
+describe('month names and month texts', () => {
+  const long = ['Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni', 'Juli', 'Agustus', 'September', 'Oktober', 'November', 'Desember'];
+  const short = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];
+  it('names every month, long and short', () => {
+    const months = Array.from({ length: 12 }, (_, i) => String(i + 1).padStart(2, '0'));
+    expect(months.map((m) => bulanId(`2026-${m}`))).toEqual(long.map((n) => `${n} 2026`));
+    expect(months.map((m) => tanggalId(`2026-${m}-01`))).toEqual(short.map((n) => `1 ${n} 2026`));
+  });
+
+  it.each([
+    [' 2026-01 ', 'Januari 2026'],
+    ['2026-00', '2026-00'],
+    ['2026-1', '2026-1'],
+    ['2026-12x', '2026-12x'],
+    ['x2026-12', 'x2026-12'],
+  ])('bulanId(%j) = %j', (v, shown) => expect(bulanId(v)).toBe(shown));
+
+  it.each([
+    [' 2026-12-20', '20 Des 2026'],
+    ['2025-13-01', '2025-13-01'],
+    ['2025-04-31', '2025-04-31'],
+    ['2025-00-10', '2025-00-10'],
+    ['x2025-03-04', 'x2025-03-04'],
+  ])('tanggalId(%j) = %j', (v, shown) => expect(tanggalId(v)).toBe(shown));
+
+  it.each([
+    ['2024-02', { from: '2024-02-01', to: '2024-02-29' }],
+    ['2026-02', { from: '2026-02-01', to: '2026-02-28' }],
+    ['2026-01', { from: '2026-01-01', to: '2026-01-31' }],
+    ['2026-12', { from: '2026-12-01', to: '2026-12-31' }],
+    ['2026-00', null],
+    ['2026-13', null],
+    ['2026-1', null],
+    ['2026-12-01', null],
+    ['x2026-12', null],
+  ])('monthBounds(%j)', (v, bounds) => expect(monthBounds(v)).toEqual(bounds));
+});
+
+describe('the date pickers', () => {
+  const now = new Date(2026, 11, 20, 15, 30);
+  const ymd = (d: Date) => [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours()];
+
+  it.each([
+    ['2026-03-04', [2026, 3, 4, 0]],
+    [' 2026-03-04 ', [2026, 3, 4, 0]],
+    ['2026-02-30', [2026, 12, 20, 0]],
+    ['2026-13-01', [2026, 12, 20, 0]],
+    ['2026-3-4', [2026, 12, 20, 0]],
+    ['2026-03-04x', [2026, 12, 20, 0]],
+    ['x2026-03-04', [2026, 12, 20, 0]],
+    ['', [2026, 12, 20, 0]],
+  ])('dateOrToday(%j)', (v, expected) => expect(ymd(dateOrToday(v, now))).toEqual(expected));
+
+  it.each([
+    ['2025-03', [2025, 3, 1, 0]],
+    ['2025-01', [2025, 1, 1, 0]],
+    ['2025-12', [2025, 12, 1, 0]],
+    ['2025-13', [2025, 12, 1, 0]],
+    ['2025-00', [2025, 12, 1, 0]],
+    ['x-03', [2026, 3, 1, 0]],
+    ['2025-x', [2025, 12, 1, 0]],
+    ['2025-3a', [2025, 12, 1, 0]],
+    ['a2025-03', [2026, 3, 1, 0]],
+    ['', [2026, 12, 1, 0]],
+  ])('monthStartOf(%j)', (v, expected) => expect(ymd(monthStartOf(v, now))).toEqual(expected));
+
+  it('offers 1 January 2018 to a year and a day ahead', () => {
+    expect(pickerRange(now)).toEqual({ min: '2018-01-01', max: '2027-12-21' });
+  });
 });

@@ -47,6 +47,15 @@ describe('jurnal requests', () => {
     expect(del!.headers.authorization).toBe('Bearer A1');
   });
 
+  it('writes each kind of read field into the query: texts, numbers, flags, nothing, and lists as JSON', async () => {
+    stub.on('/operator/jurnal.php', { status: 200, body: { success: true } });
+    const api = await client('A1');
+    await jurnal(api, 'list', { q: 'kas', n: 2, all: true, none: null, skip: undefined, ids: [1, 2], amount: new Decimal(1500) });
+    expect(query(journal()[0]!)).toEqual([
+      ['action', 'list'], ['access_token', 'A1'], ['q', 'kas'], ['n', '2'], ['all', 'true'], ['none', ''], ['ids', '[1,2]'], ['amount', '1500.0'],
+    ]);
+  });
+
   it('carries no access_token at all while no token is held', async () => {
     stub.on('/operator/jurnal.php', { status: 200, body: { success: true } });
     const api = await client(null);
@@ -89,6 +98,34 @@ describe('jurnal requests', () => {
     stub.on('/operator/jurnal.php', reply);
     const api = await client('A1');
     expect(await jurnal(api, 'list', { search: '' })).toEqual(expected);
+  });
+
+  it('masks a token quoted in a failure, and leaves other failures as they came', async () => {
+    const failing = (message: string) =>
+      new ApiClient({
+        prefs: new AppPrefs({ openStore: async () => new MemoryStore(), openSecure: async () => new MemoryStore() }),
+        http: {
+          send: async () => {
+            throw new TransportError('network', message);
+          },
+          download: async () => {
+            throw new Error('x');
+          },
+        },
+        assets: { readText: async () => null },
+      });
+    const run = async (message: string, token: string | null) => {
+      const api = failing(message);
+      await api.init();
+      await api.setServerUrl('https://koperasi.example.id').catch(() => undefined);
+      await api.saveTokens(token, null);
+      return jurnal(api, 'list', {}).catch((err: unknown) => err);
+    };
+    const quoted = (await run('GET /x?access_token=OLD-1&page=2 (access_token=OLD-2) "access_token=OLD-3"', 'T9')) as Error;
+    expect(quoted.message).toContain('access_token=***&page=2 (access_token=***) "access_token=***"');
+    const plain = (await run('Tidak dapat terhubung ke server', null)) as Error;
+    expect(plain.message).toBe('Tidak dapat terhubung ke server');
+    expect(plain.message).not.toContain('***');
   });
 
   it('never lets the token through in the text of a failure', async () => {
