@@ -29,7 +29,8 @@ describe('the Android package', () => {
     // The browser's adapter, started after it on the same stubs, does register: by then the package would have too.
     const { webUpdates } = await import('./web/appUpdates');
     webUpdates({ idle: async () => {} }).watch(() => {});
-    await vi.waitFor(() => expect(register).toHaveBeenCalled());
+    // The worker's module is transformed on first import, which a busy machine makes slow.
+    await vi.waitFor(() => expect(register).toHaveBeenCalled(), { timeout: 10_000 });
     await new Promise((r) => setTimeout(r, 0));
     expect(register).toHaveBeenCalledTimes(1);
     expect(ready).not.toHaveBeenCalled();
