@@ -54,6 +54,8 @@ const SUBSYSTEMS: Readonly<Record<string, readonly string[]>> = {
   master: ['src/screens/master/', 'src/core/master/', 'src/core/api/master.ts', 'src/menus/masterCatalog.ts'],
   presensi: ['src/screens/presensi/', 'src/core/presensi/', 'src/core/api/presensi.ts'],
   'shell and UI kit': ['src/root/SignedInRoot.tsx', 'src/screens/shell/', 'node_modules/@ionic/'],
+  // Loaded by the Android app only; a browser never fetches them.
+  'Android adapters': ['src/platform/native/', 'node_modules/@capacitor/', 'node_modules/@capgo/', 'node_modules/@aparajita/'],
   // Loaded when "Pindai QR" is pressed on the setup screen, never with it.
   'QR scanner': ['src/screens/account/QrScanView.tsx', 'node_modules/jsqr/'],
 };

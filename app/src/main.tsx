@@ -1,9 +1,16 @@
 import { createRoot } from 'react-dom/client';
 import './root/app.css';
 import { startAppState, VidoriRederoApp } from './root/VidoriRederoApp';
+import type { AppState } from './state/AppState';
+
+function render(state: AppState): void {
+  createRoot(document.getElementById('root')!).render(<VidoriRederoApp state={state} />);
+}
 
 // A page inside a frame that navigates itself to the app must not get a second app: it would share the app's
 // storage and read its own address as a tenant link. The app never runs framed.
 if (window.top === window.self) {
-  createRoot(document.getElementById('root')!).render(<VidoriRederoApp state={startAppState()} />);
+  const started = startAppState();
+  if (started instanceof Promise) void started.then(render);
+  else render(started);
 }

@@ -1,64 +1,32 @@
 // Picks the adapters once at start.
-import { Capacitor } from '@capacitor/core';
 import type { Platform } from './ports';
 import { openLocalStore } from './web/localStore';
 import { webAssets, webExit, webLinks, webUrlLauncher } from './web/webPlatform';
 import { fetchTransport } from './web/fetchTransport';
 import { webWebPage } from './web/webPage';
 import { webBack } from './web/webHistory';
-import {
-  nativeAssets,
-  nativeBack,
-  nativeExit,
-  nativeHttp,
-  nativeLinks,
-  nativeUrlLauncher,
-  openPreferences,
-  openSecureStorage,
-  routeBackButtonToPage,
-} from './native/nativePlatform';
-import { nativeWebPage } from './native/webPage';
-import { nativeTextScale } from './native/textScale';
-import { lazyCamera, lazyImageCodec, lazyLocation, lazyNetwork, lazyShareFiles } from './lazyPorts';
+import { lazyCamera, lazyImageCodec, lazyLocation, lazyShareFiles } from './lazyPorts';
 import { webNetwork } from './web/network';
-import type { AppUpdates } from './ports';
 import { countSaves } from './web/savesInFlight';
 import { webUpdates } from './web/appUpdates';
 
-// Only the attendance screens use these; they load with them.
-const camera = lazyCamera(() => import('./web/camera').then((m) => m.mediaCamera));
-const imageCodec = lazyImageCodec(() => import('./web/imageCodec').then((m) => m.canvasImageCodec));
+interface ShellWindow {
+  androidBridge?: unknown;
+  webkit?: { messageHandlers?: { bridge?: unknown } };
+  CapacitorCustomPlatform?: { name?: unknown } | null;
+}
 
-// The Android package carries its files and registers no service worker; a new build comes as a new package.
-const packagedUpdates: AppUpdates = { watch() {}, apply: async () => window.location.reload() };
+/**
+ * Whether the page runs inside the app's native shell. The shell's bridge is on the window before any script
+ * runs, so this is known without loading the native runtime (the same test the runtime itself makes).
+ */
+export function isNativeShell(win: ShellWindow): boolean {
+  const custom = win.CapacitorCustomPlatform;
+  if (custom) return custom.name !== 'web';
+  return !!win.androidBridge || !!win.webkit?.messageHandlers?.bridge;
+}
 
-function pick(): Platform {
-  if (Capacitor.isNativePlatform()) {
-    routeBackButtonToPage();
-    const shareFiles = lazyShareFiles(() => import('./native/shareFiles').then((m) => ({ files: m.nativeFiles, share: m.nativeShare })));
-    return {
-      isNative: true,
-      openKeyValueStore: openPreferences,
-      openSecureStore: openSecureStorage,
-      http: nativeHttp,
-      assets: nativeAssets,
-      links: nativeLinks,
-      urlLauncher: nativeUrlLauncher,
-      files: shareFiles.files,
-      share: shareFiles.share,
-      exit: nativeExit,
-      back: nativeBack,
-      webPage: nativeWebPage,
-      location: lazyLocation(() => import('./native/location').then((m) => m.nativeLocation)),
-      // The WebView is Chromium: getUserMedia, after the app has asked for the runtime permission, and its own
-      // image decoder.
-      camera: lazyCamera(() => import('./native/camera').then((m) => m.nativeCamera)),
-      imageCodec,
-      network: lazyNetwork(() => import('./native/network').then((m) => m.nativeNetwork)),
-      updates: packagedUpdates,
-      textScale: nativeTextScale,
-    };
-  }
+function browserPlatform(): Platform {
   // Only the report viewer shares files; the adapter loads with its first use.
   const web = lazyShareFiles(() => import('./web/shareFiles').then((m) => m.createWebShareFiles()));
   const saves = countSaves(fetchTransport);
@@ -76,8 +44,9 @@ function pick(): Platform {
     back: webBack,
     webPage: webWebPage,
     location: lazyLocation(() => import('./web/location').then((m) => m.webLocation)),
-    camera,
-    imageCodec,
+    // Only the attendance screens use these; they load with them.
+    camera: lazyCamera(() => import('./web/camera').then((m) => m.mediaCamera)),
+    imageCodec: lazyImageCodec(() => import('./web/imageCodec').then((m) => m.canvasImageCodec)),
     network: webNetwork,
     updates: webUpdates(saves),
     // Sizes are in rem: the page follows the browser's own font size without help.
@@ -85,4 +54,8 @@ function pick(): Platform {
   };
 }
 
-export const platform: Platform = pick();
+/** The browser's adapters at once; the Android app's once their chunk has loaded from the package. */
+export function pickPlatform(win: ShellWindow = window as ShellWindow): Platform | Promise<Platform> {
+  if (isNativeShell(win)) return import('./native/androidPlatform').then((m) => m.androidPlatform());
+  return browserPlatform();
+}

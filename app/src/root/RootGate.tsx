@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect } from 'react';
+import { Suspense, use, useEffect } from 'react';
 import { text } from '../core/json';
 import { useAppState, usePlatform } from '../state/appContext';
 import { BRAND } from '../core/brand';
@@ -7,15 +7,22 @@ import { LoginScreen } from '../screens/account/LoginScreen';
 import { ForceUpdateScreen } from '../screens/account/ForceUpdateScreen';
 import { Spinner } from '../widgets/Spinner';
 
+import { preload } from './preload';
+
 // The signed-in part and the UI kit are their own chunk, so the first screens stay small.
-const loadSignedIn = () => import('./SignedInRoot');
-const SignedInRoot = lazy(loadSignedIn);
+const signedInChunk = preload(() => import('./SignedInRoot'));
 
 /** Starts loading the signed-in part early (while the operator types), so the shell does not wait for it. */
 function prefetchSignedIn(): void {
-  void loadSignedIn().catch(() => {
+  void signedInChunk.start().catch(() => {
     // loaded again when the shell is shown
   });
+}
+
+/** Drawn in the same frame when the chunk is in; otherwise suspends until it is. */
+function SignedInRoot() {
+  const Root = (signedInChunk.ready() ?? use(signedInChunk.start())).default;
+  return <Root />;
 }
 
 export function LoadingScreen() {

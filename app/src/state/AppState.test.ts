@@ -192,6 +192,49 @@ describe('the morning start', () => {
 });
 
 describe('tenant links', () => {
+  it("asks the opening link's server for its version beside its bootstrap, and a required update still stops the app", async () => {
+    let answerBoot!: () => void;
+    const held = new Promise<void>((r) => (answerBoot = r));
+    const f = fakePlatform({
+      initialLink: `vidoriredero://open?server=${encodeURIComponent(SERVER)}`,
+      routes: {
+        '/bootstrap.php': async () => {
+          await held;
+          return { status: 200, headers: {}, body: JSON.stringify(BOOT_OK) };
+        },
+        '/vidoriredero/version.php': { success: true, min_version_code: 99, force: true },
+      },
+    });
+    const state = new AppState(f.platform);
+    const started = state.bootstrap();
+    await vi.waitFor(() => expect(f.paths()).toEqual(['/bootstrap.php', '/vidoriredero/version.php']));
+    answerBoot();
+    await started;
+    expect(f.paths()).toEqual(['/bootstrap.php', '/vidoriredero/version.php']);
+    expect(state.api.serverUrl).toBe(SERVER);
+    expect(state.forceUpdate).toMatchObject({ min_version_code: 99 });
+  });
+
+  it('a linked server that does not answer as a tenant has no say on the version later', async () => {
+    const bad = 'https://bad.example.id';
+    const f = fakePlatform({
+      initialLink: `vidoriredero://open?server=${encodeURIComponent(bad)}`,
+      routes: {
+        [`${bad}/bootstrap.php`]: { success: false },
+        [`${bad}/vidoriredero/version.php`]: { success: true, min_version_code: 99, force: true },
+        [`${SERVER}/bootstrap.php`]: BOOT_OK,
+        [`${SERVER}/vidoriredero/version.php`]: NO_UPDATE,
+      },
+    });
+    const state = new AppState(f.platform);
+    await state.bootstrap();
+    expect(state.api.serverUrl).toBeNull();
+    await state.connect(SERVER);
+    await state.checkForceUpdate();
+    expect(state.forceUpdate).toBeNull();
+    expect(f.requests.map((r) => r.url).filter((u) => u.startsWith(SERVER) && u.endsWith('/version.php'))).toHaveLength(1);
+  });
+
   it('applies the launch link with its lock, and later links as they come', async () => {
     const other = 'https://other.example.id';
     const f = fakePlatform({

@@ -87,6 +87,8 @@ export class AppState extends Observable {
 
   private readonly initLimitMs: number;
   private booting: Promise<void> | null = null;
+  /** The start-up version check, sent beside the bootstrap request of a server bound by the opening link. */
+  private versionAsked: Promise<JsonObject> | null = null;
   private unsubscribeLinks: (() => void) | null = null;
   /** Links are applied one at a time, in arrival order. */
   private linkChain: Promise<void> = Promise.resolve();
@@ -283,8 +285,10 @@ export class AppState extends Observable {
   }
 
   async checkForceUpdate(): Promise<void> {
+    const asked = this.versionAsked;
+    this.versionAsked = null;
     try {
-      const answer = await this.api.version();
+      const answer = await (asked ?? this.api.version());
       if (!isSuccess(answer)) return;
       const minimum = AppVersion.parseCode(answer.min_version_code);
       const insist = AppVersion.parseFlag(answer.force);
@@ -326,12 +330,22 @@ export class AppState extends Observable {
     const moves = !!current && !refusedByLock && (current !== server || (lock && !api.serverLocked));
     if (moves && !(await this.askToApplyLink(server, lock, current !== server))) return;
     this.pendingServer = server;
+    // At start-up the version check follows the binding: asked beside it, its answer is in one round trip sooner.
+    const alongside = this.started
+      ? undefined
+      : () => {
+          this.versionAsked = api.version();
+          this.versionAsked.catch(() => undefined);
+        };
     try {
-      await api.setServerUrl(server, lock);
+      await api.setServerUrl(server, lock, alongside);
     } catch {
       // the gate and the setup screen show the outcome
     }
-    this.notify();
+    // A server that did not stay bound has no say on the version.
+    if (api.serverUrl !== server) this.versionAsked = null;
+    // Before start-up has ended the gate shows the loading screen whatever changed; its end draws the outcome.
+    if (this.started) this.notify();
   }
 
   private async askToApplyLink(server: string, lock: boolean, changesServer: boolean): Promise<boolean> {

@@ -22,6 +22,27 @@ test.describe('login', () => {
     expect(stored.nama).toBe('Siti Rahmawati');
   });
 
+  test('with the shell loaded while the name was typed, the login screen gives way to the home tab, no loading screen between', async ({
+    page,
+    openApp,
+    tenant,
+  }) => {
+    await openApp(page, { server: tenant.url });
+    await page.getByLabel('Username').pressSequentially(DEMO_LOGIN.username);
+    await page.getByLabel('Password', { exact: true }).fill(DEMO_LOGIN.password);
+    await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /SignedInRoot-.*\.js$/.test(e.name)));
+    await page.evaluate(() => {
+      const w = window as unknown as { vrSawLoading: boolean };
+      w.vrSawLoading = false;
+      new MutationObserver(() => {
+        if (document.querySelector('main[aria-busy="true"]')) w.vrSawLoading = true;
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.getByRole('button', { name: 'Masuk', exact: true }).click();
+    await expect(page.getByText('Beranda', { exact: true })).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { vrSawLoading: boolean }).vrSawLoading)).toBe(false);
+  });
+
   test('the icons of the screen are drawings of their own size, none left empty', async ({ page, openApp, tenant }) => {
     await openApp(page, { server: tenant.url });
     await expect(page.getByText('KSP Sejahtera Bersama')).toBeVisible();

@@ -243,7 +243,8 @@ export class ApiClient {
     if (this.#tenantLabel) await this.prefs.setString(K.tenantLabel, this.#tenantLabel);
   }
 
-  async setServerUrl(address: string, lock = false): Promise<void> {
+  /** `onAsked` runs once the new server is in use and its bootstrap request is on its way. */
+  async setServerUrl(address: string, lock = false, onAsked?: () => void): Promise<void> {
     if (!address.trim()) {
       if (this.#serverLocked) throw new ApiError('Alamat server tenan terkunci dari tautan instalasi.');
       // Not a switch by itself: the session server is remembered, so the next other address drops the tokens.
@@ -261,7 +262,9 @@ export class ApiClient {
     this.#serverUrl = server;
     this.rebuildHttp();
 
-    const answer = await this.bootstrap();
+    const asked = this.bootstrap();
+    onAsked?.();
+    const answer = await asked;
     const recognised =
       isSuccess(answer) || [answer.tenant_code, answer.display_name, answer.vidoriredero].some((v) => v !== undefined && v !== null);
     if (!recognised) {

@@ -15,14 +15,22 @@ export interface AppWorker {
 export async function registerAppWorker(onReady: () => void): Promise<AppWorker> {
   const base = new URL('./', document.baseURI);
   const wb = new Workbox(new URL('sw.js', base).href, { scope: base.href });
-  wb.addEventListener('waiting', () => onReady());
+  // Workbox and the update watch below may both see the same waiting build: it is announced once, so "Nanti"
+  // is not undone by the second sighting.
+  let announced: ServiceWorker | null = null;
+  const waits = (sw: ServiceWorker | undefined) => {
+    if (sw && sw === announced) return;
+    announced = sw ?? null;
+    onReady();
+  };
+  wb.addEventListener('waiting', (e) => waits(e.sw));
   const registration = await wb.register();
   if (!registration) throw new Error('service worker not registered');
   // Workbox stops watching after the first update it did not start itself; an app left open for days sees each one.
   registration.addEventListener('updatefound', () => {
     const installing = registration.installing;
     installing?.addEventListener('statechange', () => {
-      if (installing.state === 'installed' && registration.waiting === installing && navigator.serviceWorker.controller) onReady();
+      if (installing.state === 'installed' && registration.waiting === installing && navigator.serviceWorker.controller) waits(installing);
     });
   });
 
