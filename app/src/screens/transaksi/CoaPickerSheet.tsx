@@ -1,7 +1,7 @@
 // Picks one account of the chart of accounts by a server search of code or name.
 import { useEffect, useRef } from 'react';
 import { IonSpinner } from '@ionic/react';
-import { CoaPicker, type JsonObject } from '../../core/transaksi/CoaPickerController';
+import { CoaPicker, type JsonObject } from '../../core/transaksi/coaPickerController';
 import { text } from '../../core/json';
 import type { Close } from '../../nav/Navigator';
 import { useAppState } from '../../state/appContext';

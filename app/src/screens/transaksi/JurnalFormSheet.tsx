@@ -2,7 +2,7 @@
 import { useEffect, type CSSProperties } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { rupiah } from '../../core/format';
-import type { JurnalForm, Side } from '../../core/transaksi/JurnalFormController';
+import type { JurnalForm, Side } from '../../core/transaksi/jurnalFormController';
 import { useNav, type Close } from '../../nav/Navigator';
 import { useObserved } from '../../state/useObserved';
 import { withAlpha } from '../../core/color';

@@ -3,7 +3,7 @@ import { IonSpinner } from '@ionic/react';
 import { chatbubbleEllipses, print, trashOutline } from 'ionicons/icons';
 import { rupiah } from '../../core/format';
 import { withAlpha } from '../../core/color';
-import type { JurnalList, JurnalRowView } from '../../core/transaksi/JurnalListController';
+import type { JurnalList, JurnalRowView } from '../../core/transaksi/jurnalListController';
 import type { AppPalette } from '../../core/theme';
 import { AppIcon } from '../../widgets/AppIcon';
 import { KeepWhole } from '../../widgets/KeepWhole';

@@ -3,8 +3,8 @@ import { useEffect, type CSSProperties } from 'react';
 import { IonContent, IonRefresher, IonRefresherContent, IonSpinner, type RefresherCustomEvent } from '@ionic/react';
 import { calendarOutline, receipt, refresh } from 'ionicons/icons';
 import { bulanId } from '../../core/format';
-import { JurnalList, TEXT_EMPTY } from '../../core/transaksi/JurnalListController';
-import { JurnalForm } from '../../core/transaksi/JurnalFormController';
+import { JurnalList, TEXT_EMPTY } from '../../core/transaksi/jurnalListController';
+import { JurnalForm } from '../../core/transaksi/jurnalFormController';
 import { useActionContext } from '../../nav/actionContext';
 import { confirmDiscard } from '../../nav/confirmations';
 import type { Nav } from '../../nav/Navigator';
@@ -23,7 +23,7 @@ import { SessionEndedAction } from '../../nav/SessionEndedAction';
 import { CoaPickerSheet } from './CoaPickerSheet';
 import { JurnalFormSheet } from './JurnalFormSheet';
 import { JurnalRows } from './JurnalRows';
-import type { JsonObject } from '../../core/transaksi/CoaPickerController';
+import type { JsonObject } from '../../core/transaksi/coaPickerController';
 import './jurnal.css';
 
 function listOf(app: AppState, platform: Platform, nav: Nav): JurnalList {

@@ -3,7 +3,7 @@ import { startStub, type Reply, type Seen, type Stub } from '../../testing/httpS
 import { fieldsOf, stubClient } from '../../testing/stubClient';
 import type { ApiClient } from '../api/ApiClient';
 import type { JsonObject } from '../json';
-import { JurnalForm, type JurnalFormUi } from './JurnalFormController';
+import { JurnalForm, type JurnalFormUi } from './jurnalFormController';
 
 const PATH = '/operator/jurnal.php';
 let stub: Stub;

@@ -3,7 +3,7 @@ import { startStub, type Reply, type Seen, type Stub } from '../../testing/httpS
 import { fieldsOf, stubClient } from '../../testing/stubClient';
 import type { ApiClient } from '../api/ApiClient';
 import type { JsonObject } from '../json';
-import { JurnalList, type JurnalListUi } from './JurnalListController';
+import { JurnalList, type JurnalListUi } from './jurnalListController';
 
 const PATH = '/operator/jurnal.php';
 let stub: Stub;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startStub, type Stub } from '../../testing/httpStub';
 import { fieldsOf, stubClient } from '../../testing/stubClient';
 import type { ApiClient } from '../api/ApiClient';
-import { CoaPicker } from './CoaPickerController';
+import { CoaPicker } from './coaPickerController';
 
 const PATH = '/operator/jurnal.php';
 let stub: Stub;
