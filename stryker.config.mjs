@@ -3,7 +3,7 @@ export default {
   testRunner: 'vitest',
   plugins: ['@stryker-mutator/vitest-runner'],
   vitest: { configFile: 'stryker.vitest.config.ts' },
-  mutate: ['app/src/core/**/*.ts', 'app/src/state/AppState.ts', '!app/src/**/*.test.ts'],
+  mutate: ['app/src/core/**/*.ts', 'app/src/state/**/*.ts', '!app/src/**/*.test.ts'],
   coverageAnalysis: 'perTest',
   concurrency: 4,
   reporters: ['clear-text', 'progress', 'json'],
