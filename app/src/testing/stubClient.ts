@@ -1,17 +1,18 @@
 // An ApiClient signed in to the HTTP stub, for the unit tests of the feature controllers. Its limits are generous so
 // that a busy machine fails no test; a lost answer is the stub's 'reset'.
 import { createFetchTransport } from '../platform/web/fetchTransport';
+import type { HttpTransport } from '../platform/ports';
 import { AppPrefs } from '../core/AppPrefs';
 import { ApiClient } from '../core/api/ApiClient';
 import type { JsonObject } from '../core/json';
 import { MemoryStore } from './memoryStore';
 import type { Seen, Stub } from './httpStub';
 
-export async function stubClient(stub: Stub): Promise<ApiClient> {
+export async function stubClient(stub: Stub, http: HttpTransport = createFetchTransport()): Promise<ApiClient> {
   stub.on('/bootstrap.php', { status: 200, body: { success: true } });
   const api = new ApiClient({
     prefs: new AppPrefs({ openStore: async () => new MemoryStore(), openSecure: async () => new MemoryStore() }),
-    http: createFetchTransport(),
+    http,
     assets: { readText: async () => null },
     timeouts: { connectMs: 5000, receiveMs: 5000, refreshConnectMs: 5000 },
   });

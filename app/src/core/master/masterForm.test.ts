@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiClient } from '../api/ApiClient';
 import { startStub, type Reply, type Stub } from '../../testing/httpStub';
 import { frames } from '../../testing/frames';
-import { stubApi } from '../../testing/stubApi';
+import { stubClient } from '../../testing/stubClient';
 import type { JsonObject } from '../json';
 import { setText } from './form';
 import { MasterForm, type MasterFormPorts } from './masterForm';
@@ -14,7 +14,7 @@ let api: ApiClient;
 
 beforeEach(async () => {
   stub = await startStub();
-  api = await stubApi(stub);
+  api = await stubClient(stub);
 });
 afterEach(() => stub.close());
 

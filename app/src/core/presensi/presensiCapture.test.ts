@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFetchTransport } from '../../platform/web/fetchTransport';
 import type { CameraInfo, CameraPort, CameraSession, GeoFix, LocationPort } from '../../platform/ports';
 import { startStub, type Reply, type Stub } from '../../testing/httpStub';
-import { MemoryStore } from '../../testing/memoryStore';
-import { AppPrefs } from '../AppPrefs';
-import { ApiClient } from '../api/ApiClient';
+import type { ApiClient } from '../api/ApiClient';
+import { stubClient } from '../../testing/stubClient';
 import type { JsonObject } from '../json';
 import { localMonth } from '../format';
 import { ImageDecodeError } from '../../platform/ports';
@@ -15,17 +13,7 @@ let api: ApiClient;
 
 beforeEach(async () => {
   stub = await startStub();
-  stub.on('/bootstrap.php', { status: 200, body: { success: true } });
-  api = new ApiClient({
-    prefs: new AppPrefs({ openStore: async () => new MemoryStore(), openSecure: async () => new MemoryStore() }),
-    http: createFetchTransport(),
-    assets: { readText: async () => null },
-    timeouts: { connectMs: 1000, receiveMs: 1000, refreshConnectMs: 1000 },
-  });
-  await api.init();
-  await api.setServerUrl(stub.url);
-  await api.saveTokens('A1', 'R1');
-  stub.seen.length = 0;
+  api = await stubClient(stub);
 });
 afterEach(() => stub.close());
 

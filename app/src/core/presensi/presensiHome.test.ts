@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFetchTransport } from '../../platform/web/fetchTransport';
 import { startStub, type Reply, type Stub } from '../../testing/httpStub';
-import { MemoryStore } from '../../testing/memoryStore';
-import { AppPrefs } from '../AppPrefs';
-import { ApiClient } from '../api/ApiClient';
+import type { ApiClient } from '../api/ApiClient';
+import { stubClient } from '../../testing/stubClient';
 import type { JsonObject } from '../json';
 import { PresensiHome } from './presensiHome';
 import { PresensiRiwayat } from './presensiRiwayat';
@@ -13,16 +11,7 @@ let api: ApiClient;
 
 beforeEach(async () => {
   stub = await startStub();
-  stub.on('/bootstrap.php', { status: 200, body: { success: true } });
-  api = new ApiClient({
-    prefs: new AppPrefs({ openStore: async () => new MemoryStore(), openSecure: async () => new MemoryStore() }),
-    http: createFetchTransport(),
-    assets: { readText: async () => null },
-  });
-  await api.init();
-  await api.setServerUrl(stub.url);
-  await api.saveTokens('A1', 'R1');
-  stub.seen.length = 0;
+  api = await stubClient(stub);
 });
 afterEach(() => stub.close());
 

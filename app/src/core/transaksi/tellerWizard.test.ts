@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startStub, type Stub } from '../../testing/httpStub';
-import { LOST, LOST_TEXT, lossyStubApi, type StubReply } from '../../testing/stubApi';
+import { LOST, LOST_TEXT, lossyStubApi, type StubReply } from '../../testing/lossyStubApi';
 import type { ApiClient } from '../api/ApiClient';
 import type { JsonObject } from '../json';
 import { TellerWizard, type WizardInput, type WizardPorts } from './tellerWizard';

@@ -1,25 +1,8 @@
-// An ApiClient signed in to the HTTP stub, for the unit tests of screen controllers.
-import { ApiClient } from '../core/api/ApiClient';
-import { AppPrefs } from '../core/AppPrefs';
+// A client signed in to the HTTP stub whose transport can lose an answer, for the unit tests of screen controllers.
 import { createFetchTransport } from '../platform/web/fetchTransport';
 import { TransportError, type HttpTransport } from '../platform/ports';
 import type { Reply, Route, Stub } from './httpStub';
-import { MemoryStore } from './memoryStore';
-
-/** Signs a client in to the stub the way the app does, and forgets the requests that took. */
-async function signIn(api: ApiClient, stub: Stub, token: string): Promise<ApiClient> {
-  stub.on('/bootstrap.php', { status: 200, body: { success: true } });
-  await api.init();
-  await api.setServerUrl(stub.url);
-  await api.saveTokens(token, null);
-  stub.seen.length = 0;
-  return api;
-}
-
-export function stubApi(stub: Stub): Promise<ApiClient> {
-  const prefs = new AppPrefs({ openStore: async () => new MemoryStore(), openSecure: async () => new MemoryStore() });
-  return signIn(new ApiClient({ prefs, http: createFetchTransport(), assets: { readText: async () => null } }), stub, 'tok');
-}
+import { stubClient } from './stubClient';
 
 /** A reply that the server sends but the phone never receives. */
 export const LOST = 'lost';
@@ -43,10 +26,7 @@ export async function lossyStubApi(stub: Stub) {
       return res;
     },
   };
-  const plain = new MemoryStore();
-  const prefs = new AppPrefs({ openStore: async () => plain, openSecure: async () => new MemoryStore() });
-  const api = new ApiClient({ prefs, http, assets: { readText: async () => null }, timeouts: { receiveMs: 10_000 } });
-  await signIn(api, stub, 'tok-1');
+  const api = await stubClient(stub, http);
   /** The stub's reply, with LOST answered but never delivered. */
   const reply = (r: StubReply): Reply => {
     if (r !== LOST) return r;
