@@ -301,7 +301,19 @@ function printTable(title: string, header: string[], rows: string[][]): void {
   for (const r of rows) console.log(line(r));
 }
 
+const SECTIONS = ['first', 'login', 'lighthouse', 'photo', 'screens', 'table', 'tenant'] as const;
+type Section = (typeof SECTIONS)[number];
+
+/** `npm run bench -- table first` runs only those parts; no names run them all. */
+function chosenSections(args: readonly string[]): ReadonlySet<Section> {
+  const unknown = args.filter((a) => !(SECTIONS as readonly string[]).includes(a));
+  if (unknown.length) throw new Error(`unknown part ${unknown.join(', ')}; the parts are ${SECTIONS.join(', ')}`);
+  return new Set((args.length ? args : SECTIONS) as Section[]);
+}
+
 async function main(): Promise<void> {
+  const sections = chosenSections(process.argv.slice(2));
+  const wants = (s: Section) => sections.has(s);
   const appDir = resolveAppDist();
   const executablePath = resolveChromium();
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'vr-bench-tenant-'));
@@ -311,137 +323,152 @@ async function main(): Promise<void> {
   const gzipped = await serveStatic(appDir, { gzip: true });
   let tenant: Awaited<ReturnType<typeof startTenantWorker>> | null = null;
   let browser: Browser | null = null;
+  const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
+  const times = (r: number) => `${r.toFixed(2)}x`;
+  const rows: string[][] = [];
   try {
     tenant = await startTenantWorker({ host: '127.0.0.1', port: 0, dataDir });
+    const tenantUrl = tenant.url.replace(/\/+$/, '');
     addTellerDay(dataDir, 200);
     browser = await chromium.launch({ executablePath, headless: true, args: [...CHROMIUM_ARGS] });
-    const scenarios = [
-      { name: 'floor: React alone, the same sign-in form', url: `${floor.url}/`, dir: floorDir, base: floor.url },
-      { name: 'setup screen (no server stored)', url: `${app.url}/`, dir: appDir, base: app.url },
-      { name: `login screen (?server=tenant)`, url: `${app.url}/?server=${tenant.url.replace(/\/+$/, '')}`, dir: appDir, base: app.url },
-    ];
     const cache = new Map<string, number>();
-    // In turn, so that a busy spell of the machine falls on all three alike; each ratio is the median of one
-    // round's screen to the same round's floor.
-    const runs: Run[][] = scenarios.map(() => []);
-    for (let i = 0; i < FIRST_SCREEN_RUNS; i++) {
-      for (const [k, s] of scenarios.entries()) {
-        runs[k]!.push(await measure(browser, s.url, s.dir, s.base, cache));
-        process.stdout.write('.');
-      }
-    }
-    const [floorRun, ...results] = scenarios.map((s, k) => ({
-      name: s.name,
-      js: median(runs[k]!.map((r) => r.jsGzipKb)),
-      ms: median(runs[k]!.map((r) => r.firstScreenMs)),
-      files: Math.round(median(runs[k]!.map((r) => r.jsFiles))),
-      ratio: median(runs[k]!.map((r, i) => r.firstScreenMs / runs[0]![i]!.firstScreenMs)),
-    }));
-    const floorMs = floorRun!.ms;
-    process.stdout.write('\n\n');
+    const floorScenario = { name: 'floor: React alone, the same sign-in form', url: `${floor.url}/`, dir: floorDir, base: floor.url };
 
-    const loginRuns: LoginRun[] = [];
-    const loginRatios: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const floorNow = await measure(browser, scenarios[0]!.url, floorDir, floor.url, cache);
-      const run = await measureLogin(browser, app.url, tenant.url.replace(/\/+$/, ''));
-      loginRuns.push(run);
-      loginRatios.push(run.shellMs / floorNow.firstScreenMs);
-      process.stdout.write('.');
-    }
-    process.stdout.write('\n');
-    const loginMs = median(loginRuns.map((r) => r.shellMs));
-    const loginRatio = median(loginRatios);
-    const lighthouseRuns: LighthouseRun[] = [];
-    for (let i = 0; i < 3; i++) {
-      const run = await lighthouseOf(`${gzipped.url}/`, executablePath);
-      if (!run) break;
-      lighthouseRuns.push(run);
-      process.stdout.write('.');
-    }
-    const photoRuns = await measurePhoto(browser);
-    const screenMs: number[] = [];
-    for (const b of SCREEN_BENCHES) {
-      const runs: number[] = [];
-      for (let i = 0; i < RUNS; i++) {
-        const { context, page } = await signedInPage(browser, app.url, tenant.url.replace(/\/+$/, ''), b.user);
-        try {
-          await b.prepare?.(page, context);
-          const cdp = await context.newCDPSession(page);
-          await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-          runs.push(await b.run(page));
-        } finally {
-          await context.close();
+    if (wants('first')) {
+      const scenarios = [
+        floorScenario,
+        { name: 'setup screen (no server stored)', url: `${app.url}/`, dir: appDir, base: app.url },
+        { name: `login screen (?server=tenant)`, url: `${app.url}/?server=${tenantUrl}`, dir: appDir, base: app.url },
+      ];
+      // In turn, so that a busy spell of the machine falls on all three alike; each ratio is the median of one
+      // round's screen to the same round's floor.
+      const runs: Run[][] = scenarios.map(() => []);
+      for (let i = 0; i < FIRST_SCREEN_RUNS; i++) {
+        for (const [k, s] of scenarios.entries()) {
+          runs[k]!.push(await measure(browser, s.url, s.dir, s.base, cache));
+          process.stdout.write('.');
         }
+      }
+      const [floorRun, ...results] = scenarios.map((s, k) => ({
+        name: s.name,
+        js: median(runs[k]!.map((r) => r.jsGzipKb)),
+        ms: median(runs[k]!.map((r) => r.firstScreenMs)),
+        files: Math.round(median(runs[k]!.map((r) => r.jsFiles))),
+        ratio: median(runs[k]!.map((r, i) => r.firstScreenMs / runs[0]![i]!.firstScreenMs)),
+      }));
+      rows.push([`${floorRun!.name}: drawn at`, `${Math.round(floorRun!.ms)} ms (${floorRun!.js.toFixed(1)} KB JS)`, '', '']);
+      for (const r of results) {
+        rows.push([`${r.name}: JS before it`, `${r.js.toFixed(1)} KB (${r.files} files)`, `${BUDGET_JS_KB} KB`, verdict(r.js <= BUDGET_JS_KB)]);
+        rows.push([`${r.name}: drawn, to the floor`, `${times(r.ratio)} (${Math.round(r.ms)} ms)`, `${BUDGET_FIRST_SCREEN_RATIO}x (${QUIET_FIRST_SCREEN_MS} ms quiet)`, verdict(r.ratio <= BUDGET_FIRST_SCREEN_RATIO)]);
+      }
+      process.stdout.write('\n');
+    }
+
+    if (wants('login')) {
+      const loginRuns: LoginRun[] = [];
+      const loginRatios: number[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        const floorNow = await measure(browser, floorScenario.url, floorDir, floor.url, cache);
+        const run = await measureLogin(browser, app.url, tenantUrl);
+        loginRuns.push(run);
+        loginRatios.push(run.shellMs / floorNow.firstScreenMs);
         process.stdout.write('.');
       }
-      screenMs.push(median(runs));
+      process.stdout.write('\n');
+      const loginMs = median(loginRuns.map((r) => r.shellMs));
+      const loginRatio = median(loginRatios);
+      rows.push(['tap on "Masuk" to the home tab drawn', `${Math.round(loginMs)} ms`, `${BUDGET_LOGIN_MS} ms`, verdict(loginMs <= BUDGET_LOGIN_MS)]);
+      rows.push(['  the same, to the floor drawn just before it', times(loginRatio), `${BUDGET_LOGIN_RATIO}x`, verdict(loginRatio <= BUDGET_LOGIN_RATIO)]);
+      for (const p of AFTER_LOGIN) {
+        rows.push([`  of which ${p}`, `${Math.round(median(loginRuns.map((r) => r.requests[p] ?? 0)))} ms`, '', '']);
+      }
     }
-    const scrolls: ScrollRun[] = [];
-    const staticScrolls: FrameFigures[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      scrolls.push(await measureTableScroll(browser, app.url, CPU_SLOWDOWN));
-      staticScrolls.push(await measureStaticScroll(browser, CPU_SLOWDOWN));
-      process.stdout.write('.');
+
+    if (wants('lighthouse')) {
+      const lighthouseRuns: LighthouseRun[] = [];
+      for (let i = 0; i < 3; i++) {
+        const run = await lighthouseOf(`${gzipped.url}/`, executablePath);
+        if (!run) break;
+        lighthouseRuns.push(run);
+        process.stdout.write('.');
+      }
+      if (lighthouseRuns.length) {
+        const score = median(lighthouseRuns.map((r) => r.score));
+        const tbt = median(lighthouseRuns.map((r) => r.tbtMs));
+        const fcp = median(lighthouseRuns.map((r) => r.fcpMs));
+        rows.push([`Lighthouse mobile, setup screen served gzipped: performance (${lighthouseRuns.length} runs)`, score.toFixed(2), `${BUDGET_LIGHTHOUSE_SCORE}`, verdict(score >= BUDGET_LIGHTHOUSE_SCORE)]);
+        rows.push(['  total blocking time', `${Math.round(tbt)} ms`, `${BUDGET_LIGHTHOUSE_TBT_MS} ms`, verdict(tbt <= BUDGET_LIGHTHOUSE_TBT_MS)]);
+        rows.push(['  first contentful paint', `${Math.round(fcp)} ms`, '', '']);
+        const logo = [...lighthouseRuns[0]!.fetched].filter(([u]) => /\/logo_vidoriredero\.\w+$/.test(u));
+        const logoKb = logo.length ? (await stat(path.join(appDir, new URL(logo[0]![0]).pathname))).size / 1024 : 0;
+        rows.push(['  the logo: size, times fetched', `${logoKb.toFixed(1)} KB, ${logo.reduce((n, [, c]) => n + c, 0)}x`, `${BUDGET_LOGO_KB} KB, 1x`, verdict(logo.length === 1 && logo[0]![1] === 1 && logoKb <= BUDGET_LOGO_KB)]);
+      } else {
+        rows.push(['Lighthouse', 'not installed', '', '']);
+      }
     }
-    process.stdout.write('\n');
-    const tenantRows = await benchTenants((s) => process.stdout.write(s));
+
+    if (wants('photo')) {
+      const photoRuns = await measurePhoto(browser);
+      const photoMs = median(photoRuns.map((r) => r.ms));
+      const photoKb = median(photoRuns.map((r) => r.kb));
+      const photoSize = photoRuns[0]?.size ?? '?';
+      rows.push([`attendance photo 3000x4000 to ${photoSize} (no slowdown)`, `${Math.round(photoMs)} ms`, `${BUDGET_PHOTO_MS} ms`, verdict(photoMs <= BUDGET_PHOTO_MS)]);
+      rows.push(['  its JPEG', `${photoKb.toFixed(1)} KB`, `${BUDGET_PHOTO_KB} KB`, verdict(photoKb <= BUDGET_PHOTO_KB && photoSize === '640x853')]);
+    }
+
+    if (wants('screens')) {
+      for (const b of SCREEN_BENCHES) {
+        const runs: number[] = [];
+        for (let i = 0; i < RUNS; i++) {
+          const { context, page } = await signedInPage(browser, app.url, tenantUrl, b.user);
+          try {
+            await b.prepare?.(page, context);
+            const cdp = await context.newCDPSession(page);
+            await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+            runs.push(await b.run(page));
+          } finally {
+            await context.close();
+          }
+          process.stdout.write('.');
+        }
+        const ms = median(runs);
+        rows.push([b.name, `${Math.round(ms)} ms`, `${b.budgetMs} ms`, verdict(ms <= b.budgetMs)]);
+      }
+    }
+
+    if (wants('table')) {
+      const scrolls: ScrollRun[] = [];
+      const staticScrolls: FrameFigures[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        scrolls.push(await measureTableScroll(browser, app.url, CPU_SLOWDOWN));
+        staticScrolls.push(await measureStaticScroll(browser, CPU_SLOWDOWN));
+        process.stdout.write('.');
+      }
+      process.stdout.write('\n');
+      const scroll = (f: (r: ScrollRun) => number) => median(scrolls.map(f));
+      rows.push([`master table of ${TABLE_ROWS} rows: tap to drawn`, `${Math.round(scroll((r) => r.openMs))} ms`, '', '']);
+      const p95 = scroll((r) => r.p95Ms);
+      const slow = scroll((r) => r.slowPct);
+      rows.push([`  swiped by touch: 95th percentile frame (${Math.round(scroll((r) => r.frames))} frames)`, `${p95.toFixed(1)} ms`, `${BUDGET_SCROLL_P95_MS.toFixed(1)} ms`, verdict(p95 <= BUDGET_SCROLL_P95_MS)]);
+      rows.push([`  frames slower than ${SLOW_FRAME_MS.toFixed(1)} ms`, `${slow.toFixed(1)} %`, `${BUDGET_SLOW_FRAMES_PCT} %`, verdict(slow <= BUDGET_SLOW_FRAMES_PCT)]);
+      const longest = scroll((r) => r.longestMs);
+      rows.push(['  its longest frame', `${longest.toFixed(1)} ms`, `${BUDGET_LONGEST_FRAME_MS} ms`, verdict(longest <= BUDGET_LONGEST_FRAME_MS)]);
+      const plain = (f: (r: FrameFigures) => number) => median(staticScrolls.map(f));
+      rows.push([
+        '  the same swipe over 1,000 rows of plain text, no script (this machine\'s floor)',
+        `${plain((r) => r.p95Ms).toFixed(1)} ms, ${plain((r) => r.slowPct).toFixed(1)} % slow, longest ${plain((r) => r.longestMs).toFixed(1)} ms`,
+        '',
+        '',
+      ]);
+    }
+
+    if (wants('tenant')) rows.push(...(await benchTenants((s) => process.stdout.write(s))));
     const chunks = BUNDLE_REPORT ? await chunkFigures(appDir) : null;
 
     console.log(
       `Median of ${RUNS} runs each (the first screens and the floor: ${FIRST_SCREEN_RUNS}, in turn), fresh browser context per run, ` +
         `Chromium at ${executablePath}, ${CPU_SLOWDOWN}x CPU slowdown; machine load ${os.loadavg().map((l) => l.toFixed(1)).join(' ')} on ${os.cpus().length} cores`,
     );
-    const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
-    const times = (r: number) => `${r.toFixed(2)}x`;
-    const rows: string[][] = [];
-    rows.push([`${floorRun!.name}: drawn at`, `${Math.round(floorMs)} ms (${floorRun!.js.toFixed(1)} KB JS)`, '', '']);
-    for (const r of results) {
-      rows.push([`${r.name}: JS before it`, `${r.js.toFixed(1)} KB (${r.files} files)`, `${BUDGET_JS_KB} KB`, verdict(r.js <= BUDGET_JS_KB)]);
-      rows.push([`${r.name}: drawn, to the floor`, `${times(r.ratio)} (${Math.round(r.ms)} ms)`, `${BUDGET_FIRST_SCREEN_RATIO}x (${QUIET_FIRST_SCREEN_MS} ms quiet)`, verdict(r.ratio <= BUDGET_FIRST_SCREEN_RATIO)]);
-    }
-    rows.push(['tap on "Masuk" to the home tab drawn', `${Math.round(loginMs)} ms`, `${BUDGET_LOGIN_MS} ms`, verdict(loginMs <= BUDGET_LOGIN_MS)]);
-    rows.push(['  the same, to the floor drawn just before it', times(loginRatio), `${BUDGET_LOGIN_RATIO}x`, verdict(loginRatio <= BUDGET_LOGIN_RATIO)]);
-    for (const p of AFTER_LOGIN) {
-      rows.push([`  of which ${p}`, `${Math.round(median(loginRuns.map((r) => r.requests[p] ?? 0)))} ms`, '', '']);
-    }
-    if (lighthouseRuns.length) {
-      const score = median(lighthouseRuns.map((r) => r.score));
-      const tbt = median(lighthouseRuns.map((r) => r.tbtMs));
-      const fcp = median(lighthouseRuns.map((r) => r.fcpMs));
-      rows.push([`Lighthouse mobile, setup screen served gzipped: performance (${lighthouseRuns.length} runs)`, score.toFixed(2), `${BUDGET_LIGHTHOUSE_SCORE}`, verdict(score >= BUDGET_LIGHTHOUSE_SCORE)]);
-      rows.push(['  total blocking time', `${Math.round(tbt)} ms`, `${BUDGET_LIGHTHOUSE_TBT_MS} ms`, verdict(tbt <= BUDGET_LIGHTHOUSE_TBT_MS)]);
-      rows.push(['  first contentful paint', `${Math.round(fcp)} ms`, '', '']);
-      const logo = [...lighthouseRuns[0]!.fetched].filter(([u]) => /\/logo_vidoriredero\.\w+$/.test(u));
-      const logoKb = logo.length ? (await stat(path.join(appDir, new URL(logo[0]![0]).pathname))).size / 1024 : 0;
-      rows.push(['  the logo: size, times fetched', `${logoKb.toFixed(1)} KB, ${logo.reduce((n, [, c]) => n + c, 0)}x`, `${BUDGET_LOGO_KB} KB, 1x`, verdict(logo.length === 1 && logo[0]![1] === 1 && logoKb <= BUDGET_LOGO_KB)]);
-    } else {
-      rows.push(['Lighthouse', 'not installed', '', '']);
-    }
-    const photoMs = median(photoRuns.map((r) => r.ms));
-    const photoKb = median(photoRuns.map((r) => r.kb));
-    const photoSize = photoRuns[0]?.size ?? '?';
-    rows.push([`attendance photo 3000x4000 to ${photoSize} (no slowdown)`, `${Math.round(photoMs)} ms`, `${BUDGET_PHOTO_MS} ms`, verdict(photoMs <= BUDGET_PHOTO_MS)]);
-    rows.push(['  its JPEG', `${photoKb.toFixed(1)} KB`, `${BUDGET_PHOTO_KB} KB`, verdict(photoKb <= BUDGET_PHOTO_KB && photoSize === '640x853')]);
-    SCREEN_BENCHES.forEach((b, i) => {
-      rows.push([b.name, `${Math.round(screenMs[i]!)} ms`, `${b.budgetMs} ms`, verdict(screenMs[i]! <= b.budgetMs)]);
-    });
-    const scroll = (f: (r: ScrollRun) => number) => median(scrolls.map(f));
-    rows.push([`master table of ${TABLE_ROWS} rows: tap to drawn`, `${Math.round(scroll((r) => r.openMs))} ms`, '', '']);
-    const p95 = scroll((r) => r.p95Ms);
-    const slow = scroll((r) => r.slowPct);
-    rows.push([`  swiped by touch: 95th percentile frame (${Math.round(scroll((r) => r.frames))} frames)`, `${p95.toFixed(1)} ms`, `${BUDGET_SCROLL_P95_MS.toFixed(1)} ms`, verdict(p95 <= BUDGET_SCROLL_P95_MS)]);
-    rows.push([`  frames slower than ${SLOW_FRAME_MS.toFixed(1)} ms`, `${slow.toFixed(1)} %`, `${BUDGET_SLOW_FRAMES_PCT} %`, verdict(slow <= BUDGET_SLOW_FRAMES_PCT)]);
-    const longest = scroll((r) => r.longestMs);
-    rows.push(['  its longest frame', `${longest.toFixed(1)} ms`, `${BUDGET_LONGEST_FRAME_MS} ms`, verdict(longest <= BUDGET_LONGEST_FRAME_MS)]);
-    const plain = (f: (r: FrameFigures) => number) => median(staticScrolls.map(f));
-    rows.push([
-      '  the same swipe over 1,000 rows of plain text, no script (this machine\'s floor)',
-      `${plain((r) => r.p95Ms).toFixed(1)} ms, ${plain((r) => r.slowPct).toFixed(1)} % slow, longest ${plain((r) => r.longestMs).toFixed(1)} ms`,
-      '',
-      '',
-    ]);
-    rows.push(...tenantRows);
     for (const m of chunks?.misplaced ?? []) rows.push([`${m} code in the first file`, 'found', 'none', 'MISSED']);
     printTable('Figures', ['measure', 'median', 'budget', ''], rows);
     if (chunks) printTable('Chunks (gzip)', ['part', 'size', 'files'], chunks.rows);
