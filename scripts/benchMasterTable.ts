@@ -17,6 +17,8 @@ export const SLOW_FRAME_MS = 1.5 * VSYNC_MS;
 export const BUDGET_SCROLL_P95_MS = SLOW_FRAME_MS;
 export const BUDGET_SLOW_FRAMES_PCT = 2;
 
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'blink.user_timing', 'v8', 'v8.execute', 'cc', 'gpu'];
+
 export interface ScrollRun {
   openMs: number;
   frames: number;
@@ -80,7 +82,11 @@ export async function measureTableScroll(browser: Browser, appUrl: string, cpuSl
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     const openMs = Date.now() - started;
 
+    // BENCH_TRACE=<dir> records a Chrome trace of each swipe there, to see what the main thread does in it.
+    const traceDir = process.env.BENCH_TRACE;
+    if (traceDir) await browser.startTracing(page, { path: `${traceDir}/table-${Date.now()}.json`, categories: TRACE_CATEGORIES });
     const gaps = await swipeThrough(page, cdp, '.vr-master-scroll');
+    if (traceDir) await browser.stopTracing();
     const { scrolled, lastDrawn } = (await page.evaluate(`(() => ({
       scrolled: document.querySelector('.vr-master-scroll').scrollTop,
       lastDrawn: Math.max(...[...document.querySelectorAll('.vr-master-table [aria-rowindex]')].map((e) => Number(e.getAttribute('aria-rowindex')))),

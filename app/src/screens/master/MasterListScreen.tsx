@@ -1,5 +1,5 @@
 // One master entity as a paged, searchable table with view, edit and deactivate on every row.
-import { useCallback, useEffect, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState, type CSSProperties } from 'react';
 import { IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import type { RefresherEventDetail } from '@ionic/core';
 import { add, arrowBack } from 'ionicons/icons';
@@ -24,6 +24,22 @@ interface Props {
   onClose: () => void;
 }
 
+/**
+ * Whether `scroller` shows its top. The pull-to-reload gesture can only start there, and while it is on it listens
+ * to every touch blocking, so that each swipe further down would wait on the page's script.
+ */
+function useAtTop(scroller: HTMLElement | null): boolean {
+  const [atTop, setAtTop] = useState(true);
+  useLayoutEffect(() => {
+    if (!scroller) return;
+    const check = () => setAtTop(scroller.scrollTop <= 0);
+    check();
+    scroller.addEventListener('scroll', check, { passive: true });
+    return () => scroller.removeEventListener('scroll', check);
+  }, [scroller]);
+  return atTop;
+}
+
 export function MasterListScreen({ entity, onClose }: Props) {
   const ctx = useActionContext();
   const c = useController(
@@ -39,6 +55,7 @@ export function MasterListScreen({ entity, onClose }: Props) {
       }),
   );
   const [scrollHost, setScrollHost] = useState<HTMLDivElement | null>(null);
+  const atTop = useAtTop(scrollHost);
 
   useEffect(() => {
     void c.load(1);
@@ -129,7 +146,7 @@ export function MasterListScreen({ entity, onClose }: Props) {
         </label>
       </header>
       <IonContent role="none" className="vr-master-body" scrollY={false}>
-        <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)} disabled={c.loading}>
+        <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)} disabled={c.loading || !atTop}>
           <IonRefresherContent />
         </IonRefresher>
         {/* Our own scroller, so that a long table can draw only the rows in view. */}

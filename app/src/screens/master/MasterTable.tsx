@@ -3,7 +3,21 @@ import { memo, useEffect, useState, type CSSProperties } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { create, eye, trashBin } from 'ionicons/icons';
 import type { JsonObject } from '../../core/json';
-import { ACTION_WIDTH, cell, mayPassTwoLines, NUMBER_WIDTH, rowId, rowNumber, statusColor, tableWidth, type Col } from '../../core/master/table';
+import {
+  ACTION_WIDTH,
+  cell,
+  mayPassTwoLines,
+  NUMBER_WIDTH,
+  rowId,
+  rowNumber,
+  STATUS_BLUE,
+  STATUS_GREEN,
+  STATUS_ORANGE,
+  STATUS_RED,
+  statusColor,
+  tableWidth,
+  type Col,
+} from '../../core/master/table';
 import type { MasterEntity } from '../../menus/masterCatalog';
 import { withAlpha } from '../../core/color';
 import { rem, rowClass, rowTop, WindowedTable } from '../../widgets/table/WindowedTable';
@@ -40,6 +54,13 @@ function useActionsImage(): string {
   return image;
 }
 const ACTIONS_IMAGE_SIZE = `${ACTIONS_WIDTH}px ${ACTION_BOX.size}px`;
+
+const CHIP_CLASS: Readonly<Record<string, string>> = {
+  [STATUS_GREEN]: 'vr-chip-green',
+  [STATUS_ORANGE]: 'vr-chip-orange',
+  [STATUS_BLUE]: 'vr-chip-blue',
+  [STATUS_RED]: 'vr-chip-red',
+};
 
 const textClass = (shown: string, width: number) => (mayPassTwoLines(shown, width, textWidth) ? 'vr-table-text vr-table-clamp' : 'vr-table-text');
 
@@ -155,12 +176,9 @@ const DataRow = memo(function DataRow({ index, row, cols, number, onView, onEdit
       {cols.map((c) => {
         const shown = cell(row, c);
         if (c.key === 'status') {
-          const colour = statusColor(shown);
           return (
             <span role="cell" key={c.key}>
-              <span className="vr-status-chip" style={{ '--vr-chip': colour, background: withAlpha(colour, 0.12) } as CSSProperties}>
-                {shown}
-              </span>
+              <span className={`vr-status-chip ${CHIP_CLASS[statusColor(shown)] ?? 'vr-chip-red'}`}>{shown}</span>
             </span>
           );
         }

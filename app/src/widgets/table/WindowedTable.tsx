@@ -1,7 +1,8 @@
 // A wide table of fixed-height rows in a card: swiped sideways under a bar that stays, drawing only the rows near
 // the view of its vertical scroller when long, with its first column kept in view once it is swiped away.
-import { Fragment, useLayoutEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { Fragment, startTransition, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { HorizontalBar } from './HorizontalBar';
+import { coversView, nextRowWindow, type RowWindow, type WindowShape } from './rowWindow';
 import './table.css';
 
 /** Height of a data row in px at 16 px a rem (3.125rem in table.css); fixed, so a long table can be drawn in windows. */
@@ -11,9 +12,11 @@ export const rem = (px: number) => `${px / 16}rem`;
 const rowPixels = () => ROW_HEIGHT * ((parseFloat(getComputedStyle(document.documentElement).fontSize) || 16) / 16);
 /** Tables longer than this draw only the rows near the view. */
 const WINDOW_FROM = 60;
-const OVERSCAN_ROWS = 20;
-/** The drawn window moves in steps of this many rows: small steps keep the rows one frame must paint few. */
-const WINDOW_STEP = 2;
+/**
+ * Steps of 10 rows, taken once fewer than 8 drawn rows are left beyond the view: a swipe adds rows on about one
+ * frame in twenty, 10 to 20 rows at a time, rendered while at least 8 rows still separate them from the view.
+ */
+const WINDOW_SHAPE: WindowShape = { overscan: 24, margin: 8, step: 10 };
 
 /** Where row `index` is placed in the rows' box. */
 export const rowTop = (index: number) => rem(index * ROW_HEIGHT);
@@ -49,37 +52,49 @@ interface Props {
   kept?: KeptColumn;
 }
 
-interface RowWindow {
-  start: number;
-  end: number;
-}
-
 function useRowWindow(count: number, host: HTMLElement | null, body: HTMLElement | null): RowWindow {
   const all = count <= WINDOW_FROM;
   const [win, setWin] = useState<RowWindow>({ start: 0, end: Math.min(count, WINDOW_FROM) });
+  // The window last asked for, which a pending render may not have drawn yet, and the one drawn.
+  const asked = useRef(win);
+  const drawn = useRef(win);
+  useLayoutEffect(() => {
+    drawn.current = win;
+  }, [win]);
   useLayoutEffect(() => {
     if (all || !host || !body) return;
-    let frame = 0;
+    // Where the rows start in the scroller, the view's height and a row's: read when a size changes (a font size
+    // change resizes the rows' box too), never during a swipe, which reads scrollTop alone.
+    let offset = 0;
+    let viewport = 0;
+    let row = ROW_HEIGHT;
     const measure = () => {
-      frame = 0;
-      const into = host.getBoundingClientRect().top - body.getBoundingClientRect().top;
-      const row = rowPixels();
-      const first = Math.floor(into / row) - OVERSCAN_ROWS;
-      const last = Math.ceil((into + host.clientHeight) / row) + OVERSCAN_ROWS;
-      const start = Math.max(0, Math.floor(first / WINDOW_STEP) * WINDOW_STEP);
-      const end = Math.min(count, Math.max(start, Math.ceil(last / WINDOW_STEP) * WINDOW_STEP));
-      setWin((w) => (w.start === start && w.end === end ? w : { start, end }));
+      offset = body.getBoundingClientRect().top - host.getBoundingClientRect().top + host.scrollTop;
+      viewport = host.clientHeight;
+      row = rowPixels();
     };
-    const onScroll = () => {
-      if (!frame) frame = requestAnimationFrame(measure);
+    const place = () => {
+      const into = host.scrollTop - offset;
+      const next = nextRowWindow(asked.current, into, viewport, row, count, WINDOW_SHAPE);
+      if (next === asked.current) return;
+      asked.current = next;
+      // Rows asked for ahead of the view render as a transition, after the swipe's frames; rows the view has
+      // already reached (a jump, a fast fling) render at once.
+      if (coversView(drawn.current, into, viewport, row, count)) startTransition(() => setWin(next));
+      else setWin(next);
     };
     measure();
-    host.addEventListener('scroll', onScroll, { passive: true });
-    window.addEventListener('resize', onScroll);
+    place();
+    const resized = new ResizeObserver(() => {
+      measure();
+      place();
+    });
+    resized.observe(host);
+    resized.observe(body);
+    host.addEventListener('scroll', place, { passive: true });
     return () => {
-      host.removeEventListener('scroll', onScroll);
-      window.removeEventListener('resize', onScroll);
-      if (frame) cancelAnimationFrame(frame);
+      resized.disconnect();
+      host.removeEventListener('scroll', place);
     };
   }, [all, count, host, body]);
   return all ? { start: 0, end: count } : { start: Math.min(win.start, count), end: Math.min(win.end, count) };
@@ -98,7 +113,7 @@ function useSwipedPast(scroller: HTMLElement | null, after: number): boolean {
   return past;
 }
 
-function drawn(start: number, end: number, draw: (index: number) => ReactNode): ReactNode[] {
+function drawRows(start: number, end: number, draw: (index: number) => ReactNode): ReactNode[] {
   const out: ReactNode[] = [];
   for (let i = start; i < end; i++) out.push(<Fragment key={i}>{draw(i)}</Fragment>);
   return out;
@@ -123,7 +138,7 @@ export function WindowedTable({ label, rowCount, scrollHost, columns, width, sty
             {head}
           </div>
           <div ref={setBody} role="rowgroup" className="vr-table-rows" style={{ height }}>
-            {drawn(start, end, row)}
+            {drawRows(start, end, row)}
           </div>
         </div>
       </div>
@@ -135,7 +150,7 @@ export function WindowedTable({ label, rowCount, scrollHost, columns, width, sty
             <span>{kept.header}</span>
           </div>
           <div className="vr-table-rows" style={{ height }}>
-            {drawn(start, end, (i) => (
+            {drawRows(start, end, (i) => (
               <div className={rowClass(i)} style={{ top: rowTop(i) }}>
                 {kept.cell(i)}
               </div>

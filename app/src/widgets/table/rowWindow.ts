@@ -1,0 +1,42 @@
+// Which rows of a long table are drawn for a scroll position. The window moves in large steps and only once the
+// view comes near its edge, so that most frames of a swipe add no rows at all and the rows a step adds are drawn
+// well before they come into view.
+
+export interface RowWindow {
+  start: number;
+  end: number;
+}
+
+export interface WindowShape {
+  /** Rows kept drawn beyond each edge of the view after a step. */
+  overscan: number;
+  /** A step is taken once fewer rows than this are left drawn beyond the view. */
+  margin: number;
+  /** The window's edges fall on multiples of this many rows. */
+  step: number;
+}
+
+/**
+ * The window to draw when the view shows `viewport` px from `into` px into the rows (rows of `rowPx` each): `current`
+ * itself while it still covers the view with `margin` rows to spare on both sides, else a new one with `overscan`
+ * rows on both sides.
+ */
+export function nextRowWindow(current: RowWindow, into: number, viewport: number, rowPx: number, count: number, shape: WindowShape): RowWindow {
+  if (count <= 0 || !(rowPx > 0)) return { start: 0, end: 0 };
+  const first = Math.max(0, Math.floor(into / rowPx));
+  const last = Math.min(count, Math.max(first + 1, Math.ceil((into + Math.max(0, viewport)) / rowPx)));
+  const spareAbove = current.start === 0 ? Infinity : first - current.start;
+  const spareBelow = current.end >= count ? Infinity : current.end - last;
+  if (current.end <= count && spareAbove >= shape.margin && spareBelow >= shape.margin) return current;
+  const start = Math.max(0, Math.floor((first - shape.overscan) / shape.step) * shape.step);
+  const end = Math.min(count, Math.ceil((last + shape.overscan) / shape.step) * shape.step);
+  return start === current.start && end === current.end ? current : { start, end };
+}
+
+/** Whether `win` holds every row the view shows. */
+export function coversView(win: RowWindow, into: number, viewport: number, rowPx: number, count: number): boolean {
+  if (count <= 0 || !(rowPx > 0)) return true;
+  const first = Math.max(0, Math.floor(into / rowPx));
+  const last = Math.min(count, Math.max(first + 1, Math.ceil((into + Math.max(0, viewport)) / rowPx)));
+  return win.start <= first && win.end >= last;
+}
