@@ -18,25 +18,40 @@ export interface WindowShape {
 
 /**
  * The window to draw when the view shows `viewport` px from `into` px into the rows (rows of `rowPx` each): `current`
- * itself while it still covers the view with `margin` rows to spare on both sides, else a new one with `overscan`
- * rows on both sides.
+ * itself while it still covers the view with `margin` rows to spare on both sides (none past the table's ends), else
+ * a new one with `overscan` rows on both sides; `overscan` is at least `margin`, so that a new window keeps still.
  */
 export function nextRowWindow(current: RowWindow, into: number, viewport: number, rowPx: number, count: number, shape: WindowShape): RowWindow {
   if (count <= 0 || !(rowPx > 0)) return { start: 0, end: 0 };
-  const first = Math.max(0, Math.floor(into / rowPx));
-  const last = Math.min(count, Math.max(first + 1, Math.ceil((into + Math.max(0, viewport)) / rowPx)));
+  const { first, last } = viewRows(into, viewport, rowPx, count);
   const spareAbove = current.start === 0 ? Infinity : first - current.start;
   const spareBelow = current.end >= count ? Infinity : current.end - last;
   if (current.end <= count && spareAbove >= shape.margin && spareBelow >= shape.margin) return current;
   const start = Math.max(0, Math.floor((first - shape.overscan) / shape.step) * shape.step);
   const end = Math.min(count, Math.ceil((last + shape.overscan) / shape.step) * shape.step);
-  return start === current.start && end === current.end ? current : { start, end };
+  return { start, end };
 }
 
 /** Whether `win` holds every row the view shows. */
 export function coversView(win: RowWindow, into: number, viewport: number, rowPx: number, count: number): boolean {
   if (count <= 0 || !(rowPx > 0)) return true;
-  const first = Math.max(0, Math.floor(into / rowPx));
-  const last = Math.min(count, Math.max(first + 1, Math.ceil((into + Math.max(0, viewport)) / rowPx)));
+  const { first, last } = viewRows(into, viewport, rowPx, count);
   return win.start <= first && win.end >= last;
+}
+
+/** The rows the view shows, from `first` up to (not with) `last`. */
+function viewRows(into: number, viewport: number, rowPx: number, count: number): { first: number; last: number } {
+  const first = Math.min(count - 1, Math.max(0, Math.floor(into / rowPx)));
+  return { first, last: Math.min(count, Math.max(first + 1, Math.ceil((into + Math.max(0, viewport)) / rowPx))) };
+}
+
+/**
+ * One step from the drawn window `from` to `to`: rows that leave go at once, rows that come at most `most` a side,
+ * those next to the drawn ones first. Windows that do not meet (a jump) are answered with `to` itself.
+ */
+export function towards(from: RowWindow, to: RowWindow, most: number): RowWindow {
+  if (to.start >= from.end || to.end <= from.start) return to;
+  const start = to.start < from.start ? Math.max(to.start, from.start - most) : to.start;
+  const end = to.end > from.end ? Math.min(to.end, from.end + most) : to.end;
+  return start === to.start && end === to.end ? to : { start, end };
 }
