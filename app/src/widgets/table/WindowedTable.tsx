@@ -1,8 +1,8 @@
 // A wide table of fixed-height rows in a card: swiped sideways under a bar that stays, drawing only the rows near
 // the view of its vertical scroller when long, with its first column kept in view once it is swiped away.
-import { Fragment, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { Fragment, startTransition, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { HorizontalBar } from './HorizontalBar';
-import { coversView, nextRowWindow, towards, type RowWindow, type WindowShape } from './rowWindow';
+import { coversView, nextRowWindow, type RowWindow, type WindowShape } from './rowWindow';
 import './table.css';
 
 /** Height of a data row in px at 16 px a rem (3.125rem in table.css); fixed, so a long table can be drawn in windows. */
@@ -14,11 +14,10 @@ const rowPixels = () => ROW_HEIGHT * ((parseFloat(getComputedStyle(document.docu
 const WINDOW_FROM = 60;
 /**
  * The window steps once fewer than 8 drawn rows are left beyond the view, to 24 rows beyond it, on tens: most
- * frames of a swipe add no rows. A step's rows are drawn in the frames after it, at most 20 a frame, next to the
- * view first (fewer, larger steps drop fewer frames than many small ones, each of which costs a frame its beat).
+ * frames of a swipe add no rows, and the rows of a step (17 or more) render while 8 rows still separate them from
+ * the view. Fewer, larger steps drop fewer frames than many small ones, each of which costs a frame its beat.
  */
 const WINDOW_SHAPE: WindowShape = { overscan: 24, margin: 8, step: 10 };
-const ROWS_A_FRAME = 20;
 
 /** Where row `index` is placed in the rows' box. */
 export const rowTop = (index: number) => rem(index * ROW_HEIGHT);
@@ -57,13 +56,11 @@ interface Props {
 function useRowWindow(count: number, host: HTMLElement | null, body: HTMLElement | null): RowWindow {
   const all = count <= WINDOW_FROM;
   const [win, setWin] = useState<RowWindow>({ start: 0, end: Math.min(count, WINDOW_FROM) });
-  // The window the view needs (`asked`), the one drawn, and what to do once a step of rows is drawn.
+  // The window last asked for, which a pending render may not have drawn yet, and the one drawn.
   const asked = useRef(win);
   const drawn = useRef(win);
-  const onDrawn = useRef<(() => void) | null>(null);
   useLayoutEffect(() => {
     drawn.current = win;
-    onDrawn.current?.();
   }, [win]);
   useLayoutEffect(() => {
     if (all || !host || !body) return;
@@ -77,26 +74,17 @@ function useRowWindow(count: number, host: HTMLElement | null, body: HTMLElement
       viewport = host.clientHeight;
       row = rowPixels();
     };
-    let frame = 0;
-    const grow = () => {
-      frame = 0;
-      if (drawn.current !== asked.current) setWin(towards(drawn.current, asked.current, ROWS_A_FRAME));
-    };
-    const later = () => {
-      if (!frame && drawn.current !== asked.current) frame = requestAnimationFrame(grow);
-    };
     const place = () => {
       const into = host.scrollTop - offset;
       const next = nextRowWindow(asked.current, into, viewport, row, count, WINDOW_SHAPE);
+      const moved = next !== asked.current;
       asked.current = next;
-      // The view has reached rows not drawn yet (a jump, a fast fling): all of them at once.
+      // Rows asked for ahead of the view render as a transition, after the swipe's frames; once the view has
+      // reached rows not drawn yet (a jump, a fling faster than the transition) they render at once.
       if (!coversView(drawn.current, into, viewport, row, count)) {
-        if (frame) cancelAnimationFrame(frame);
-        frame = 0;
         if (drawn.current !== next) setWin(next);
-      } else later();
+      } else if (moved) startTransition(() => setWin(next));
     };
-    onDrawn.current = later;
     measure();
     place();
     const resized = new ResizeObserver(() => {
@@ -107,8 +95,6 @@ function useRowWindow(count: number, host: HTMLElement | null, body: HTMLElement
     resized.observe(body);
     host.addEventListener('scroll', place, { passive: true });
     return () => {
-      onDrawn.current = null;
-      if (frame) cancelAnimationFrame(frame);
       resized.disconnect();
       host.removeEventListener('scroll', place);
     };

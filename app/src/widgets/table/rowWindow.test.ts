@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { coversView, nextRowWindow, towards, type RowWindow } from './rowWindow';
+import { coversView, nextRowWindow, type RowWindow } from './rowWindow';
 
 const shape = { overscan: 24, margin: 8, step: 10 };
 // A view 700 px high over rows of 50 px: 14 rows.
@@ -48,25 +48,5 @@ describe('whether the drawn rows cover the view', () => {
     [{ start: 40, end: 110 }, 2000, true],
   ])('window %o at %i px: %s', (win, into, covered) => {
     expect(coversView(win, into, 700, 50, 1000)).toBe(covered);
-  });
-});
-
-describe('a step of rows drawn a few at a time', () => {
-  it('adds at most so many rows a side, next to the drawn ones, and drops leaving rows at once', () => {
-    const to = { start: 20, end: 90 };
-    const first = towards({ start: 0, end: 60 }, to, 4);
-    expect(first).toEqual({ start: 20, end: 64 });
-    let w = first;
-    const steps = [w];
-    while (w !== to) steps.push((w = towards(w, to, 4)));
-    expect(steps.map((s) => s.end)).toEqual([64, 68, 72, 76, 80, 84, 88, 90]);
-    // Upwards the rows just above the drawn ones come first.
-    expect(towards({ start: 40, end: 110 }, { start: 10, end: 80 }, 4)).toEqual({ start: 36, end: 80 });
-  });
-
-  it('answers the target itself when it is reached or does not meet the drawn rows', () => {
-    const to = { start: 500, end: 570 };
-    expect(towards({ start: 0, end: 60 }, to, 4)).toBe(to);
-    expect(towards({ start: 498, end: 568 }, to, 4)).toBe(to);
   });
 });

@@ -45,13 +45,3 @@ function viewRows(into: number, viewport: number, rowPx: number, count: number):
   return { first, last: Math.min(count, Math.max(first + 1, Math.ceil((into + Math.max(0, viewport)) / rowPx))) };
 }
 
-/**
- * One step from the drawn window `from` to `to`: rows that leave go at once, rows that come at most `most` a side,
- * those next to the drawn ones first. Windows that do not meet (a jump) are answered with `to` itself.
- */
-export function towards(from: RowWindow, to: RowWindow, most: number): RowWindow {
-  if (to.start >= from.end || to.end <= from.start) return to;
-  const start = to.start < from.start ? Math.max(to.start, from.start - most) : to.start;
-  const end = to.end > from.end ? Math.min(to.end, from.end + most) : to.end;
-  return start === to.start && end === to.end ? to : { start, end };
-}
