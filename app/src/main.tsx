@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import './root/app.css';
+import { QUIET_START_MS, settledOrAfter } from './root/firstFrame';
 import { startAppState, VidoriRederoApp } from './root/VidoriRederoApp';
 import type { AppState } from './state/AppState';
 
@@ -10,7 +11,8 @@ function render(state: AppState): void {
 // A page inside a frame that navigates itself to the app must not get a second app: it would share the app's
 // storage and read its own address as a tenant link. The app never runs framed.
 if (window.top === window.self) {
-  const started = startAppState();
-  if (started instanceof Promise) void started.then(render);
-  else render(started);
+  void Promise.resolve(startAppState()).then(async (state) => {
+    await settledOrAfter(state.bootstrap(), QUIET_START_MS);
+    render(state);
+  });
 }
