@@ -1,6 +1,5 @@
-// First: it begins the start-up before React is evaluated.
-import { started } from './root/startAppState';
 import { createRoot } from 'react-dom/client';
+import { started } from './root/startAppState';
 import './root/app.css';
 import { QUIET_START_MS, settledOrAfter } from './root/firstFrame';
 import { VidoriRederoApp } from './root/VidoriRederoApp';

@@ -1,5 +1,5 @@
-// The one AppState, its start-up begun while the module graph is still evaluating: imported before React, so a
-// start that needs the network has its request on the way before React's own start-up.
+// The one AppState, its start-up begun before the first render: a start-up that needs no network (no server stored
+// yet) has ended when React draws, so the first frame is the screen and not the spinner.
 import { pickPlatform } from '../platform/index';
 import type { Platform } from '../platform/ports';
 import { AppState } from '../state/AppState';
