@@ -328,7 +328,8 @@ describe('tenant links', () => {
         initialLink: `${other}/login.php`,
       });
       signedInDevice(f);
-      const state = new AppState(f.platform, { confirmerWaitMs: 200 });
+      // Drawn: a wait far beyond the test's own limit, so only the registration can end it.
+      const state = new AppState(f.platform, { confirmerWaitMs: drawn ? 600_000 : 50 });
       const booting = state.bootstrap();
       await vi.waitFor(() => expect(f.requests.some((r) => r.url.startsWith(other))).toBe(true));
       const confirm = vi.fn(async () => true);

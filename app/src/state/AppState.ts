@@ -97,7 +97,9 @@ export class AppState extends Observable {
   /** Links are applied one at a time, in arrival order. */
   private linkChain: Promise<void> = Promise.resolve();
   private confirmer: LinkConfirmer | null = null;
-  private confirmerWaiters: ((c: LinkConfirmer) => void)[] = [];
+  private confirmerSet: () => void = () => {};
+  /** Settles when the root view first registers its question. */
+  private readonly confirmerThere = new Promise<void>((resolve) => (this.confirmerSet = resolve));
   private readonly confirmerWaitMs: number;
 
   constructor(platform: Platform, opts: AppStateOptions = {}) {
@@ -117,29 +119,20 @@ export class AppState extends Observable {
 
   set confirmLink(confirm: LinkConfirmer | null) {
     this.confirmer = confirm;
-    if (!confirm) return;
-    const waiting = this.confirmerWaiters;
-    this.confirmerWaiters = [];
-    for (const w of waiting) w(confirm);
+    if (confirm) this.confirmerSet();
   }
 
   /**
    * The question, waited for while start-up runs: the first render may wait for start-up, and the root view
    * registers the question when it is drawn. After start-up a missing question declines at once.
    */
-  private confirmerNow(): Promise<LinkConfirmer | null> {
-    if (this.confirmer || this.started) return Promise.resolve(this.confirmer);
-    return new Promise((resolve) => {
-      const take = (c: LinkConfirmer) => {
-        clearTimeout(timer);
-        resolve(c);
-      };
-      const timer = setTimeout(() => {
-        this.confirmerWaiters = this.confirmerWaiters.filter((w) => w !== take);
-        resolve(null);
-      }, this.confirmerWaitMs);
-      this.confirmerWaiters.push(take);
-    });
+  private async confirmerNow(): Promise<LinkConfirmer | null> {
+    if (!this.confirmer && !this.started) {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      await Promise.race([this.confirmerThere, new Promise<void>((resolve) => (timer = setTimeout(resolve, this.confirmerWaitMs)))]);
+      clearTimeout(timer);
+    }
+    return this.confirmer;
   }
 
   get palette(): AppPalette {
