@@ -154,6 +154,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 800,
+    // Every web view the app runs in knows modulepreload; the polyfill would watch the document from the first file.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       // Ionic's modules are pure apart from their CSS; without this the whole kit is bundled.
       treeshake: { moduleSideEffects: (id: string) => !ionicJs.test(id) },

@@ -28,7 +28,7 @@ import { serveStatic } from '../e2e/support/staticServer.ts';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
 /** The first screens and the floor, drawn in turn: a run of each per round. */
-const FIRST_SCREEN_RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 7);
+const FIRST_SCREEN_RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 11);
 const CPU_SLOWDOWN = 4;
 const BUDGET_JS_KB = 90;
 /** The first screens against the floor: React alone drawing the same sign-in form, in the same run. */

@@ -1,16 +1,15 @@
 import { createRoot } from 'react-dom/client';
+import { started } from './root/startAppState';
 import './root/app.css';
-import { startAppState, VidoriRederoApp } from './root/VidoriRederoApp';
+import { QUIET_START_MS, settledOrAfter } from './root/firstFrame';
+import { VidoriRederoApp } from './root/VidoriRederoApp';
 import type { AppState } from './state/AppState';
 
-function render(state: AppState): void {
-  createRoot(document.getElementById('root')!).render(<VidoriRederoApp state={state} />);
+async function render(state: AppState): Promise<void> {
+  // The root (and its event listeners) is set up while a start-up that needs the network waits for its answer.
+  const root = createRoot(document.getElementById('root')!);
+  await settledOrAfter(state.bootstrap(), QUIET_START_MS);
+  root.render(<VidoriRederoApp state={state} />);
 }
 
-// A page inside a frame that navigates itself to the app must not get a second app: it would share the app's
-// storage and read its own address as a tenant link. The app never runs framed.
-if (window.top === window.self) {
-  const started = startAppState();
-  if (started instanceof Promise) void started.then(render);
-  else render(started);
-}
+if (started) void Promise.resolve(started).then(render);

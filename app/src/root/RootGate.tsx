@@ -8,6 +8,7 @@ import { ForceUpdateScreen } from '../screens/account/ForceUpdateScreen';
 import { Spinner } from '../widgets/Spinner';
 
 import { preload } from './preload';
+import { useThemeVariables } from './useThemeVariables';
 
 // The signed-in part and the UI kit are their own chunk, so the first screens stay small.
 const signedInChunk = preload(() => import('./SignedInRoot'));
@@ -21,6 +22,8 @@ function prefetchSignedIn(): void {
 
 /** Drawn in the same frame when the chunk is in; otherwise suspends until it is. */
 function SignedInRoot() {
+  // The palette colours the signed-in part only: the screens before it are drawn in the brand's colours.
+  useThemeVariables();
   const Root = (signedInChunk.ready() ?? use(signedInChunk.start())).default;
   return <Root />;
 }

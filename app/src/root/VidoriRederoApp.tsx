@@ -1,27 +1,11 @@
 import { useEffect } from 'react';
-import { pickPlatform } from '../platform/index';
-import type { Platform } from '../platform/ports';
-import { AppState } from '../state/AppState';
+import type { AppState } from '../state/AppState';
 import { AppStateContext } from '../state/appContext';
+import { useAfterFirstFrame } from './firstFrame';
 import { RootGate } from './RootGate';
-import { useThemeVariables } from './useThemeVariables';
 import { LinkConfirmer } from './LinkConfirmer';
 import { OfflineBar } from './OfflineBar';
 import { UpdateBanner } from './UpdateBanner';
-
-/**
- * The one AppState with its start-up already running. Begun before the first render, a start-up that needs no
- * network (no server stored yet) has ended when React draws, so the first frame is the screen and not the spinner.
- */
-export function startAppState(): AppState | Promise<AppState> {
-  const begin = (platform: Platform) => {
-    const state = new AppState(platform);
-    void state.bootstrap();
-    return state;
-  };
-  const picked = pickPlatform();
-  return picked instanceof Promise ? picked.then(begin) : begin(picked);
-}
 
 export function VidoriRederoApp({ state }: { state: AppState }) {
   useEffect(() => {
@@ -30,19 +14,21 @@ export function VidoriRederoApp({ state }: { state: AppState }) {
   useEffect(() => state.platform.textScale.follow(), [state]);
   return (
     <AppStateContext.Provider value={state}>
-      <ThemedApp />
+      <AppParts />
     </AppStateContext.Provider>
   );
 }
 
-function ThemedApp() {
-  useThemeVariables();
+function AppParts() {
+  // Neither bar shows anything at start; they come in after the first screen is drawn.
+  const drawn = useAfterFirstFrame();
   return (
     <>
+      {/* In the first commit: start-up may ask about a link as soon as the link is probed. */}
       <LinkConfirmer />
       <RootGate />
-      <OfflineBar />
-      <UpdateBanner />
+      {drawn && <OfflineBar />}
+      {drawn && <UpdateBanner />}
     </>
   );
 }

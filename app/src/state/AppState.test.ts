@@ -319,6 +319,26 @@ describe('tenant links', () => {
       expect([state.api.serverLocked, f.plain.data.get('server_url')]).toEqual([false, SERVER]);
     });
 
+    it.each([
+      ['asks once the root view is drawn, after the probe has answered', true],
+      ['declines when no question comes', false],
+    ])('a link that opened the app during start-up: %s', async (_, drawn) => {
+      const f = fakePlatform({
+        routes: { '/bootstrap.php': BOOT_OK, '/vidoriredero/version.php': NO_UPDATE, '/operator/me.php': { success: false }, [`${other}/bootstrap.php`]: { success: true, display_name: 'KSP Lain' } },
+        initialLink: `${other}/login.php`,
+      });
+      signedInDevice(f);
+      // Drawn: a wait far beyond the test's own limit, so only the registration can end it.
+      const state = new AppState(f.platform, { confirmerWaitMs: drawn ? 600_000 : 50 });
+      const booting = state.bootstrap();
+      await vi.waitFor(() => expect(f.requests.some((r) => r.url.startsWith(other))).toBe(true));
+      const confirm = vi.fn(async () => true);
+      if (drawn) state.confirmLink = confirm;
+      await booting;
+      expect(confirm).toHaveBeenCalledTimes(drawn ? 1 : 0);
+      expect(state.api.serverUrl).toBe(drawn ? other : SERVER);
+    });
+
     it('stays where it is when the question fails', async () => {
       const { state } = installed();
       await state.bootstrap();

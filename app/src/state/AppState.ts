@@ -15,6 +15,8 @@ import type { MenuItem } from '../menus/menu';
 import type { DeepLinkSource, Platform } from '../platform/ports';
 
 export const INIT_LIMIT_MS = 15_000;
+/** How long a link probed during start-up waits for the root view's question before it is declined. */
+export const CONFIRMER_WAIT_MS = 5_000;
 
 /** What a tenant link would do to an installation that already has a server. */
 export interface LinkConfirmation {
@@ -34,6 +36,8 @@ export type LinkConfirmer = (request: LinkConfirmation) => Promise<boolean>;
 export interface AppStateOptions {
   /** Limit for the client's initialisation at start-up. */
   initLimitMs?: number;
+  /** How long a link probed during start-up waits for the question to be there. */
+  confirmerWaitMs?: number;
   apiTimeouts?: Partial<ApiTimeouts>;
 }
 
@@ -92,16 +96,43 @@ export class AppState extends Observable {
   private unsubscribeLinks: (() => void) | null = null;
   /** Links are applied one at a time, in arrival order. */
   private linkChain: Promise<void> = Promise.resolve();
-  /** Set by the root view; without it a link that would move the installation is declined. */
-  confirmLink: LinkConfirmer | null = null;
+  private confirmer: LinkConfirmer | null = null;
+  private confirmerSet: () => void = () => {};
+  /** Settles when the root view first registers its question. */
+  private readonly confirmerThere = new Promise<void>((resolve) => (this.confirmerSet = resolve));
+  private readonly confirmerWaitMs: number;
 
   constructor(platform: Platform, opts: AppStateOptions = {}) {
     super();
     this.platform = platform;
     this.links = platform.links;
     this.initLimitMs = opts.initLimitMs ?? INIT_LIMIT_MS;
+    this.confirmerWaitMs = opts.confirmerWaitMs ?? CONFIRMER_WAIT_MS;
     this.prefs = new AppPrefs({ openStore: platform.openKeyValueStore, openSecure: platform.openSecureStore });
     this.api = new ApiClient({ prefs: this.prefs, http: platform.http, assets: platform.assets, timeouts: opts.apiTimeouts });
+  }
+
+  /** Set by the root view; without it a link that would move the installation is declined. */
+  get confirmLink(): LinkConfirmer | null {
+    return this.confirmer;
+  }
+
+  set confirmLink(confirm: LinkConfirmer | null) {
+    this.confirmer = confirm;
+    if (confirm) this.confirmerSet();
+  }
+
+  /**
+   * The question, waited for while start-up runs: the first render may wait for start-up, and the root view
+   * registers the question when it is drawn. After start-up a missing question declines at once.
+   */
+  private async confirmerNow(): Promise<LinkConfirmer | null> {
+    if (!this.confirmer && !this.started) {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      await Promise.race([this.confirmerThere, new Promise<void>((resolve) => (timer = setTimeout(resolve, this.confirmerWaitMs)))]);
+      clearTimeout(timer);
+    }
+    return this.confirmer;
   }
 
   get palette(): AppPalette {
@@ -356,8 +387,7 @@ export class AppState extends Observable {
       // shown as it stands
     }
     const tenantName = await this.api.probeTenantName(server);
-    // Read after the probe: start-up begins before the first render, and the dialog registers when it is drawn.
-    const confirm = this.confirmLink;
+    const confirm = await this.confirmerNow();
     if (!confirm) return false;
     try {
       return (await confirm({ host, tenantName, lock, changesServer })) === true;

@@ -19,6 +19,24 @@ test.describe('start-up', () => {
     await expect(page.locator('[aria-busy="true"]')).toHaveCount(0);
   });
 
+  test('a tenant link whose server answers at once draws the login screen with no loading screen before it', async ({
+    page,
+    openApp,
+    tenant,
+  }) => {
+    await page.addInitScript(() => {
+      if (window.top !== window) return;
+      const w = window as unknown as { vrSawLoading: boolean };
+      w.vrSawLoading = false;
+      new MutationObserver(() => {
+        if (document.querySelector('main[aria-busy="true"]')) w.vrSawLoading = true;
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await openApp(page, { server: tenant.url });
+    await expect(page.getByLabel('Username')).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { vrSawLoading: boolean }).vrSawLoading)).toBe(false);
+  });
+
   test('with a stored server and token, an unreachable server still leads to the shell', async ({
     page,
     openApp,
