@@ -1,7 +1,8 @@
 import { createRoot } from 'react-dom/client';
 import { started } from './root/startAppState';
 import './root/app.css';
-import { QUIET_START_MS, settledOrAfter } from './root/firstFrame';
+import { settledOrAfter } from './core/settled';
+import { QUIET_START_MS } from './root/firstFrame';
 import { VidoriRederoApp } from './root/VidoriRederoApp';
 import type { AppState } from './state/AppState';
 

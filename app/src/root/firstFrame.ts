@@ -6,18 +6,6 @@ import { useEffect, useState } from 'react';
 /** A start-up still running after this long shows the loading screen. */
 export const QUIET_START_MS = 300;
 
-/** Resolves when `work` has settled or after `ms`, whichever comes first; never rejects. */
-export function settledOrAfter(work: Promise<unknown>, ms: number): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, ms);
-    const done = () => {
-      clearTimeout(timer);
-      resolve();
-    };
-    work.then(done, done);
-  });
-}
-
 /** False until the frame drawn after the component's first commit is done. */
 export function useAfterFirstFrame(): boolean {
   const [after, setAfter] = useState(false);

@@ -9,6 +9,7 @@ import { readOperator, type OperatorIdentity } from '../core/operator';
 import { STORED } from '../core/storedKeys';
 import { TenantLink } from '../core/tenantLink';
 import { cleartextRefused } from '../core/cleartext';
+import { settledOrAfter } from '../core/settled';
 import { CLEARTEXT } from '../platform/transportText';
 import { APP_THEME_IDS, AppPalette, type AppThemeId } from '../core/theme';
 import type { MenuItem } from '../menus/menu';
@@ -127,11 +128,7 @@ export class AppState extends Observable {
    * registers the question when it is drawn. After start-up a missing question declines at once.
    */
   private async confirmerNow(): Promise<LinkConfirmer | null> {
-    if (!this.confirmer && !this.started) {
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      await Promise.race([this.confirmerThere, new Promise<void>((resolve) => (timer = setTimeout(resolve, this.confirmerWaitMs)))]);
-      clearTimeout(timer);
-    }
+    if (!this.confirmer && !this.started) await settledOrAfter(this.confirmerThere, this.confirmerWaitMs);
     return this.confirmer;
   }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settledOrAfter } from './firstFrame';
+import { settledOrAfter } from './settled';
 
 describe('settledOrAfter', () => {
   beforeEach(() => vi.useFakeTimers());
