@@ -98,7 +98,7 @@ export const MasterTable = memo(function MasterTable({ entity, cols, rows, index
       style={style}
       rowCount={rows.length}
       scrollHost={scrollHost}
-      columns={[`${ACTION_WIDTH}px`, ...[NUMBER_WIDTH, ...cols.map((c) => c.width)].map(rem)].join(' ')}
+      columns={[`${ACTION_WIDTH}px`, ...[NUMBER_WIDTH, ...cols.map((c) => c.width)].map(rem)]}
       width={`calc(${ACTION_WIDTH}px + ${rem(tableWidth(cols) - ACTION_WIDTH)})`}
       head={
         <>

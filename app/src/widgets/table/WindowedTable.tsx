@@ -39,8 +39,8 @@ interface Props {
   rowCount: number;
   /** The element that scrolls the table vertically. */
   scrollHost: HTMLElement | null;
-  /** Grid template of every row: cells carry no style of their own. */
-  columns: string;
+  /** Width of each column, in order: cells carry no style of their own. */
+  columns: readonly string[];
   width: string;
   /** More of the table's style (custom properties the rows read). */
   style?: CSSProperties;
@@ -53,9 +53,15 @@ interface Props {
   kept?: KeptColumn;
 }
 
-function useRowWindow(count: number, host: HTMLElement | null, body: HTMLElement | null): RowWindow {
+interface DrawnRows extends RowWindow {
+  /** Rows drawn at once in a long table: each keeps its elements, re-filled with the row that takes its place. */
+  pool: number;
+}
+
+function useRowWindow(count: number, host: HTMLElement | null, body: HTMLElement | null): DrawnRows {
   const all = count <= WINDOW_FROM;
   const [win, setWin] = useState<RowWindow>({ start: 0, end: Math.min(count, WINDOW_FROM) });
+  const pool = WINDOW_FROM;
   // The window last asked for, which a pending render may not have drawn yet, and the one drawn.
   const asked = useRef(win);
   const drawn = useRef(win);
@@ -99,7 +105,7 @@ function useRowWindow(count: number, host: HTMLElement | null, body: HTMLElement
       host.removeEventListener('scroll', place);
     };
   }, [all, count, host, body]);
-  return all ? { start: 0, end: count } : { start: Math.min(win.start, count), end: Math.min(win.end, count) };
+  return all ? { start: 0, end: count, pool: count } : { start: Math.min(win.start, count), end: Math.min(win.end, count), pool };
 }
 
 /** True once `scroller` is swiped further sideways than `after` px. */
@@ -115,15 +121,23 @@ function useSwipedPast(scroller: HTMLElement | null, after: number): boolean {
   return past;
 }
 
-function drawRows(start: number, end: number, draw: (index: number) => ReactNode): ReactNode[] {
-  const out: ReactNode[] = [];
-  for (let i = start; i < end; i++) out.push(<Fragment key={i}>{draw(i)}</Fragment>);
-  return out;
+function drawRows(indexes: readonly number[], draw: (index: number) => ReactNode): ReactNode[] {
+  return indexes.map((i) => <Fragment key={i}>{draw(i)}</Fragment>);
+}
+
+/** The columns' widths as the custom properties the cells read, by their place in the row (table.css). */
+function columnWidths(columns: readonly string[]): CSSProperties {
+  const out: Record<string, string> = {};
+  columns.forEach((w, i) => {
+    out[`--vr-col-${i + 1}`] = w;
+  });
+  return out as CSSProperties;
 }
 
 export function WindowedTable({ label, rowCount, scrollHost, columns, width, style, className, tableClassName, head, row, kept }: Props) {
   const [body, setBody] = useState<HTMLDivElement | null>(null);
   const { start, end } = useRowWindow(rowCount, scrollHost, body);
+  const drawn = Array.from({ length: end - start }, (_, i) => start + i);
   const [hscroll, setHscroll] = useState<HTMLDivElement | null>(null);
   const showKept = useSwipedPast(hscroll, kept ? kept.after : Infinity) && kept !== undefined;
   const height = rem(rowCount * ROW_HEIGHT);
@@ -133,26 +147,26 @@ export function WindowedTable({ label, rowCount, scrollHost, columns, width, sty
         <div
           className={tableClassName ? `vr-table ${tableClassName}` : 'vr-table'}
           role="table"
-          style={{ '--vr-table-columns': columns, width } as CSSProperties}
+          style={{ ...columnWidths(columns), width }}
           aria-rowcount={rowCount + 1}
         >
           <div className="vr-table-row vr-table-head" role="row" aria-rowindex={1}>
             {head}
           </div>
           <div ref={setBody} role="rowgroup" className="vr-table-rows" style={{ height }}>
-            {drawRows(start, end, row)}
+            {drawRows(drawn, row)}
           </div>
         </div>
       </div>
       {showKept && (
         // The first column again, over the table's left edge: a copy that stays, instead of sticky cells, which
         // would each need their own layer during the swipe.
-        <div className="vr-table-kept" aria-hidden="true" style={{ '--vr-table-columns': `${kept.width}px`, width: `${kept.width}px` } as CSSProperties}>
+        <div className="vr-table-kept" aria-hidden="true" style={{ ...columnWidths([`${kept.width}px`]), width: `${kept.width}px` }}>
           <div className="vr-table-row vr-table-head">
             <span>{kept.header}</span>
           </div>
           <div className="vr-table-rows" style={{ height }}>
-            {drawRows(start, end, (i) => (
+            {drawRows(drawn, (i) => (
               <div className={rowClass(i)} style={{ top: rowTop(i) }}>
                 {kept.cell(i)}
               </div>
