@@ -2,7 +2,7 @@
 // the view of its vertical scroller when long, with its first column kept in view once it is swiped away.
 import { Fragment, startTransition, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { HorizontalBar } from './HorizontalBar';
-import { coversView, nextRowWindow, type RowWindow, type WindowShape } from './rowWindow';
+import { coversView, nextRowWindow, poolSize, slotRows, type RowWindow, type WindowShape } from './rowWindow';
 import './table.css';
 
 /** Height of a data row in px at 16 px a rem (3.125rem in table.css); fixed, so a long table can be drawn in windows. */
@@ -61,7 +61,7 @@ interface DrawnRows extends RowWindow {
 function useRowWindow(count: number, host: HTMLElement | null, body: HTMLElement | null): DrawnRows {
   const all = count <= WINDOW_FROM;
   const [win, setWin] = useState<RowWindow>({ start: 0, end: Math.min(count, WINDOW_FROM) });
-  const pool = WINDOW_FROM;
+  const [pool, setPool] = useState(WINDOW_FROM);
   // The window last asked for, which a pending render may not have drawn yet, and the one drawn.
   const asked = useRef(win);
   const drawn = useRef(win);
@@ -79,6 +79,10 @@ function useRowWindow(count: number, host: HTMLElement | null, body: HTMLElement
       offset = body.getBoundingClientRect().top - host.getBoundingClientRect().top + host.scrollTop;
       viewport = host.clientHeight;
       row = rowPixels();
+      // Even, so that a slot's rows are all odd or all even and keep their stripe class; only ever grows, as a
+      // new size gives every row a new slot.
+      const need = poolSize(viewport, row, WINDOW_SHAPE);
+      setPool((p) => (need > p ? need : p));
     };
     const place = () => {
       const into = host.scrollTop - offset;
@@ -122,7 +126,7 @@ function useSwipedPast(scroller: HTMLElement | null, after: number): boolean {
 }
 
 function drawRows(indexes: readonly number[], draw: (index: number) => ReactNode): ReactNode[] {
-  return indexes.map((i) => <Fragment key={i}>{draw(i)}</Fragment>);
+  return indexes.map((i, slot) => <Fragment key={slot}>{draw(i)}</Fragment>);
 }
 
 /** The columns' widths as the custom properties the cells read, by their place in the row (table.css). */
@@ -136,8 +140,8 @@ function columnWidths(columns: readonly string[]): CSSProperties {
 
 export function WindowedTable({ label, rowCount, scrollHost, columns, width, style, className, tableClassName, head, row, kept }: Props) {
   const [body, setBody] = useState<HTMLDivElement | null>(null);
-  const { start, end } = useRowWindow(rowCount, scrollHost, body);
-  const drawn = Array.from({ length: end - start }, (_, i) => start + i);
+  const { start, end, pool } = useRowWindow(rowCount, scrollHost, body);
+  const drawn = slotRows(start, end, pool, rowCount);
   const [hscroll, setHscroll] = useState<HTMLDivElement | null>(null);
   const showKept = useSwipedPast(hscroll, kept ? kept.after : Infinity) && kept !== undefined;
   const height = rem(rowCount * ROW_HEIGHT);

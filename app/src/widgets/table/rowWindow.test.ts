@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { coversView, nextRowWindow, type RowWindow } from './rowWindow';
+import { coversView, nextRowWindow, poolSize, slotRows, type RowWindow } from './rowWindow';
 
 const shape = { overscan: 24, margin: 8, step: 10 };
 // A view 700 px high over rows of 50 px: 14 rows.
@@ -48,5 +48,45 @@ describe('whether the drawn rows cover the view', () => {
     [{ start: 40, end: 110 }, 2000, true],
   ])('window %o at %i px: %s', (win, into, covered) => {
     expect(coversView(win, into, 700, 50, 1000)).toBe(covered);
+  });
+});
+
+describe('the pool of drawn rows', () => {
+  const pool = poolSize(700, 50, shape);
+
+  it('holds every window a swipe through the table asks for, and is even', () => {
+    expect(pool % 2).toBe(0);
+    for (const rowPx of [50, 100]) {
+      const size = poolSize(700, rowPx, shape);
+      let win: RowWindow = { start: 0, end: 60 };
+      for (let into = 0; into <= 1000 * rowPx; into += 37) {
+        win = nextRowWindow(win, into, 700, rowPx, 1000, shape);
+        expect(win.end - win.start).toBeLessThanOrEqual(size);
+      }
+    }
+  });
+
+  it('keeps each row in its slot as the window moves, so that only the rows coming in are drawn anew', () => {
+    const before = slotRows(10, 80, pool, 1000);
+    const after = slotRows(30, 100, pool, 1000);
+    expect(after).toHaveLength(pool);
+    expect(new Set(after).size).toBe(pool);
+    after.forEach((row, slot) => expect(row % pool).toBe(slot));
+    // The window is drawn whole, and rows in both windows keep their slots.
+    for (let i = 30; i < 100; i++) expect(after).toContain(i);
+    const moved = after.filter((row, slot) => row !== before[slot]);
+    expect(moved.sort((a, b) => a - b)).toEqual(Array.from({ length: 20 }, (_, i) => 10 + pool + i));
+  });
+
+  it.each([
+    ['the end of the table: the free slots hold the rows above', 960, 1000, 1000, { first: 1000 - pool, last: 999 }],
+    ['a table no longer than the pool: all its rows', 0, 50, 50, { first: 0, last: 49 }],
+  ])('%s', (_name, start, end, count, { first, last }) => {
+    const rows = slotRows(start, end, pool, count);
+    expect([Math.min(...rows), Math.max(...rows), rows.length]).toEqual([first, last, last - first + 1]);
+  });
+
+  it('draws a window wider than the pool whole, in order', () => {
+    expect(slotRows(100, 200, 60, 1000)).toEqual(Array.from({ length: 100 }, (_, i) => 100 + i));
   });
 });

@@ -45,3 +45,26 @@ function viewRows(into: number, viewport: number, rowPx: number, count: number):
   return { first, last: Math.min(count, Math.max(first + 1, Math.ceil((into + Math.max(0, viewport)) / rowPx))) };
 }
 
+
+/**
+ * Rows enough for any window `nextRowWindow` gives a view of `viewport` px, even (see `slotRows`).
+ */
+export function poolSize(viewport: number, rowPx: number, shape: WindowShape): number {
+  const view = rowPx > 0 ? Math.ceil(Math.max(0, viewport) / rowPx) + 1 : 1;
+  const rows = view + 2 * (shape.overscan + shape.step);
+  return rows + (rows % 2);
+}
+
+/**
+ * The row drawn in each of `pool` slots for the window: row `i` always in slot `i % pool`, so that a row leaving
+ * the window hands its slot to the row coming in and its elements are re-filled rather than made anew. Slots the
+ * window leaves free keep the rows next to it, so that every slot stays filled; the window itself is always drawn.
+ */
+export function slotRows(start: number, end: number, pool: number, count: number): number[] {
+  if (pool <= 0 || count <= 0) return [];
+  if (count <= pool) return Array.from({ length: count }, (_, i) => i);
+  // A window wider than the pool (before the pool has grown to a new view) is drawn whole, in order.
+  if (end - start > pool) return Array.from({ length: end - start }, (_, i) => start + i);
+  const first = Math.max(0, Math.min(start, count - pool));
+  return Array.from({ length: pool }, (_, slot) => first + ((((slot - first) % pool) + pool) % pool));
+}
