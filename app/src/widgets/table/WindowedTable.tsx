@@ -1,9 +1,8 @@
 // A wide table of fixed-height rows in a card: swiped sideways under a bar that stays, drawing only the rows near
 // the view of its vertical scroller when long, with its first column kept in view once it is swiped away.
-import { Fragment, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { flushSync } from 'react-dom';
+import { Fragment, startTransition, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { HorizontalBar } from './HorizontalBar';
-import { coversView, nextRowWindow, poolSize, poolStart, slotRows, stepToward, type RowWindow, type WindowShape } from './rowWindow';
+import { coversView, nextRowWindow, poolSize, slotRows, type RowWindow, type WindowShape } from './rowWindow';
 import './table.css';
 
 /** Height of a data row in px at 16 px a rem (3.125rem in table.css); fixed, so a long table can be drawn in windows. */
@@ -14,11 +13,11 @@ const rowPixels = () => ROW_HEIGHT * ((parseFloat(getComputedStyle(document.docu
 /** Tables longer than this draw only the rows near the view. */
 const WINDOW_FROM = 60;
 /**
- * The window steps once fewer than 8 drawn rows are left beyond the view, to 24 rows beyond it, on tens; the pool
- * of drawn rows follows it 3 rows a frame, each a row re-filled rather than made.
+ * The window steps once fewer than 8 drawn rows are left beyond the view, to 24 rows beyond it, on tens: most
+ * frames of a swipe add no rows, and the rows of a step (17 or more) render while 8 rows still separate them from
+ * the view. Fewer, larger steps drop fewer frames than many small ones, each of which costs a frame its beat.
  */
 const WINDOW_SHAPE: WindowShape = { overscan: 24, margin: 8, step: 10 };
-const ROWS_PER_FRAME = 3;
 
 /** Where row `index` is placed in the rows' box. */
 export const rowTop = (index: number) => rem(index * ROW_HEIGHT);
@@ -54,23 +53,21 @@ interface Props {
   kept?: KeptColumn;
 }
 
-interface DrawnRows {
-  /** The first row of the pool, which draws `pool` rows from there (or all rows of a shorter table). */
-  first: number;
+interface DrawnRows extends RowWindow {
   /** Rows drawn at once in a long table: each keeps its elements, re-filled with the row that takes its place. */
   pool: number;
 }
 
 function useRowWindow(count: number, host: HTMLElement | null, body: HTMLElement | null): DrawnRows {
   const all = count <= WINDOW_FROM;
-  const [first, setFirst] = useState(0);
+  const [win, setWin] = useState<RowWindow>({ start: 0, end: Math.min(count, WINDOW_FROM) });
   const [pool, setPool] = useState(WINDOW_FROM);
-  // The window last asked for, and what is drawn: the pool's first row and size.
-  const asked = useRef<RowWindow>({ start: 0, end: Math.min(count, WINDOW_FROM) });
-  const drawn = useRef({ first, pool });
+  // The window last asked for, which a pending render may not have drawn yet, and the one drawn.
+  const asked = useRef(win);
+  const drawn = useRef(win);
   useLayoutEffect(() => {
-    drawn.current = { first, pool };
-  }, [first, pool]);
+    drawn.current = win;
+  }, [win]);
   useLayoutEffect(() => {
     if (all || !host || !body) return;
     // Where the rows start in the scroller, the view's height and a row's: read when a size changes (a font size
@@ -78,54 +75,41 @@ function useRowWindow(count: number, host: HTMLElement | null, body: HTMLElement
     let offset = 0;
     let viewport = 0;
     let row = ROW_HEIGHT;
-    let frame = 0;
     const measure = () => {
       offset = body.getBoundingClientRect().top - host.getBoundingClientRect().top + host.scrollTop;
       viewport = host.clientHeight;
       row = rowPixels();
-      // Only ever grows, as a new size gives rows new slots.
+      // Even, so that a slot's rows are all odd or all even and keep their stripe class; only ever grows, as a
+      // new size gives every row a new slot.
       const need = poolSize(viewport, row, WINDOW_SHAPE);
       setPool((p) => (need > p ? need : p));
     };
-    const goal = () => poolStart(asked.current.start, drawn.current.pool, count);
-    // The pool moves towards the window asked for a few rows a frame, so that no one frame draws a whole step.
-    const chase = () => {
-      frame = 0;
-      const { first: from } = drawn.current;
-      const to = stepToward(from, goal(), ROWS_PER_FRAME);
-      if (to !== from) flushSync(() => setFirst(to));
-      if (drawn.current.first !== goal()) frame = requestAnimationFrame(chase);
-    };
-    const place = (now: boolean) => {
+    const place = () => {
       const into = host.scrollTop - offset;
-      asked.current = nextRowWindow(asked.current, into, viewport, row, count, WINDOW_SHAPE);
-      const { first: from, pool: size } = drawn.current;
-      const at = poolStart(from, size, count);
-      // Once the view has reached rows not drawn (a jump, a fling faster than the pool) they are drawn at once.
-      if (!coversView({ start: at, end: at + size }, into, viewport, row, count)) {
-        cancelAnimationFrame(frame);
-        frame = 0;
-        if (now) flushSync(() => setFirst(goal()));
-        else setFirst(goal());
-      } else if (goal() !== from && !frame) frame = requestAnimationFrame(chase);
+      const next = nextRowWindow(asked.current, into, viewport, row, count, WINDOW_SHAPE);
+      const moved = next !== asked.current;
+      asked.current = next;
+      // Rows asked for ahead of the view render as a transition, after the swipe's frames; once the view has
+      // reached rows not drawn yet (a jump, a fling faster than the transition) they render at once.
+      if (!coversView(drawn.current, into, viewport, row, count)) {
+        if (drawn.current !== next) setWin(next);
+      } else if (moved) startTransition(() => setWin(next));
     };
-    const scrolled = () => place(true);
     measure();
-    place(false);
+    place();
     const resized = new ResizeObserver(() => {
       measure();
-      place(false);
+      place();
     });
     resized.observe(host);
     resized.observe(body);
-    host.addEventListener('scroll', scrolled, { passive: true });
+    host.addEventListener('scroll', place, { passive: true });
     return () => {
-      cancelAnimationFrame(frame);
       resized.disconnect();
-      host.removeEventListener('scroll', scrolled);
+      host.removeEventListener('scroll', place);
     };
   }, [all, count, host, body]);
-  return all ? { first: 0, pool: count } : { first, pool };
+  return all ? { start: 0, end: count, pool: count } : { start: Math.min(win.start, count), end: Math.min(win.end, count), pool };
 }
 
 /** True once `scroller` is swiped further sideways than `after` px. */
@@ -156,8 +140,8 @@ function columnWidths(columns: readonly string[]): CSSProperties {
 
 export function WindowedTable({ label, rowCount, scrollHost, columns, width, style, className, tableClassName, head, row, kept }: Props) {
   const [body, setBody] = useState<HTMLDivElement | null>(null);
-  const { first, pool } = useRowWindow(rowCount, scrollHost, body);
-  const drawn = slotRows(first, pool, rowCount);
+  const { start, end, pool } = useRowWindow(rowCount, scrollHost, body);
+  const drawn = slotRows(start, end, pool, rowCount);
   const [hscroll, setHscroll] = useState<HTMLDivElement | null>(null);
   const showKept = useSwipedPast(hscroll, kept ? kept.after : Infinity) && kept !== undefined;
   const height = rem(rowCount * ROW_HEIGHT);

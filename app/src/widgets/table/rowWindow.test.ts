@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { coversView, nextRowWindow, poolSize, poolStart, slotRows, stepToward, type RowWindow } from './rowWindow';
+import { coversView, nextRowWindow, poolSize, slotRows, type RowWindow } from './rowWindow';
 
 const shape = { overscan: 24, margin: 8, step: 10 };
 // A view 700 px high over rows of 50 px: 14 rows.
@@ -61,36 +61,32 @@ describe('the pool of drawn rows', () => {
       let win: RowWindow = { start: 0, end: 60 };
       for (let into = 0; into <= 1000 * rowPx; into += 37) {
         win = nextRowWindow(win, into, 700, rowPx, 1000, shape);
-        const at = poolStart(win.start, size, 1000);
-        expect([at <= win.start, at + size >= win.end]).toEqual([true, true]);
+        expect(win.end - win.start).toBeLessThanOrEqual(size);
       }
     }
   });
 
-  it('keeps each row in its slot as the pool moves, so that only the rows coming in are drawn anew', () => {
-    const before = slotRows(10, pool, 1000);
-    const after = slotRows(30, pool, 1000);
+  it('keeps each row in its slot as the window moves, so that only the rows coming in are drawn anew', () => {
+    const before = slotRows(10, 80, pool, 1000);
+    const after = slotRows(30, 100, pool, 1000);
     expect(after).toHaveLength(pool);
+    expect(new Set(after).size).toBe(pool);
     after.forEach((row, slot) => expect(row % pool).toBe(slot));
-    expect([Math.min(...after), Math.max(...after)]).toEqual([30, 30 + pool - 1]);
+    // The window is drawn whole, and rows in both windows keep their slots.
+    for (let i = 30; i < 100; i++) expect(after).toContain(i);
     const moved = after.filter((row, slot) => row !== before[slot]);
     expect(moved.sort((a, b) => a - b)).toEqual(Array.from({ length: 20 }, (_, i) => 10 + pool + i));
   });
 
   it.each([
-    ['the end of the table: the pool stops at the last row', 960, 1000, { first: 1000 - pool, last: 999 }],
-    ['a table no longer than the pool: all its rows', 0, 50, { first: 0, last: 49 }],
-  ])('%s', (_name, first, count, expected) => {
-    const rows = slotRows(first, pool, count);
-    expect([Math.min(...rows), Math.max(...rows), new Set(rows).size]).toEqual([expected.first, expected.last, expected.last - expected.first + 1]);
+    ['the end of the table: the free slots hold the rows above', 960, 1000, 1000, { first: 1000 - pool, last: 999 }],
+    ['a table no longer than the pool: all its rows', 0, 50, 50, { first: 0, last: 49 }],
+  ])('%s', (_name, start, end, count, { first, last }) => {
+    const rows = slotRows(start, end, pool, count);
+    expect([Math.min(...rows), Math.max(...rows), rows.length]).toEqual([first, last, last - first + 1]);
   });
 
-  it.each([
-    [10, 30, 3, 13],
-    [30, 10, 3, 27],
-    [10, 12, 3, 12],
-    [10, 10, 3, 10],
-  ])('moves from %i towards %i by at most %i rows: %i', (from, to, most, expected) => {
-    expect(stepToward(from, to, most)).toBe(expected);
+  it('draws a window wider than the pool whole, in order', () => {
+    expect(slotRows(100, 200, 60, 1000)).toEqual(Array.from({ length: 100 }, (_, i) => 100 + i));
   });
 });

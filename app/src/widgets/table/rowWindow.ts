@@ -47,8 +47,7 @@ function viewRows(into: number, viewport: number, rowPx: number, count: number):
 
 
 /**
- * Rows enough for any window `nextRowWindow` gives a view of `viewport` px; even, so that a slot's rows (see
- * `slotRows`) are all odd or all even and keep their stripe.
+ * Rows enough for any window `nextRowWindow` gives a view of `viewport` px, even (see `slotRows`).
  */
 export function poolSize(viewport: number, rowPx: number, shape: WindowShape): number {
   const view = rowPx > 0 ? Math.ceil(Math.max(0, viewport) / rowPx) + 1 : 1;
@@ -56,24 +55,16 @@ export function poolSize(viewport: number, rowPx: number, shape: WindowShape): n
   return rows + (rows % 2);
 }
 
-/** Where a pool of `pool` rows starts to draw the window starting at `start`: as near as the table's ends let it. */
-export function poolStart(start: number, pool: number, count: number): number {
-  return Math.max(0, Math.min(start, count - pool));
-}
-
-/** `from` moved towards `to` by at most `most`. */
-export function stepToward(from: number, to: number, most: number): number {
-  return from + Math.max(-most, Math.min(most, to - from));
-}
-
 /**
- * The row drawn in each of `pool` slots for a pool starting at row `first` (see `poolStart`): row `i` always in
- * slot `i % pool`, so that a row leaving the pool hands its slot to the row coming in and its elements are
- * re-filled rather than made anew. A table no longer than the pool draws all its rows.
+ * The row drawn in each of `pool` slots for the window: row `i` always in slot `i % pool`, so that a row leaving
+ * the window hands its slot to the row coming in and its elements are re-filled rather than made anew. Slots the
+ * window leaves free keep the rows next to it, so that every slot stays filled; the window itself is always drawn.
  */
-export function slotRows(first: number, pool: number, count: number): number[] {
+export function slotRows(start: number, end: number, pool: number, count: number): number[] {
   if (pool <= 0 || count <= 0) return [];
   if (count <= pool) return Array.from({ length: count }, (_, i) => i);
-  const at = poolStart(first, pool, count);
-  return Array.from({ length: pool }, (_, slot) => at + ((((slot - at) % pool) + pool) % pool));
+  // A window wider than the pool (before the pool has grown to a new view) is drawn whole, in order.
+  if (end - start > pool) return Array.from({ length: end - start }, (_, i) => start + i);
+  const first = Math.max(0, Math.min(start, count - pool));
+  return Array.from({ length: pool }, (_, slot) => first + ((((slot - first) % pool) + pool) % pool));
 }
