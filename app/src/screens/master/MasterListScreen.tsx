@@ -32,7 +32,12 @@ function useAtTop(scroller: HTMLElement | null): boolean {
   const [atTop, setAtTop] = useState(true);
   useLayoutEffect(() => {
     if (!scroller) return;
-    const check = () => setAtTop(scroller.scrollTop <= 0);
+    // Told to React only when it changes: a swipe fires a scroll event every frame.
+    let shown: boolean | undefined;
+    const check = () => {
+      const top = scroller.scrollTop <= 0;
+      if (top !== shown) setAtTop((shown = top));
+    };
     check();
     scroller.addEventListener('scroll', check, { passive: true });
     return () => scroller.removeEventListener('scroll', check);
