@@ -95,6 +95,35 @@ test.describe('list answers', () => {
     await expect(page.locator('ion-modal').getByText('Anggota 300')).toBeVisible();
   });
 
+  test('rows of a long page read top to bottom to an assistive reader, also where their elements are re-used out of order', async ({ page, stub, seedStorage }) => {
+    const rows = Array.from({ length: 300 }, (_, i) => member(i + 1));
+    await onStub(page, stub, seedStorage, { list: () => ({ body: { success: true, rows, per_page: 300 } }) });
+    await openList(page, 'Anggota');
+    await page.locator('.vr-master-scroll').evaluate((e) => e.scrollTo(0, 6000));
+    await expect(dataRows(page).filter({ hasText: 'AGT-125' })).toBeInViewport();
+    const codes = (names: string[]) => names.map((n) => Number(/AGT-(\d+)/.exec(n)?.[1]));
+    // In the page the rows follow their slots, which wrap round within what is drawn.
+    const inPage = codes(await dataRows(page).allTextContents());
+    expect(inPage).not.toEqual([...inPage].sort((a, b) => a - b));
+    const cdp = await page.context().newCDPSession(page);
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: { nodeId: string; childIds?: string[]; role?: { value: string }; name?: { value: string } }[] };
+    const byId = new Map(nodes.map((n) => [n.nodeId, n]));
+    const text = (id: string): string => {
+      const n = byId.get(id);
+      return n ? [n.name?.value ?? '', ...(n.childIds ?? []).map(text)].join(' ') : '';
+    };
+    const read: string[] = [];
+    const walk = (id: string) => {
+      const n = byId.get(id);
+      if (n?.role?.value === 'row') read.push(text(id));
+      else n?.childIds?.forEach(walk);
+    };
+    walk(nodes[0]!.nodeId);
+    const order = codes(read.filter((r) => /AGT-/.test(r)));
+    expect(order.length).toBe(inPage.length);
+    expect(order).toEqual([...order].sort((a, b) => a - b));
+  });
+
   test("the rows' three actions are one bitmap, each button in its own colour", async ({ page, stub, seedStorage }) => {
     await onStub(page, stub, seedStorage, { list: () => ({ body: { success: true, rows: [member(1)] } }) });
     await openList(page, 'Anggota');

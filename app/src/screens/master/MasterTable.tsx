@@ -113,11 +113,12 @@ export const MasterTable = memo(function MasterTable({ entity, cols, rows, index
           ))}
         </>
       }
-      row={(i) => {
+      row={(i, domId) => {
         const row = rows[i]!;
         return (
           <DataRow
             index={i}
+            domId={domId}
             row={row}
             cols={cols}
             number={rowNumber(indexes?.[i] ?? i, page, perPage)}
@@ -145,6 +146,7 @@ export const MasterTable = memo(function MasterTable({ entity, cols, rows, index
 
 interface RowProps {
   index: number;
+  domId: string;
   row: JsonObject;
   cols: readonly Col[];
   number: number;
@@ -154,12 +156,12 @@ interface RowProps {
   deleting: boolean;
 }
 
-const DataRow = memo(function DataRow({ index, row, cols, number, onView, onEdit, onDelete, deleting }: RowProps) {
+const DataRow = memo(function DataRow({ index, domId, row, cols, number, onView, onEdit, onDelete, deleting }: RowProps) {
   const id = rowId(row);
   // Without a usable id a row can be neither shown, edited (that would create a copy) nor deactivated.
   const usable = id > 0 && !deleting;
   return (
-    <div className={rowClass(index)} role="row" aria-rowindex={index + 2} style={{ top: rowTop(index) }}>
+    <div className={rowClass(index)} role="row" id={domId} aria-rowindex={index + 2} style={{ top: rowTop(index) }}>
       <span
         role="cell"
         className={deleting ? 'vr-mt-actions vr-mt-actions-busy' : usable ? 'vr-mt-actions' : 'vr-mt-actions vr-mt-actions-off'}

@@ -1,6 +1,6 @@
 // A wide table of fixed-height rows in a card: swiped sideways under a bar that stays, drawing only the rows near
 // the view of its vertical scroller when long, with its first column kept in view once it is swiped away.
-import { Fragment, startTransition, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { Fragment, startTransition, useId, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { HorizontalBar } from './HorizontalBar';
 import { coversView, nextRowWindow, poolSize, slotRows, type RowWindow, type WindowShape } from './rowWindow';
 import './table.css';
@@ -48,8 +48,8 @@ interface Props {
   tableClassName?: string;
   /** The header row's cells. */
   head: ReactNode;
-  /** One data row, with `rowClass(index)` and `top: rowTop(index)`. */
-  row: (index: number) => ReactNode;
+  /** One data row, with `rowClass(index)`, `top: rowTop(index)` and the element id `id`. */
+  row: (index: number, id: string) => ReactNode;
   kept?: KeptColumn;
 }
 
@@ -129,6 +129,16 @@ function drawRows(indexes: readonly number[], draw: (index: number) => ReactNode
   return indexes.map((i, slot) => <Fragment key={slot}>{draw(i)}</Fragment>);
 }
 
+/**
+ * The rows' ids in row order, once the pool draws them out of it (slot order wraps round): an assistive reader
+ * then still reads them top to bottom.
+ */
+function rowOrder(indexes: readonly number[], id: (index: number) => string): string | undefined {
+  let sorted = true;
+  for (let k = 1; k < indexes.length && sorted; k++) sorted = indexes[k - 1]! < indexes[k]!;
+  return sorted ? undefined : [...indexes].sort((a, b) => a - b).map(id).join(' ');
+}
+
 /** The columns' widths as the custom properties the cells read, by their place in the row (table.css). */
 function columnWidths(columns: readonly string[]): CSSProperties {
   const out: Record<string, string> = {};
@@ -142,6 +152,8 @@ export function WindowedTable({ label, rowCount, scrollHost, columns, width, sty
   const [body, setBody] = useState<HTMLDivElement | null>(null);
   const { start, end, pool } = useRowWindow(rowCount, scrollHost, body);
   const drawn = slotRows(start, end, pool, rowCount);
+  const ids = useId();
+  const rowDomId = (i: number) => `${ids}-${i}`;
   const [hscroll, setHscroll] = useState<HTMLDivElement | null>(null);
   const showKept = useSwipedPast(hscroll, kept ? kept.after : Infinity) && kept !== undefined;
   const height = rem(rowCount * ROW_HEIGHT);
@@ -157,8 +169,8 @@ export function WindowedTable({ label, rowCount, scrollHost, columns, width, sty
           <div className="vr-table-row vr-table-head" role="row" aria-rowindex={1}>
             {head}
           </div>
-          <div ref={setBody} role="rowgroup" className="vr-table-rows" style={{ height }}>
-            {drawRows(drawn, row)}
+          <div ref={setBody} role="rowgroup" className="vr-table-rows" style={{ height }} aria-owns={rowOrder(drawn, rowDomId)}>
+            {drawRows(drawn, (i) => row(i, rowDomId(i)))}
           </div>
         </div>
       </div>
