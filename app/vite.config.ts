@@ -121,6 +121,31 @@ function precacheShell(): Plugin {
   };
 }
 
+// Nearly every function of the first file runs before the first screen is drawn. The hint has V8 compile them while
+// the file streams in, off the main thread, instead of one by one on their first call. V8 reads it only as the
+// file's first line, so it goes in after the build's own last touch of the file (the dependency map on top).
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+function eagerFirstFile(): Plugin {
+  return {
+    name: 'vr-eager-first-file',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+          chunk.code = COMPILE_HINT + chunk.code;
+          // One more line on top: the source map's lines move down by one.
+          if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings;
+          const mapFile = bundle[`${chunk.fileName}.map`];
+          if (mapFile?.type === 'asset' && chunk.map) mapFile.source = chunk.map.toString();
+        }
+      },
+    },
+  };
+}
+
 const keepInPrecache = (url: string) => !/\.(js|css)$/.test(url) || shellFiles.has(url);
 
 const ionicJs = /node_modules\/@ionic\/(react|core)\/.*\.js$/;
@@ -132,6 +157,7 @@ export default defineConfig({
     tenantConfig(),
     bundleReport(),
     precacheShell(),
+    eagerFirstFile(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',
