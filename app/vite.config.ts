@@ -121,9 +121,10 @@ function precacheShell(): Plugin {
   };
 }
 
-// Nearly every function of the first file runs before the first screen is drawn. The hint has V8 compile them while
-// the file streams in, off the main thread, instead of one by one on their first call. V8 reads it only as the
-// file's first line, so it goes in after the build's own last touch of the file (the dependency map on top).
+// Nearly every function of the first file runs before the first screen is drawn. The hint has V8 compile them all in
+// one pass when the file is compiled (off the main thread where the file is streamed in), instead of one by one on
+// their first call, each with a second parse. V8 reads it only as the file's first line, so it goes in after the
+// build's own last touch of the file (the dependency map on top).
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
 function eagerFirstFile(): Plugin {

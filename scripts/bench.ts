@@ -271,6 +271,8 @@ async function measurePhoto(browser: Browser): Promise<PhotoRun[]> {
 interface ChunkFigures {
   rows: string[][];
   misplaced: string[];
+  /** The first file opens with V8's hint to compile all of it at once; anywhere else V8 does not read it. */
+  compileHint: boolean;
 }
 
 /** Each subsystem's own files (gzip), and whether any of its modules slipped into the first file. */
@@ -281,6 +283,7 @@ async function chunkFigures(appDir: string): Promise<ChunkFigures> {
   const misplaced: string[] = [];
   const entry = report.chunks.find((c) => c.isEntry);
   rows.push(['first file', `${(entry ? await sizeOf(entry.file) : 0).toFixed(1)} KB`, '1']);
+  const compileHint = !!entry && (await readFile(path.join(appDir, entry.file), 'utf8')).startsWith('//# allFunctionsCalledOnLoad\n');
   for (const [name, folders] of Object.entries(SUBSYSTEMS)) {
     const owns = (m: string) => folders.some((f) => m.includes(`/app/${f}`) || (f.startsWith('node_modules/') && m.includes(`/${f}`)));
     if (entry?.modules.some(owns)) misplaced.push(name);
@@ -289,7 +292,7 @@ async function chunkFigures(appDir: string): Promise<ChunkFigures> {
     for (const c of files) kb += await sizeOf(c.file);
     rows.push([name, files.length ? `${kb.toFixed(1)} KB` : 'not built yet', String(files.length)]);
   }
-  return { rows, misplaced };
+  return { rows, misplaced, compileHint };
 }
 
 function printTable(title: string, header: string[], rows: string[][]): void {
@@ -470,6 +473,7 @@ async function main(): Promise<void> {
         `Chromium at ${executablePath}, ${CPU_SLOWDOWN}x CPU slowdown; machine load ${os.loadavg().map((l) => l.toFixed(1)).join(' ')} on ${os.cpus().length} cores`,
     );
     for (const m of chunks?.misplaced ?? []) rows.push([`${m} code in the first file`, 'found', 'none', 'MISSED']);
+    if (chunks && !chunks.compileHint) rows.push(["V8's compile hint on the first file's first line", 'missing', 'there', 'MISSED']);
     printTable('Figures', ['measure', 'median', 'budget', ''], rows);
     if (chunks) printTable('Chunks (gzip)', ['part', 'size', 'files'], chunks.rows);
     const missed = rows.some((r) => r[3] === 'MISSED');
