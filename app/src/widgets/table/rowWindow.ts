@@ -45,7 +45,6 @@ function viewRows(into: number, viewport: number, rowPx: number, count: number):
   return { first, last: Math.min(count, Math.max(first + 1, Math.ceil((into + Math.max(0, viewport)) / rowPx))) };
 }
 
-
 /**
  * Rows enough for any window `nextRowWindow` gives a view of `viewport` px, even (see `slotRows`).
  */
