@@ -137,10 +137,11 @@ function eagerFirstFile(): Plugin {
         for (const chunk of Object.values(bundle)) {
           if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
           chunk.code = COMPILE_HINT + chunk.code;
+          if (!chunk.map) continue;
           // One more line on top: the source map's lines move down by one.
-          if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings;
+          chunk.map.mappings = ';' + chunk.map.mappings;
           const mapFile = bundle[`${chunk.fileName}.map`];
-          if (mapFile?.type === 'asset' && chunk.map) mapFile.source = chunk.map.toString();
+          if (mapFile?.type === 'asset') mapFile.source = chunk.map.toString();
         }
       },
     },
