@@ -38,7 +38,7 @@ function bundleReport(): Plugin {
       if (!out) return;
       const chunks = Object.values(bundle)
         .filter((c) => c.type === 'chunk')
-        .map((c) => ({ file: c.fileName, isEntry: c.isEntry, modules: c.moduleIds.map((id) => id.replace(/\\/g, '/')) }));
+        .map((c) => ({ file: c.fileName, isEntry: c.isEntry, imports: c.imports, modules: c.moduleIds.map((id) => id.replace(/\\/g, '/')) }));
       mkdirSync(dirname(out), { recursive: true });
       writeFileSync(out, JSON.stringify({ chunks }, null, 1));
     },
@@ -121,27 +121,64 @@ function precacheShell(): Plugin {
   };
 }
 
-// Nearly every function of the first file runs before the first screen is drawn. The hint has V8 compile them all in
-// one pass when the file is compiled (off the main thread where the file is streamed in), instead of one by one on
-// their first call, each with a second parse. V8 reads it only as the file's first line, so it goes in after the
+// Nearly every function of the first screen's files runs before the screen is drawn. The hint has V8 compile them
+// all in one pass when the file is compiled (off the main thread where the file is streamed in), instead of one by one
+// on their first call, each with a second parse. V8 reads it only as the file's first line, so it goes in after the
 // build's own last touch of the file (the dependency map on top).
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
-function eagerFirstFile(): Plugin {
+function eagerFirstFiles(): Plugin {
   return {
-    name: 'vr-eager-first-file',
+    name: 'vr-eager-first-files',
     apply: 'build',
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+        const first = new Set<string>();
+        const add = (file: string) => {
+          const chunk = bundle[file];
+          if (chunk?.type !== 'chunk' || first.has(file)) return;
+          first.add(file);
+          chunk.imports.forEach(add);
+        };
+        for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk' && chunk.isEntry) add(chunk.fileName);
+        for (const file of first) {
+          const chunk = bundle[file];
+          if (chunk?.type !== 'chunk') continue;
           chunk.code = COMPILE_HINT + chunk.code;
           if (!chunk.map) continue;
           // One more line on top: the source map's lines move down by one.
           chunk.map.mappings = ';' + chunk.map.mappings;
           const mapFile = bundle[`${chunk.fileName}.map`];
           if (mapFile?.type === 'asset') mapFile.source = chunk.map.toString();
+        }
+      },
+    },
+  };
+}
+
+// React in a file of its own beside the app's first file: each streamed file is compiled on a thread of its own, so
+// the two eager compiles run side by side instead of one after the other. A second entry that holds React alone makes
+// the bundler put React in a file that both entries share; the entry itself only re-exports that file and is dropped.
+const REACT_ENTRY = '\0vr-react-alone';
+const isReactFile = (moduleIds: readonly string[]) => moduleIds.some((id) => id.replace(/\\/g, '/').includes('/node_modules/react-dom/cjs/react-dom-client.'));
+
+function reactBesideFirstFile(): Plugin {
+  return {
+    name: 'vr-react-beside-first-file',
+    apply: 'build',
+    buildStart() {
+      this.emitFile({ type: 'chunk', id: REACT_ENTRY });
+    },
+    resolveId: (id) => (id === REACT_ENTRY ? id : null),
+    load: (id) => (id === REACT_ENTRY ? "export * from 'react';\nexport * from 'react-dom/client';\n" : null),
+    generateBundle: {
+      order: 'pre',
+      handler(_options, bundle) {
+        for (const [file, chunk] of Object.entries(bundle)) {
+          if (chunk.type !== 'chunk' || chunk.facadeModuleId !== REACT_ENTRY) continue;
+          delete bundle[file];
+          delete bundle[`${file}.map`];
         }
       },
     },
@@ -159,7 +196,8 @@ export default defineConfig({
     tenantConfig(),
     bundleReport(),
     precacheShell(),
-    eagerFirstFile(),
+    reactBesideFirstFile(),
+    eagerFirstFiles(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',
@@ -187,6 +225,7 @@ export default defineConfig({
     rollupOptions: {
       // Ionic's modules are pure apart from their CSS; without this the whole kit is bundled.
       treeshake: { moduleSideEffects: (id: string) => !ionicJs.test(id) },
+      output: { chunkFileNames: (chunk) => (isReactFile(chunk.moduleIds) ? 'assets/react-[hash].js' : 'assets/[name]-[hash].js') },
     },
   },
   server: { host: '127.0.0.1', port: 5173 },

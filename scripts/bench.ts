@@ -47,7 +47,7 @@ const BUDGET_PHOTO_MS = 300;
 const BUDGET_PHOTO_KB = 80;
 const BUNDLE_REPORT = process.env.VR_BUNDLE_REPORT ?? '';
 
-/** Source folders of each feature subsystem; none of them may be in the first file. */
+/** Source folders of each feature subsystem; none of them may be in the first screen's files. */
 const SUBSYSTEMS: Readonly<Record<string, readonly string[]>> = {
   laporan: ['src/screens/laporan/', 'src/core/laporan/', 'src/core/api/laporan.ts', 'src/menus/laporanCatalog.ts'],
   transaksi: ['src/screens/transaksi/', 'src/core/transaksi/', 'src/core/api/teller.ts', 'src/core/api/jurnal.ts'],
@@ -271,23 +271,37 @@ async function measurePhoto(browser: Browser): Promise<PhotoRun[]> {
 interface ChunkFigures {
   rows: string[][];
   misplaced: string[];
-  /** The first file opens with V8's hint to compile all of it at once; anywhere else V8 does not read it. */
+  /** Each of the first screen's files opens with V8's hint to compile all of it at once; anywhere else V8 does not read it. */
   compileHint: boolean;
 }
 
-/** Each subsystem's own files (gzip), and whether any of its modules slipped into the first file. */
+/** Each subsystem's own files (gzip), and whether any of its modules slipped into the first screen's files. */
 async function chunkFigures(appDir: string): Promise<ChunkFigures> {
-  const report = JSON.parse(await readFile(BUNDLE_REPORT, 'utf8')) as { chunks: { file: string; isEntry: boolean; modules: string[] }[] };
+  type Chunk = { file: string; isEntry: boolean; imports: string[]; modules: string[] };
+  const report = JSON.parse(await readFile(BUNDLE_REPORT, 'utf8')) as { chunks: Chunk[] };
   const sizeOf = async (file: string) => gzipSync(await readFile(path.join(appDir, file)), { level: 9 }).length / 1024;
   const rows: string[][] = [];
   const misplaced: string[] = [];
-  const entry = report.chunks.find((c) => c.isEntry);
-  rows.push(['first file', `${(entry ? await sizeOf(entry.file) : 0).toFixed(1)} KB`, '1']);
-  const compileHint = !!entry && (await readFile(path.join(appDir, entry.file), 'utf8')).startsWith('//# allFunctionsCalledOnLoad\n');
+  // The entry and what it imports statically: the files loaded before the first screen.
+  const first = new Map<string, Chunk>();
+  const add = (file: string) => {
+    const chunk = report.chunks.find((c) => c.file === file);
+    if (!chunk || first.has(file)) return;
+    first.set(file, chunk);
+    chunk.imports.forEach(add);
+  };
+  report.chunks.filter((c) => c.isEntry).forEach((c) => add(c.file));
+  let firstKb = 0;
+  let compileHint = first.size > 0;
+  for (const file of first.keys()) {
+    firstKb += await sizeOf(file);
+    if (!(await readFile(path.join(appDir, file), 'utf8')).startsWith('//# allFunctionsCalledOnLoad\n')) compileHint = false;
+  }
+  rows.push(["first screen's files", `${firstKb.toFixed(1)} KB`, String(first.size)]);
   for (const [name, folders] of Object.entries(SUBSYSTEMS)) {
     const owns = (m: string) => folders.some((f) => m.includes(`/app/${f}`) || (f.startsWith('node_modules/') && m.includes(`/${f}`)));
-    if (entry?.modules.some(owns)) misplaced.push(name);
-    const files = report.chunks.filter((c) => !c.isEntry && c.modules.some(owns));
+    if ([...first.values()].some((c) => c.modules.some(owns))) misplaced.push(name);
+    const files = report.chunks.filter((c) => !first.has(c.file) && c.modules.some(owns));
     let kb = 0;
     for (const c of files) kb += await sizeOf(c.file);
     rows.push([name, files.length ? `${kb.toFixed(1)} KB` : 'not built yet', String(files.length)]);
@@ -472,8 +486,8 @@ async function main(): Promise<void> {
       `Median of ${RUNS} runs each (the first screens and the floor: ${FIRST_SCREEN_RUNS}, in turn), fresh browser context per run, ` +
         `Chromium at ${executablePath}, ${CPU_SLOWDOWN}x CPU slowdown; machine load ${os.loadavg().map((l) => l.toFixed(1)).join(' ')} on ${os.cpus().length} cores`,
     );
-    for (const m of chunks?.misplaced ?? []) rows.push([`${m} code in the first file`, 'found', 'none', 'MISSED']);
-    if (chunks && !chunks.compileHint) rows.push(["V8's compile hint on the first file's first line", 'missing', 'there', 'MISSED']);
+    for (const m of chunks?.misplaced ?? []) rows.push([`${m} code in the first screen's files`, 'found', 'none', 'MISSED']);
+    if (chunks && !chunks.compileHint) rows.push(["V8's compile hint on the first line of each of the first screen's files", 'missing', 'there', 'MISSED']);
     printTable('Figures', ['measure', 'median', 'budget', ''], rows);
     if (chunks) printTable('Chunks (gzip)', ['part', 'size', 'files'], chunks.rows);
     const missed = rows.some((r) => r[3] === 'MISSED');
