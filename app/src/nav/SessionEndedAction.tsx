@@ -2,6 +2,7 @@
 import { useState } from 'react';
 import { isSessionEnded } from '../core/sessionText';
 import { useAppState } from '../state/appContext';
+import '../widgets/signedIn.css';
 
 export function SessionEndedAction({ line }: { line: string | null | undefined }) {
   const app = useAppState();

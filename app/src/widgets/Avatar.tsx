@@ -1,6 +1,6 @@
 import { useState, type CSSProperties } from 'react';
 import { initialOf } from '../core/greeting';
-import './widgets.css';
+import './signedIn.css';
 
 interface AvatarProps {
   photoUrl: string | null | undefined;

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import './widgets.css';
+import './signedIn.css';
 
 /** White card with rounded corners that stacks its rows. */
 export function InfoCard({ children, label }: { children: ReactNode; label?: string }) {

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import './signedIn.css';
 
 // Amounts, dates, months and references read as one piece: each is set in a span that does not wrap, so that a
 // line breaks before or after "Rp 2.840.000", "20 Des 2026" or "KRD-0004", never inside it. The text stays as it is.

@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 
 import { withAlpha } from '../core/color';
 import type { NavTile } from '../menus/menu';
-import './widgets.css';
+import './signedIn.css';
 import { AppIcon } from './AppIcon';
 
 interface Props {

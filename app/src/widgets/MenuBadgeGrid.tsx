@@ -1,6 +1,6 @@
 import type { NavTile } from '../menus/menu';
 import { MenuBadgeCard } from './MenuBadgeCard';
-import './widgets.css';
+import './signedIn.css';
 
 interface Props {
   tiles: readonly NavTile[];

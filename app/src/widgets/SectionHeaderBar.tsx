@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import './widgets.css';
+import './signedIn.css';
 
 interface Props {
   title: string;

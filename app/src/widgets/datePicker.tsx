@@ -5,7 +5,7 @@ import { IonButton, IonDatetime } from '@ionic/react';
 import { AppIcon } from './AppIcon';
 import { calendarOutline } from 'ionicons/icons';
 import { dateOrToday, localDate, monthStartOf, pickerRange } from '../core/format';
-import './widgets.css';
+import './signedIn.css';
 
 type Close<T> = (result?: T) => void;
 

@@ -5,7 +5,7 @@ import { AppPalette } from '../../core/theme';
 import type { ActionContext } from '../../nav/actionContext';
 import type { Close } from '../../nav/Navigator';
 import { useAppState } from '../../state/appContext';
-import '../../widgets/widgets.css';
+import '../../widgets/signedIn.css';
 import { AppIcon } from '../../widgets/AppIcon';
 
 export async function showThemePicker(ctx: ActionContext): Promise<void> {
