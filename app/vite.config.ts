@@ -1,6 +1,6 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import pxtorem from 'postcss-pxtorem';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
@@ -83,6 +83,19 @@ function webManifest(): Partial<ManifestOptions> {
   };
 }
 
+/** The chunks that `roots` load before they run: themselves and what they import statically, all the way down. */
+function loadedWith(bundle: Rolldown.OutputBundle, roots: Iterable<string>): Rolldown.OutputChunk[] {
+  const found = new Map<string, Rolldown.OutputChunk>();
+  const add = (file: string) => {
+    const chunk = bundle[file];
+    if (chunk?.type !== 'chunk' || found.has(file)) return;
+    found.set(file, chunk);
+    chunk.imports.forEach(add);
+  };
+  for (const file of roots) add(file);
+  return [...found.values()];
+}
+
 // What the service worker stores at install: the page, the first screens' and the signed-in shell's files, the
 // images and a tenant's configuration. Feature chunks are stored when first loaded.
 const shellFiles = new Set<string>();
@@ -98,12 +111,10 @@ function precacheShell(): Plugin {
     generateBundle(_options, bundle) {
       shellFiles.clear();
       const add = (file: string) => {
-        const chunk = bundle[file];
-        if (!chunk || shellFiles.has(file)) return;
-        shellFiles.add(file);
-        if (chunk.type !== 'chunk') return;
-        chunk.viteMetadata?.importedCss.forEach((css) => shellFiles.add(css));
-        chunk.imports.forEach(add);
+        for (const chunk of loadedWith(bundle, [file])) {
+          shellFiles.add(chunk.fileName);
+          chunk.viteMetadata?.importedCss.forEach((css) => shellFiles.add(css));
+        }
       };
       const posix = (id: string) => id.replace(/\\/g, '/');
       for (const chunk of Object.values(bundle)) {
@@ -134,17 +145,8 @@ function eagerFirstFiles(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        const first = new Set<string>();
-        const add = (file: string) => {
-          const chunk = bundle[file];
-          if (chunk?.type !== 'chunk' || first.has(file)) return;
-          first.add(file);
-          chunk.imports.forEach(add);
-        };
-        for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk' && chunk.isEntry) add(chunk.fileName);
-        for (const file of first) {
-          const chunk = bundle[file];
-          if (chunk?.type !== 'chunk') continue;
+        const entries = Object.values(bundle).filter((c) => c.type === 'chunk' && c.isEntry);
+        for (const chunk of loadedWith(bundle, entries.map((c) => c.fileName))) {
           chunk.code = COMPILE_HINT + chunk.code;
           if (!chunk.map) continue;
           // One more line on top: the source map's lines move down by one.
