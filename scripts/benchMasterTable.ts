@@ -72,12 +72,13 @@ export async function measureTableScroll(browser: Browser, appUrl: string, cpuSl
     const page = await context.newPage();
     await page.goto(`${appUrl}/`);
     await page.waitForSelector('[data-tab="home"]', { timeout: 30_000 });
-    await page.getByRole('tab', { name: 'Master' }).click();
+    // Tapped, as on a phone: a mouse left over the page would have its hover moved after every fling.
+    await page.getByRole('tab', { name: 'Master' }).tap();
     await page.waitForSelector('[data-entity="tabungan"]');
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     const started = Date.now();
-    await page.click('[data-entity="tabungan"]');
+    await page.tap('[data-entity="tabungan"]');
     await page.waitForSelector(`.vr-master-table[aria-rowcount="${TABLE_ROWS + 1}"] [aria-rowindex="2"]`, { timeout: 60_000 });
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     const openMs = Date.now() - started;

@@ -1,6 +1,6 @@
 // How the master screens take unusual or failed answers, and refusals of the demo tenant.
 import type { Page } from '@playwright/test';
-import { expect, test } from '../../support/fixtures.ts';
+import { expect, pressBack, test } from '../../support/fixtures.ts';
 import type { StubRequest, StubTenant } from '../../support/stubTenant.ts';
 import { dataRows, dialog, openList, pickMember, toast } from './masterUi.ts';
 
@@ -165,6 +165,44 @@ test.describe('list answers', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await expect(dataRows(page).first()).toContainText('AGT-2');
     expect(stub.requestsTo(MASTER).map((r) => params(r).get('search'))).toEqual(['', 'sri']);
+  });
+
+  test('swiped down a long page by touch, the rows follow and a tap opens one; back at the top a pull still reloads', async ({ page, stub, seedStorage }) => {
+    const rows = Array.from({ length: 300 }, (_, i) => member(i + 1));
+    await onStub(page, stub, seedStorage, { list: () => ({ body: { success: true, rows, per_page: 300 } }) });
+    await openList(page, 'Anggota');
+    const scroller = page.locator('.vr-master-scroll');
+    const box = (await scroller.boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const x = box.x + box.width / 2;
+    const swipe = async (from: number, by: number) => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
+      for (let i = 1; i <= 20; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from + (i * by) / 20 }] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    await expect(dataRows(page).first()).toContainText('AGT-1');
+    // The first swipe starts at the top, the others away from it.
+    for (let k = 0; k < 4; k++) await swipe(box.y + box.height - 60, -(box.height - 160));
+    await expect.poll(() => scroller.evaluate((e) => e.scrollTop)).toBeGreaterThan(2000);
+    const settled = async () => {
+      const at = await scroller.evaluate((e) => e.scrollTop);
+      return new Promise((r) => setTimeout(r, 100)).then(() => scroller.evaluate((e) => e.scrollTop)).then((now) => now === at);
+    };
+    await expect.poll(settled).toBe(true);
+    // The row under the middle of the view is the one its place says.
+    const middle = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[role="row"]')?.textContent ?? '', { x, y: box.y + box.height / 2 });
+    const n = Number(/AGT-(\d+)/.exec(middle)?.[1]);
+    const top = await scroller.evaluate((e) => e.scrollTop);
+    expect(Math.abs(n - (top + box.height / 2) / 50)).toBeLessThan(4);
+    await dataRows(page).filter({ hasText: `AGT-${n}` }).getByRole('button', { name: 'Lihat' }).tap();
+    await expect(page.locator('ion-modal').getByText(`Anggota ${n}`)).toBeVisible();
+    await pressBack(page);
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+
+    await scroller.evaluate((e) => e.scrollTo(0, 0));
+    await expect(dataRows(page).first()).toContainText('AGT-1');
+    await swipe(box.y + 40, 350);
+    await expect.poll(() => stub.requestsTo(MASTER).length).toBe(2);
   });
 
   test('an HTML page reads "Tidak dapat menghubungi server" with "Coba lagi", which asks again', async ({ page, stub, seedStorage }) => {

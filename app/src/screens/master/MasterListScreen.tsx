@@ -18,6 +18,7 @@ import { AppIcon } from '../../widgets/AppIcon';
 import { Pager } from '../../widgets/Pager';
 import { SearchField } from '../../widgets/SearchField';
 import { SessionEndedAction } from '../../nav/SessionEndedAction';
+import { keepQuiet, watchScroll } from '../../widgets/table/scrollEvents';
 
 interface Props {
   entity: MasterEntity;
@@ -39,8 +40,12 @@ function useAtTop(scroller: HTMLElement | null): boolean {
       if (top !== shown) setAtTop((shown = top));
     };
     check();
-    scroller.addEventListener('scroll', check, { passive: true });
-    return () => scroller.removeEventListener('scroll', check);
+    const unwatch = watchScroll(scroller, check);
+    const unquiet = keepQuiet(scroller);
+    return () => {
+      unwatch();
+      unquiet();
+    };
   }, [scroller]);
   return atTop;
 }

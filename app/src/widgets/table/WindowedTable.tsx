@@ -2,6 +2,7 @@
 // the view of its vertical scroller when long, with its first column kept in view once it is swiped away.
 import { Fragment, startTransition, useId, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { HorizontalBar } from './HorizontalBar';
+import { watchScroll } from './scrollEvents';
 import { coversView, nextRowWindow, poolSize, slotRows, type RowWindow, type WindowShape } from './rowWindow';
 import './table.css';
 
@@ -103,10 +104,10 @@ function useRowWindow(count: number, host: HTMLElement | null, body: HTMLElement
     });
     resized.observe(host);
     resized.observe(body);
-    host.addEventListener('scroll', place, { passive: true });
+    const unwatch = watchScroll(host, place);
     return () => {
       resized.disconnect();
-      host.removeEventListener('scroll', place);
+      unwatch();
     };
   }, [all, count, host, body]);
   return all ? { start: 0, end: count, pool: count } : { start: Math.min(win.start, count), end: Math.min(win.end, count), pool };
