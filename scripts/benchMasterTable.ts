@@ -144,17 +144,23 @@ async function swipeThrough(page: Page, cdp: CDPSession, selector: string): Prom
     const tick = (t) => { if (!window.__timing) return; window.__frames.push(t); requestAnimationFrame(tick); };
     requestAnimationFrame(tick);
   })()`);
-  // Eight swipes down the table and three back up, as an operator looks for a row: finger moves every 16 ms,
-  // then let go so that the fling runs out. (Synthesized scroll gestures of the touch kind do not scroll here.)
+  // Eight swipes down the table and three back up, as an operator looks for a row: the finger moves on each beat
+  // of a 60 Hz touch screen, then lets go so that the fling runs out. (Synthesized scroll gestures of the touch kind
+  // do not scroll here.) The moves keep to their beat on the clock and are not held up by the answers to the ones
+  // before: a sleep and an answer's round trip each move made the finger report at about 42 Hz, and a finger out
+  // of step with the display costs frames of its own, more as the machine gets busier.
   const x = Math.round(box.x + box.width / 2);
-  const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+  const sleep = (ms: number) => new Promise((r) => setTimeout(r, Math.max(0, ms)));
   for (const dir of [-1, -1, -1, -1, -1, -1, -1, -1, 1, 1, 1]) {
     const y0 = Math.round(box.y + box.height / 2 - (dir * box.height) / 3);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
+    const down = performance.now();
+    const moves: Promise<unknown>[] = [];
     for (let i = 1; i <= 20; i++) {
-      await sleep(16);
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + dir * i * 25 }] });
+      await sleep(down + i * VSYNC_MS - performance.now());
+      moves.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + dir * i * 25 }] }));
     }
+    await Promise.all(moves);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await sleep(400);
   }
