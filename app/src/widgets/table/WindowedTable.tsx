@@ -1,6 +1,7 @@
 // A wide table of fixed-height rows in a card: swiped sideways under a bar that stays, drawing only the rows near
 // the view of its vertical scroller when long, with its first column kept in view once it is swiped away.
-import { Fragment, startTransition, useId, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { Fragment, useId, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { HorizontalBar } from './HorizontalBar';
 import { watchScroll } from './scrollEvents';
 import { coversView, nextRowWindow, poolSize, slotRows, type RowWindow, type WindowShape } from './rowWindow';
@@ -14,11 +15,11 @@ const rowPixels = () => ROW_HEIGHT * ((parseFloat(getComputedStyle(document.docu
 /** Tables longer than this draw only the rows near the view. */
 const WINDOW_FROM = 60;
 /**
- * The window steps once fewer than 8 drawn rows are left beyond the view, to 24 rows beyond it, on tens: most
- * frames of a swipe add no rows, and the rows of a step (17 or more) render while 8 rows still separate them from
- * the view. Fewer, larger steps drop fewer frames than many small ones, each of which costs a frame its beat.
+ * The window steps once fewer than 8 drawn rows are left beyond the view, to 12 rows beyond it, on twos: a fling
+ * passes a few rows a frame, and on a slow phone a step of a few rows can be rendered and laid out between two
+ * frames, where one of 17 or more could not and cost its frame the beat.
  */
-const WINDOW_SHAPE: WindowShape = { overscan: 24, margin: 8, step: 10 };
+const WINDOW_SHAPE: WindowShape = { overscan: 12, margin: 8, step: 2 };
 
 /** Where row `index` is placed in the rows' box. */
 export const rowTop = (index: number) => rem(index * ROW_HEIGHT);
@@ -85,16 +86,29 @@ function useRowWindow(count: number, host: HTMLElement | null, body: HTMLElement
       const need = poolSize(viewport, row, WINDOW_SHAPE);
       setPool((p) => (need > p ? need : p));
     };
+    // Rows asked for ahead of the view are rendered, committed and laid out in the first task after the next
+    // frame, which then has the rest of the beat for them, so that the frame after only paints them. Once the
+    // view has reached rows not drawn yet (a jump, a fling faster than that) they render at once.
+    let frame = 0;
+    let task = 0;
+    const stepAfterFrame = () => {
+      task = 0;
+      flushSync(() => setWin(asked.current));
+      void body.offsetHeight;
+    };
     const place = () => {
       const into = host.scrollTop - offset;
       const next = nextRowWindow(asked.current, into, viewport, row, count, WINDOW_SHAPE);
       const moved = next !== asked.current;
       asked.current = next;
-      // Rows asked for ahead of the view render as a transition, after the swipe's frames; once the view has
-      // reached rows not drawn yet (a jump, a fling faster than the transition) they render at once.
       if (!coversView(drawn.current, into, viewport, row, count)) {
         if (drawn.current !== next) setWin(next);
-      } else if (moved) startTransition(() => setWin(next));
+      } else if (moved && !frame && !task) {
+        frame = requestAnimationFrame(() => {
+          frame = 0;
+          task = window.setTimeout(stepAfterFrame, 0);
+        });
+      }
     };
     measure();
     place();
@@ -108,6 +122,8 @@ function useRowWindow(count: number, host: HTMLElement | null, body: HTMLElement
     return () => {
       resized.disconnect();
       unwatch();
+      cancelAnimationFrame(frame);
+      clearTimeout(task);
     };
   }, [all, count, host, body]);
   return all ? { start: 0, end: count, pool: count } : { start: Math.min(win.start, count), end: Math.min(win.end, count), pool };
