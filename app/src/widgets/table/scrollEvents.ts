@@ -16,7 +16,7 @@ let listening = false;
 function onScroll(e: Event): void {
   const el = e.target;
   const fns = watchers.get(el as EventTarget);
-  if (fns) for (const fn of [...fns]) fn();
+  if (fns) for (const fn of fns) fn();
   if (quiet.has(el as Element) && (el as Element).scrollTop > 0) e.stopPropagation();
 }
 
@@ -62,8 +62,8 @@ export function watchScroll(el: Element, fn: Watcher): () => void {
 }
 
 /**
- * Keeps `el`'s scroll events and its touches' moves from the page's other listeners while it is away from its top.
- * None of them may need those events, React's handlers included.
+ * Keeps `el`'s scroll events, and the moves and pointer over, out and capture events of touches begun on it, from
+ * the page's other listeners while it is away from its top: none of them, React's handlers included, may need those.
  * Every scroll listener of `el` must then come through `watchScroll`. Answers the function that ends it.
  */
 export function keepQuiet(el: Element): () => void {
