@@ -12,6 +12,8 @@ function median(values: number[]): number {
 
 export const TABLE_ROWS = 1000;
 const VSYNC_MS = 1000 / 60;
+/** A quiet machine's flings reach the last row in about 13 swipes; a run that needs many more is not measuring a swipe. */
+const MAX_SWIPES_DOWN = 60;
 /** A frame slower than one beat and a half missed its beat: the display showed the one before twice. */
 export const SLOW_FRAME_MS = 1.5 * VSYNC_MS;
 export const BUDGET_SCROLL_P95_MS = SLOW_FRAME_MS;
@@ -144,14 +146,16 @@ async function swipeThrough(page: Page, cdp: CDPSession, selector: string): Prom
     const tick = (t) => { if (!window.__timing) return; window.__frames.push(t); requestAnimationFrame(tick); };
     requestAnimationFrame(tick);
   })()`);
-  // Eight swipes down the table and three back up, as an operator looks for a row: the finger moves on each beat
-  // of a 60 Hz touch screen, then lets go so that the fling runs out. (Synthesized scroll gestures of the touch kind
-  // do not scroll here.) The moves keep to their beat on the clock and are not held up by the answers to the ones
-  // before: a sleep and an answer's round trip each move made the finger report at about 42 Hz, and a finger out
-  // of step with the display costs frames of its own, more as the machine gets busier.
+  // Swipes down to the table's last row and three back up, as an operator looks for a row: the finger moves on each
+  // beat of a 60 Hz touch screen, then lets go so that the fling runs out. (Synthesized scroll gestures of the touch
+  // kind do not scroll here.) The swipes go on until the last row is in view, so that every run swipes through all
+  // the rows however far a busy machine's flings carry. The moves keep to their beat on the clock and are not held
+  // up by the answers to the ones before: a sleep and an answer's round trip each move made the finger report at
+  // about 42 Hz, and a finger out of step with the display costs frames of its own, more as the machine gets busier.
   const x = Math.round(box.x + box.width / 2);
   const sleep = (ms: number) => new Promise((r) => setTimeout(r, Math.max(0, ms)));
-  for (const dir of [-1, -1, -1, -1, -1, -1, -1, -1, 1, 1, 1]) {
+  const atEnd = `(() => { const s = document.querySelector(${JSON.stringify(selector)}); return s.scrollTop + s.clientHeight >= s.scrollHeight - 1; })()`;
+  const swipe = async (dir: 1 | -1) => {
     const y0 = Math.round(box.y + box.height / 2 - (dir * box.height) / 3);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
     const down = performance.now();
@@ -163,7 +167,13 @@ async function swipeThrough(page: Page, cdp: CDPSession, selector: string): Prom
     await Promise.all(moves);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await sleep(400);
-  }
+  };
+  let swipes = 0;
+  do {
+    await swipe(-1);
+    if (++swipes >= MAX_SWIPES_DOWN) throw new Error(`${MAX_SWIPES_DOWN} swipes did not reach the last row`);
+  } while (!(await page.evaluate(atEnd)));
+  for (let i = 0; i < 3; i++) await swipe(1);
   const times = await page.evaluate(() => {
     const w = window as unknown as { __frames: number[]; __timing: boolean };
     w.__timing = false;
