@@ -20,7 +20,7 @@ import {
 } from '../../core/master/table';
 import type { MasterEntity } from '../../menus/masterCatalog';
 import { withAlpha } from '../../core/color';
-import { rem, rowClass, rowTop, WindowedTable } from '../../widgets/table/WindowedTable';
+import { rem, rowClass, rowShift, WindowedTable } from '../../widgets/table/WindowedTable';
 import { textWidth } from '../../widgets/table/textWidth';
 import { actionSprite, spriteBitmap, spriteWidth } from './actionSprite';
 import './master.css';
@@ -113,11 +113,12 @@ export const MasterTable = memo(function MasterTable({ entity, cols, rows, index
           ))}
         </>
       }
-      row={(i, domId) => {
+      row={(i, domId, shift) => {
         const row = rows[i]!;
         return (
           <DataRow
             index={i}
+            shift={shift}
             domId={domId}
             row={row}
             cols={cols}
@@ -146,6 +147,8 @@ export const MasterTable = memo(function MasterTable({ entity, cols, rows, index
 
 interface RowProps {
   index: number;
+  /** Rows between the row's slot and its place (`rowShift`). */
+  shift: number;
   domId: string;
   row: JsonObject;
   cols: readonly Col[];
@@ -156,12 +159,12 @@ interface RowProps {
   deleting: boolean;
 }
 
-const DataRow = memo(function DataRow({ index, domId, row, cols, number, onView, onEdit, onDelete, deleting }: RowProps) {
+const DataRow = memo(function DataRow({ index, shift, domId, row, cols, number, onView, onEdit, onDelete, deleting }: RowProps) {
   const id = rowId(row);
   // Without a usable id a row can be neither shown, edited (that would create a copy) nor deactivated.
   const usable = id > 0 && !deleting;
   return (
-    <div className={rowClass(index)} role="row" id={domId} aria-rowindex={index + 2} style={{ top: rowTop(index) }}>
+    <div className={rowClass(index)} role="row" id={domId} aria-rowindex={index + 2} style={{ transform: rowShift(shift) }}>
       <span
         role="cell"
         className={deleting ? 'vr-mt-actions vr-mt-actions-busy' : usable ? 'vr-mt-actions' : 'vr-mt-actions vr-mt-actions-off'}

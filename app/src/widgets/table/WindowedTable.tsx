@@ -1,10 +1,11 @@
 // A wide table of fixed-height rows in a card: swiped sideways under a bar that stays, drawing only the rows near
 // the view of its vertical scroller when long, with its first column kept in view once it is swiped away.
-import { Fragment, useId, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useId, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { HorizontalBar } from './HorizontalBar';
 import { watchScroll } from './scrollEvents';
-import { coversView, nextRowWindow, poolSize, slotRows, type RowWindow, type WindowShape } from './rowWindow';
+import { coversView, nextRowWindow, poolSize, type WindowShape } from './rowWindow';
+import { SlotStore } from './slotStore';
 import './table.css';
 
 /** Height of a data row in px at 16 px a rem (3.125rem in table.css); fixed, so a long table can be drawn in windows. */
@@ -21,8 +22,11 @@ const WINDOW_FROM = 60;
  */
 const WINDOW_SHAPE: WindowShape = { overscan: 12, margin: 8, step: 2 };
 
-/** Where row `index` is placed in the rows' box. */
-export const rowTop = (index: number) => rem(index * ROW_HEIGHT);
+/**
+ * Where a row drawn `shift` rows away from its slot is moved: slots stand in order in the rows' box, each a row
+ * high, and a row is moved to its own place rather than placed there, so that re-filling it lays out nothing else.
+ */
+export const rowShift = (shift: number) => (shift ? `translateY(${rem(shift * ROW_HEIGHT)})` : undefined);
 /** The classes of a data row, striped. */
 export const rowClass = (index: number) => (index % 2 === 1 ? 'vr-table-row vr-table-data vr-table-odd' : 'vr-table-row vr-table-data');
 
@@ -50,26 +54,31 @@ interface Props {
   tableClassName?: string;
   /** The header row's cells. */
   head: ReactNode;
-  /** One data row, with `rowClass(index)`, `top: rowTop(index)` and the element id `id`. */
-  row: (index: number, id: string) => ReactNode;
+  /** One data row, with `rowClass(index)`, `transform: rowShift(shift)` and the element id `id`. */
+  row: (index: number, id: string, shift: number) => ReactNode;
   kept?: KeptColumn;
 }
 
-interface DrawnRows extends RowWindow {
-  /** Rows drawn at once in a long table: each keeps its elements, re-filled with the row that takes its place. */
-  pool: number;
-}
-
-function useRowWindow(count: number, host: HTMLElement | null, body: HTMLElement | null): DrawnRows {
+/**
+ * Keeps the row window of a long table in `store`: the rows near the view of `host`, drawn in a pool of slots that
+ * each keep their elements, re-filled with the row that takes their place.
+ */
+function useRowWindow(count: number, host: HTMLElement | null, body: HTMLElement | null): SlotStore {
   const all = count <= WINDOW_FROM;
-  const [win, setWin] = useState<RowWindow>({ start: 0, end: Math.min(count, WINDOW_FROM) });
   const [pool, setPool] = useState(WINDOW_FROM);
-  // The window last asked for, which a pending render may not have drawn yet, and the one drawn.
-  const asked = useRef(win);
-  const drawn = useRef(win);
+  const slots = all ? count : pool;
+  const [store] = useState(() => {
+    const made = new SlotStore();
+    made.set({ start: 0, end: Math.min(count, WINDOW_FROM) }, slots, count);
+    return made;
+  });
+  // The window last asked for, which a pending step may not have drawn yet.
+  const asked = useRef(store.window());
+  // A new count or pool re-fills the slots before they are painted.
   useLayoutEffect(() => {
-    drawn.current = win;
-  }, [win]);
+    const { start, end } = store.window();
+    store.set(all ? { start: 0, end: count } : { start: Math.min(start, count), end: Math.min(end, count) }, slots, count);
+  }, [store, all, count, slots]);
   useLayoutEffect(() => {
     if (all || !host || !body) return;
     // Where the rows start in the scroller, the view's height and a row's: read when a size changes (a font size
@@ -93,16 +102,19 @@ function useRowWindow(count: number, host: HTMLElement | null, body: HTMLElement
     let task = 0;
     const stepAfterFrame = () => {
       task = 0;
-      flushSync(() => setWin(asked.current));
+      flushSync(() => store.set(asked.current, pool, count));
       void body.offsetHeight;
     };
-    const place = () => {
+    // `now` renders a window the view has outrun before this frame is drawn (not from the effect itself, whose
+    // updates React renders before paint anyway).
+    const place = (now: boolean) => {
       const into = host.scrollTop - offset;
       const next = nextRowWindow(asked.current, into, viewport, row, count, WINDOW_SHAPE);
       const moved = next !== asked.current;
       asked.current = next;
-      if (!coversView(drawn.current, into, viewport, row, count)) {
-        if (drawn.current !== next) setWin(next);
+      if (!coversView(store.window(), into, viewport, row, count)) {
+        if (now) flushSync(() => store.set(next, pool, count));
+        else store.set(next, pool, count);
       } else if (moved && !frame && !task) {
         frame = requestAnimationFrame(() => {
           frame = 0;
@@ -111,22 +123,22 @@ function useRowWindow(count: number, host: HTMLElement | null, body: HTMLElement
       }
     };
     measure();
-    place();
+    place(false);
     const resized = new ResizeObserver(() => {
       measure();
-      place();
+      place(true);
     });
     resized.observe(host);
     resized.observe(body);
-    const unwatch = watchScroll(host, place);
+    const unwatch = watchScroll(host, () => place(true));
     return () => {
       resized.disconnect();
       unwatch();
       cancelAnimationFrame(frame);
       clearTimeout(task);
     };
-  }, [all, count, host, body]);
-  return all ? { start: 0, end: count, pool: count } : { start: Math.min(win.start, count), end: Math.min(win.end, count), pool };
+  }, [store, all, count, pool, host, body]);
+  return store;
 }
 
 /** True once `scroller` is swiped further sideways than `after` px. */
@@ -142,8 +154,29 @@ function useSwipedPast(scroller: HTMLElement | null, after: number): boolean {
   return past;
 }
 
-function drawRows(indexes: readonly number[], draw: (index: number) => ReactNode): ReactNode[] {
-  return indexes.map((i, slot) => <Fragment key={slot}>{draw(i)}</Fragment>);
+interface SlotProps {
+  store: SlotStore;
+  slot: number;
+  count: number;
+  draw: (index: number, shift: number) => ReactNode;
+}
+
+/**
+ * One slot of the pool: renders again only when its own row changes, or when the table does. A state of its own
+ * rather than an external store's snapshot, whose effects would queue a task after every step.
+ */
+const Slot = memo(function Slot({ store, slot, count, draw }: SlotProps) {
+  const [index, setIndex] = useState(() => store.rowAt(slot));
+  useLayoutEffect(() => {
+    const update = () => setIndex(store.rowAt(slot));
+    update();
+    return store.watchSlot(slot, update);
+  }, [store, slot]);
+  return index >= 0 && index < count ? draw(index, index - slot) : null;
+});
+
+function drawSlots(store: SlotStore, size: number, count: number, draw: (index: number, shift: number) => ReactNode): ReactNode[] {
+  return Array.from({ length: size }, (_, slot) => <Slot key={slot} store={store} slot={slot} count={count} draw={draw} />);
 }
 
 /**
@@ -167,10 +200,21 @@ function columnWidths(columns: readonly string[]): CSSProperties {
 
 export function WindowedTable({ label, rowCount, scrollHost, columns, width, style, className, tableClassName, head, row, kept }: Props) {
   const [body, setBody] = useState<HTMLDivElement | null>(null);
-  const { start, end, pool } = useRowWindow(rowCount, scrollHost, body);
-  const drawn = slotRows(start, end, pool, rowCount);
+  const store = useRowWindow(rowCount, scrollHost, body);
+  const size = useSyncExternalStore(store.watch, store.size);
   const ids = useId();
-  const rowDomId = (i: number) => `${ids}-${i}`;
+  const rowDomId = useCallback((i: number) => `${ids}-${i}`, [ids]);
+  // Kept by hand, as the rows' order changes with every step and the table itself does not render for one.
+  useLayoutEffect(() => {
+    if (!body) return;
+    const order = () => {
+      const owns = rowOrder(store.drawn(), rowDomId);
+      if (owns) body.setAttribute('aria-owns', owns);
+      else body.removeAttribute('aria-owns');
+    };
+    order();
+    return store.watch(order);
+  }, [store, body, rowDomId]);
   const [hscroll, setHscroll] = useState<HTMLDivElement | null>(null);
   const showKept = useSwipedPast(hscroll, kept ? kept.after : Infinity) && kept !== undefined;
   const height = rem(rowCount * ROW_HEIGHT);
@@ -186,8 +230,8 @@ export function WindowedTable({ label, rowCount, scrollHost, columns, width, sty
           <div className="vr-table-row vr-table-head" role="row" aria-rowindex={1}>
             {head}
           </div>
-          <div ref={setBody} role="rowgroup" className="vr-table-rows" style={{ height }} aria-owns={rowOrder(drawn, rowDomId)}>
-            {drawRows(drawn, (i) => row(i, rowDomId(i)))}
+          <div ref={setBody} role="rowgroup" className="vr-table-rows" style={{ height }}>
+            {drawSlots(store, size, rowCount, (i, shift) => row(i, rowDomId(i), shift))}
           </div>
         </div>
       </div>
@@ -199,8 +243,8 @@ export function WindowedTable({ label, rowCount, scrollHost, columns, width, sty
             <span>{kept.header}</span>
           </div>
           <div className="vr-table-rows" style={{ height }}>
-            {drawRows(drawn, (i) => (
-              <div className={rowClass(i)} style={{ top: rowTop(i) }}>
+            {drawSlots(store, size, rowCount, (i, shift) => (
+              <div className={rowClass(i)} style={{ transform: rowShift(shift) }}>
                 {kept.cell(i)}
               </div>
             ))}
