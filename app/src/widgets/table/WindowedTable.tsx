@@ -167,11 +167,12 @@ interface SlotProps {
  */
 const Slot = memo(function Slot({ store, slot, count, draw }: SlotProps) {
   const [index, setIndex] = useState(() => store.rowAt(slot));
+  useLayoutEffect(() => store.watchSlot(slot, () => setIndex(store.rowAt(slot))), [store, slot]);
+  // A step taken between this slot's render and its subscription (a render React put off while a swipe ran).
   useLayoutEffect(() => {
-    const update = () => setIndex(store.rowAt(slot));
-    update();
-    return store.watchSlot(slot, update);
-  }, [store, slot]);
+    const now = store.rowAt(slot);
+    if (now !== index) setIndex(now);
+  });
   return index >= 0 && index < count ? draw(index, index - slot) : null;
 });
 
