@@ -168,11 +168,10 @@ async function swipeThrough(page: Page, cdp: CDPSession, selector: string): Prom
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await sleep(400);
   };
-  let swipes = 0;
-  do {
+  for (let swipes = 0; !(await page.evaluate(atEnd)); swipes++) {
+    if (swipes === MAX_SWIPES_DOWN) throw new Error(`${MAX_SWIPES_DOWN} swipes did not reach the last row`);
     await swipe(-1);
-    if (++swipes >= MAX_SWIPES_DOWN) throw new Error(`${MAX_SWIPES_DOWN} swipes did not reach the last row`);
-  } while (!(await page.evaluate(atEnd)));
+  }
   for (let i = 0; i < 3; i++) await swipe(1);
   const times = await page.evaluate(() => {
     const w = window as unknown as { __frames: number[]; __timing: boolean };
