@@ -95,6 +95,29 @@ test.describe('list answers', () => {
     await expect(page.locator('ion-modal').getByText('Anggota 300')).toBeVisible();
   });
 
+  test('a long page scrolled back up already draws the rows coming into view from above', async ({ page, stub, seedStorage }) => {
+    const rows = Array.from({ length: 300 }, (_, i) => member(i + 1));
+    await onStub(page, stub, seedStorage, { list: () => ({ body: { success: true, rows, per_page: 300 } }) });
+    await openList(page, 'Anggota');
+    const scroller = page.locator('.vr-master-scroll');
+    await scroller.evaluate((e) => e.scrollTo(0, 6000));
+    await expect(dataRows(page).filter({ hasText: 'AGT-125' })).toBeInViewport();
+    await scroller.evaluate((e) => e.scrollTo(0, 3000));
+    await expect(dataRows(page).filter({ hasText: 'AGT-65' })).toBeInViewport();
+    // How many rows right above the view are drawn, unbroken.
+    const drawnAbove = await scroller.evaluate((s) => {
+      const top = s.getBoundingClientRect().top;
+      const rows = Array.from(s.querySelectorAll('.vr-table-data'), (r) => ({ row: Number(r.getAttribute('aria-rowindex')), box: r.getBoundingClientRect() }));
+      const first = rows.filter((r) => r.box.bottom > top).reduce((a, b) => (b.row < a.row ? b : a)).row;
+      const drawn = new Set(rows.map((r) => r.row));
+      let n = 0;
+      while (drawn.has(first - n - 1)) n++;
+      return n;
+    });
+    // A view that moves up keeps 16 rows drawn above it, where a still one keeps 12.
+    expect(drawnAbove).toBeGreaterThanOrEqual(16);
+  });
+
   test('rows of a long page read top to bottom to an assistive reader, also where their elements are re-used out of order', async ({ page, stub, seedStorage }) => {
     const rows = Array.from({ length: 300 }, (_, i) => member(i + 1));
     await onStub(page, stub, seedStorage, { list: () => ({ body: { success: true, rows, per_page: 300 } }) });

@@ -18,9 +18,10 @@ const WINDOW_FROM = 60;
 /**
  * The window steps once fewer than 8 drawn rows are left beyond the view, to 12 rows beyond it, on twos: a fling
  * passes a few rows a frame, and on a slow phone a step of a few rows can be rendered and laid out between two
- * frames, where one of 17 or more could not and cost its frame the beat.
+ * frames, where one of 17 or more could not and cost its frame the beat. A moving view has 4 of them moved ahead
+ * of it (12 and 16 ahead, 4 and 8 behind): a fast fling then no longer outruns a step that waits for its frame.
  */
-const WINDOW_SHAPE: WindowShape = { overscan: 12, margin: 8, step: 2 };
+const WINDOW_SHAPE: WindowShape = { overscan: 12, margin: 8, step: 2, lead: 4 };
 
 /**
  * Where a row drawn `shift` rows away from its slot is moved: slots stand in order in the rows' box, each a row
@@ -100,6 +101,9 @@ function useRowWindow(count: number, host: HTMLElement | null, body: HTMLElement
     // view has reached rows not drawn yet (a jump, a fling faster than that) they render at once.
     let frame = 0;
     let task = 0;
+    // Which way the view last moved: the window keeps more rows ahead of it.
+    let lastTop = host.scrollTop;
+    let direction: -1 | 0 | 1 = 0;
     const stepAfterFrame = () => {
       task = 0;
       flushSync(() => store.set(asked.current, pool, count));
@@ -108,8 +112,11 @@ function useRowWindow(count: number, host: HTMLElement | null, body: HTMLElement
     // `now` renders a window the view has outrun before this frame is drawn (not from the effect itself, whose
     // updates React renders before paint anyway).
     const place = (now: boolean) => {
-      const into = host.scrollTop - offset;
-      const next = nextRowWindow(asked.current, into, viewport, row, count, WINDOW_SHAPE);
+      const top = host.scrollTop;
+      if (top !== lastTop) direction = top > lastTop ? 1 : -1;
+      lastTop = top;
+      const into = top - offset;
+      const next = nextRowWindow(asked.current, into, viewport, row, count, WINDOW_SHAPE, direction);
       const moved = next !== asked.current;
       asked.current = next;
       if (!coversView(store.window(), into, viewport, row, count)) {

@@ -34,6 +34,22 @@ describe('the rows drawn for a scroll position', () => {
     expect(next(current, into, count)).toEqual(expected);
   });
 
+  it('keeps more rows ahead of a moving view than behind it, in a window of the same size', () => {
+    const leading = { overscan: 24, margin: 8, step: 1, lead: 6 };
+    const at = (current: RowWindow, into: number, direction: -1 | 0 | 1) => nextRowWindow(current, into, 700, 50, 1000, leading, direction);
+    // Rows 414..428 in view, 12 drawn below them and 34 above.
+    const current = { start: 380, end: 440 };
+    expect(at(current, 20_700, 0)).toBe(current);
+    expect(at(current, 20_700, -1)).toBe(current);
+    // Moving down, 12 rows ahead are too few: 30 ahead and 18 behind, as many rows as a still view's 24 and 24.
+    const down = at(current, 20_700, 1);
+    expect(down).toEqual({ start: 396, end: 458 });
+    expect(down.end - down.start).toBe(14 + 2 * 24);
+    // Turned back up, the 18 rows now ahead last until fewer than 14 are left, then the lead turns round.
+    expect(at(down, 20_500, -1)).toBe(down);
+    expect(at(down, 20_450, -1)).toEqual({ start: 379, end: 441 });
+  });
+
   it('draws nothing of an empty table', () => {
     expect(next({ start: 0, end: 60 }, 0, 0)).toEqual({ start: 0, end: 0 });
   });
@@ -62,6 +78,15 @@ describe('the pool of drawn rows', () => {
       for (let into = 0; into <= 1000 * rowPx; into += 37) {
         win = nextRowWindow(win, into, 700, rowPx, 1000, shape);
         expect(win.end - win.start).toBeLessThanOrEqual(size);
+      }
+      // Led down and back up, the window is no wider.
+      const leading = { ...shape, lead: 6 };
+      expect(poolSize(700, rowPx, leading)).toBe(size);
+      for (const [from, to, dir] of [[0, 1000 * rowPx, 1], [1000 * rowPx, 0, -1]] as const) {
+        for (let into = from; dir > 0 ? into <= to : into >= to; into += dir * 37) {
+          win = nextRowWindow(win, into, 700, rowPx, 1000, leading, dir);
+          expect(win.end - win.start).toBeLessThanOrEqual(size);
+        }
       }
     }
   });

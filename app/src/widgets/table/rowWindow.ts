@@ -14,21 +14,37 @@ export interface WindowShape {
   margin: number;
   /** The window's edges fall on multiples of this many rows. */
   step: number;
+  /**
+   * Rows of `overscan` and `margin` moved from behind a moving view to ahead of it, so that a fast fling has more
+   * rows in hand before it outruns the window, in a window of the same size.
+   */
+  lead?: number;
 }
 
 /**
  * The window to draw when the view shows `viewport` px from `into` px into the rows (rows of `rowPx` each): `current`
  * itself while it still covers the view with `margin` rows to spare on both sides (none past the table's ends), else
  * a new one with `overscan` rows on both sides; `overscan` is at least `margin`, so that a new window keeps still.
+ * A view moving in `direction` (1 down, -1 up) gets `lead` more of both ahead and as many fewer behind; `lead` is
+ * less than `margin`.
  */
-export function nextRowWindow(current: RowWindow, into: number, viewport: number, rowPx: number, count: number, shape: WindowShape): RowWindow {
+export function nextRowWindow(
+  current: RowWindow,
+  into: number,
+  viewport: number,
+  rowPx: number,
+  count: number,
+  shape: WindowShape,
+  direction: -1 | 0 | 1 = 0,
+): RowWindow {
   if (count <= 0 || !(rowPx > 0)) return { start: 0, end: 0 };
   const { first, last } = viewRows(into, viewport, rowPx, count);
+  const lead = (shape.lead ?? 0) * direction;
   const spareAbove = current.start === 0 ? Infinity : first - current.start;
   const spareBelow = current.end >= count ? Infinity : current.end - last;
-  if (current.end <= count && spareAbove >= shape.margin && spareBelow >= shape.margin) return current;
-  const start = Math.max(0, Math.floor((first - shape.overscan) / shape.step) * shape.step);
-  const end = Math.min(count, Math.ceil((last + shape.overscan) / shape.step) * shape.step);
+  if (current.end <= count && spareAbove >= shape.margin - lead && spareBelow >= shape.margin + lead) return current;
+  const start = Math.max(0, Math.floor((first - shape.overscan + lead) / shape.step) * shape.step);
+  const end = Math.min(count, Math.ceil((last + shape.overscan + lead) / shape.step) * shape.step);
   return { start, end };
 }
 
