@@ -467,7 +467,10 @@ async function main(): Promise<void> {
       const p95 = scroll((r) => r.p95Ms);
       const slow = scroll((r) => r.slowPct);
       rows.push([`  swiped by touch: 95th percentile frame (${Math.round(scroll((r) => r.frames))} frames)`, `${p95.toFixed(1)} ms`, `${BUDGET_SCROLL_P95_MS.toFixed(1)} ms`, verdict(p95 <= BUDGET_SCROLL_P95_MS)]);
-      rows.push([`  frames slower than ${SLOW_FRAME_MS.toFixed(1)} ms`, `${slow.toFixed(1)} %`, `${BUDGET_SLOW_FRAMES_PCT} %`, verdict(slow <= BUDGET_SLOW_FRAMES_PCT)]);
+      // The spread beside the median: on a shared machine single runs of the swipe differ by several points.
+      const slowRuns = scrolls.map((r) => r.slowPct);
+      const spread = `${Math.min(...slowRuns).toFixed(1)} to ${Math.max(...slowRuns).toFixed(1)}`;
+      rows.push([`  frames slower than ${SLOW_FRAME_MS.toFixed(1)} ms (runs ${spread} %)`, `${slow.toFixed(1)} %`, `${BUDGET_SLOW_FRAMES_PCT} %`, verdict(slow <= BUDGET_SLOW_FRAMES_PCT)]);
       const longest = scroll((r) => r.longestMs);
       rows.push(['  its longest frame', `${longest.toFixed(1)} ms`, `${BUDGET_LONGEST_FRAME_MS} ms`, verdict(longest <= BUDGET_LONGEST_FRAME_MS)]);
       const plain = (f: (r: FrameFigures) => number) => median(staticScrolls.map(f));
